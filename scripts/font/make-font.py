@@ -1,0 +1,77 @@
+#!/usr/bin/python3
+# Run from the repo root: /usr/bin/python3 scripts/font/make-font.py  (needs python3-fonttools, python3-brotli, node_modules)
+"""Build assets/fonts/Martel-Light.ttf from the @fontsource/martel weight-300 woff2 subsets.
+
+Android picks a bundled font by file name and iOS by PostScript name, so the
+merged font is named Martel-Light in both places.
+"""
+import os
+import shutil
+import sys
+import tempfile
+
+from fontTools.merge import Merger
+from fontTools.ttLib import TTFont
+
+ROOT = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
+PKG = os.path.join(ROOT, "node_modules", "@fontsource", "martel")
+OUT_DIR = os.path.join(ROOT, "assets", "fonts")
+OUT = os.path.join(OUT_DIR, "Martel-Light.ttf")
+SUBSETS = ("latin", "latin-ext", "devanagari")
+
+NAMES = {
+    1: "Martel Light",
+    2: "Regular",
+    4: "Martel Light",
+    6: "Martel-Light",
+    16: "Martel",
+    17: "Light",
+}
+
+
+def woff2_to_ttf(src: str, dst: str) -> None:
+    font = TTFont(src)
+    font.flavor = None
+    font.save(dst)
+
+
+def merge(paths: list[str]) -> TTFont:
+    upems = {TTFont(p)["head"].unitsPerEm for p in paths}
+    if len(upems) != 1:
+        sys.exit(f"subsets disagree on unitsPerEm: {sorted(upems)}")
+    return Merger().merge(paths)
+
+
+def rename(font: TTFont) -> None:
+    name = font["name"]
+    # Only Windows/Unicode English records: drop any Mac records so no stale name survives.
+    name.names = [r for r in name.names if r.platformID == 3]
+    for name_id, value in NAMES.items():
+        name.setName(value, name_id, 3, 1, 0x409)
+    name.setName("1.001;Martel-Light", 3, 3, 1, 0x409)
+    font["OS/2"].usWeightClass = 300
+
+
+def main() -> None:
+    missing = [s for s in SUBSETS if not os.path.exists(os.path.join(PKG, "files", f"martel-{s}-300-normal.woff2"))]
+    if missing:
+        sys.exit(f"@fontsource/martel subsets not installed: {missing}")
+    os.makedirs(OUT_DIR, exist_ok=True)
+    with tempfile.TemporaryDirectory() as tmp:
+        ttfs = []
+        for subset in SUBSETS:
+            dst = os.path.join(tmp, f"{subset}.ttf")
+            woff2_to_ttf(os.path.join(PKG, "files", f"martel-{subset}-300-normal.woff2"), dst)
+            ttfs.append(dst)
+        font = merge(ttfs)
+    rename(font)
+    # Fixed timestamps so re-runs produce identical bytes.
+    font["head"].created = font["head"].modified = 0xDA319180  # 2020-01-01, in seconds since 1904
+    font.recalcTimestamp = False
+    font.save(OUT)
+    shutil.copyfile(os.path.join(PKG, "LICENSE"), os.path.join(OUT_DIR, "OFL.txt"))
+    print(f"wrote {OUT} ({os.path.getsize(OUT)} bytes)")
+
+
+if __name__ == "__main__":
+    main()
