@@ -1,0 +1,24 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { entryOf, type ContentId } from '../content/catalogue';
+import { contentRoute, useOpenRoute } from '../routes';
+import { PageButton } from '../widgets/page_button';
+
+/** One category: its heading and a button per entry, each opening the entry's page. */
+export function StotraList({ ids, title }: { ids: readonly ContentId[]; title: string }) {
+  const openRoute = useOpenRoute();
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <Text style={styles.heading}>{title}</Text>
+      {ids.map((id) => (
+        <PageButton key={id} label={entryOf(id).title} onPress={() => openRoute(contentRoute(id))} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  heading: { fontSize: 18, textAlign: 'center', marginBottom: 20 },
+});

@@ -1,0 +1,17 @@
+/** Dart-style integer syntax: optional sign, then decimal digits or 0x and hex digits, blanks around. */
+const INTEGER = /^[+-]?(?:[0-9]+|0[xX][0-9a-fA-F]+)$/;
+
+function parsesAsInteger(text: string): boolean {
+  return INTEGER.test(text.trim());
+}
+
+/** The number to report presence with: the mobile if numeric, else a numeric first name, else none. */
+export function presenceNumber(mobile: string, firstName: string): string | undefined {
+  if (mobile === '') {
+    return undefined;
+  }
+  if (parsesAsInteger(mobile)) {
+    return mobile;
+  }
+  return parsesAsInteger(firstName) ? firstName : undefined;
+}

@@ -1,0 +1,34 @@
+import { Image, type ImageSourcePropType } from 'react-native';
+
+// The handful of glyphs the app draws, as tintable pictures: a whole icon font would outweigh the app's code.
+const sources = {
+  menu: require('../../assets/icons/menu.png'),
+  account: require('../../assets/icons/account.png'),
+  lock: require('../../assets/icons/lock.png'),
+  play: require('../../assets/icons/play.png'),
+  pause: require('../../assets/icons/pause.png'),
+  stop: require('../../assets/icons/stop.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+export type IconName = keyof typeof sources;
+
+function isIconName(name: string): name is IconName {
+  return Object.hasOwn(sources, name);
+}
+
+type IconProps = { name: string; color?: string; size: number; testID?: string };
+
+/** Draws an icon by name in the given colour; the component library draws its icons through it too. */
+export function AppIcon({ name, color, size, testID }: IconProps) {
+  if (!isIconName(name)) {
+    return null;
+  }
+  return (
+    <Image
+      source={sources[name]}
+      testID={testID}
+      accessibilityIgnoresInvertColors
+      style={{ width: size, height: size, tintColor: color }}
+    />
+  );
+}

@@ -1,0 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * Persistent text values by key. AsyncStorage keeps the keys unprefixed, so on the web they live in the
+ * page's localStorage under exactly these names.
+ */
+export type PreferenceKey = 'mobile' | 'name';
+
+export function readPreference(key: PreferenceKey): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export function writePreference(key: PreferenceKey, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}

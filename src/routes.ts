@@ -1,0 +1,32 @@
+import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { ContentId } from './content/catalogue';
+
+export type ContentRouteName = `/content_${ContentId}`;
+export type RouteName = '/' | '/login' | '/mantra' | '/stotra' | '/aarti' | ContentRouteName;
+
+export type RootStackParamList = { [name in RouteName]: undefined };
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export function contentRoute(id: ContentId): ContentRouteName {
+  return `/content_${id}`;
+}
+
+/** Opening a route pushes its page on top of the current one, even when that route is already open below. */
+export function useOpenRoute(): (name: RouteName) => void {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (name) => navigation.dispatch(StackActions.push(name));
+}
+
+/**
+ * Back to the first page, then `name` on top of it. The push waits for a later tick: the web history
+ * merges actions dispatched in one tick into a single entry, and the back action must land first.
+ */
+export function returnHomeThenOpen(name: RouteName): void {
+  if (navigationRef.canGoBack()) {
+    navigationRef.dispatch(StackActions.popToTop());
+  }
+  setTimeout(() => navigationRef.dispatch(StackActions.push(name)), 0);
+}

@@ -1,0 +1,46 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppIcon } from '../platform/icons';
+import { MessageBarProvider } from '../platform/message_bar';
+import { theme } from '../platform/theme';
+import { UserInfo, UserInfoScope } from '../user_info';
+import { PostProvider, type Post } from '../utils/rest_context';
+
+export type RenderOptions = {
+  /** The stored member; a visitor by default. */
+  mobile?: string;
+  name?: string;
+  /** Answers the members' service requests; by default every request fails. */
+  post?: Post;
+};
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * Renders `ui` as the only page of a stack inside the app's providers. Returns the member record too,
+ * so a test can log a member in or read what a page stored.
+ */
+export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
+  const userInfo = new UserInfo(options.mobile ?? '', options.name ?? '');
+  const post: Post = options.post ?? (() => Promise.reject(new Error('no members’ service in this test')));
+  const screen = render(
+    <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
+      <MessageBarProvider>
+        <UserInfoScope create={() => userInfo}>
+          <PostProvider value={post}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/test">{() => ui}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PostProvider>
+        </UserInfoScope>
+      </MessageBarProvider>
+    </PaperProvider>,
+  );
+  return { ...screen, userInfo };
+}

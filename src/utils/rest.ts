@@ -1,0 +1,81 @@
+import { debugLog } from '../platform/debug';
+import { textDecoder } from '../platform/text_decoder';
+
+/** A request body: texts only, written out in the order the caller lists them. */
+export type RequestBody = Readonly<Record<string, string>>;
+
+/** Longest wait for a reply before the request counts as failed. */
+export const TIMEOUT_MS = 30_000;
+
+function endpoint(): string {
+  const url = process.env.EXPO_PUBLIC_MEMBERS_URL;
+  if (url === undefined || url === '') {
+    throw new Error('The members’ service address (EXPO_PUBLIC_MEMBERS_URL) was not set for this build');
+  }
+  return url;
+}
+
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const CONTENT_TYPE = new RegExp(`^\\s*${TOKEN}/${TOKEN}\\s*((;\\s*${TOKEN}=(${TOKEN}|"[^"]*")\\s*)*);?\\s*$`);
+const CHARSET = new RegExp(`;\\s*charset=("?)(${TOKEN})\\1`, 'i');
+
+/** The reply's charset parameter, lower-cased; undefined when the content type names none. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (contentType === null) {
+    return undefined;
+  }
+  if (!CONTENT_TYPE.test(contentType)) {
+    throw new TypeError(`Unparsable content type: ${contentType}`);
+  }
+  return CHARSET.exec(contentType)?.[2].toLowerCase();
+}
+
+const LATIN1 = ['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'cp819', 'ibm819'];
+const ASCII = ['us-ascii', 'ascii', 'us', 'ansi_x3.4-1968', 'iso646-us', 'cp367', 'ibm367', 'csascii'];
+
+/** Decodes strictly by the reply's charset: UTF-8, Latin-1 or ASCII, and UTF-8 for anything else. */
+export function decodeReply(bytes: Uint8Array, charset: string | undefined): string {
+  if (charset !== undefined && LATIN1.includes(charset)) {
+    return textDecoder('latin1').decode(bytes);
+  }
+  if (charset !== undefined && ASCII.includes(charset)) {
+    const offset = bytes.findIndex((b) => b > 0x7f);
+    if (offset >= 0) {
+      throw new TypeError(`Byte 0x${bytes[offset].toString(16)} at offset ${offset} is not ASCII`);
+    }
+  }
+  return textDecoder('utf-8').decode(bytes);
+}
+
+/**
+ * Sends one JSON object to the members' service and gives the "data" of its reply. The status is not
+ * looked at: any reply whose body is a JSON object counts. Every failure — network, time-out, decoding,
+ * a reply that is not a JSON object — rejects.
+ */
+async function post(body: RequestBody, url: string = endpoint()): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(
+    () => abort.abort(new Error(`No reply within ${TIMEOUT_MS / 1000} s`)),
+    TIMEOUT_MS,
+  );
+  try {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify(body),
+      signal: abort.signal,
+    });
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    const text = decodeReply(bytes, charsetOf(reply.headers.get('content-type')));
+    debugLog(text);
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('The reply is not a JSON object');
+    }
+    return (json as { data?: unknown }).data;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const Rest = { post };

@@ -1,0 +1,106 @@
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, List, useTheme } from 'react-native-paper';
+
+import { Drawer } from '../platform/drawer';
+import { useMessageBar } from '../platform/message_bar';
+import { returnHomeThenOpen, useOpenRoute, type RouteName } from '../routes';
+import { useUserInfo } from '../user_info';
+
+export const MEMBERS_ONLY_MESSAGE =
+  'This feature is accessible only for members. Please login to access this feature';
+
+/** The frame of every page: title bar with menu and account action, the drawer, and the page over the yantra. */
+export function MyScaffold({ title, body }: { title: string; body: ReactNode }) {
+  const userInfo = useUserInfo();
+  const theme = useTheme();
+  const showMessage = useMessageBar();
+  const openRoute = useOpenRoute();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const openCategory = (name: RouteName) => {
+    setDrawerOpen(false);
+    returnHomeThenOpen(name);
+  };
+
+  const drawerContent = () => (
+    <View>
+      <View style={styles.drawerHeader}>
+        <Image source={require('../../assets/img/logo.png')} style={styles.logo} resizeMode="contain" />
+      </View>
+      <List.Item
+        title={'मंत्रोच्चार\u200b'}
+        titleStyle={styles.drawerEntry}
+        onPress={() => {
+          if (userInfo.isMember) {
+            openCategory('/mantra');
+          } else {
+            showMessage(MEMBERS_ONLY_MESSAGE);
+          }
+        }}
+      />
+      <List.Item
+        title={'स्तोत्र\u200b'}
+        titleStyle={styles.drawerEntry}
+        onPress={() => openCategory('/stotra')}
+      />
+      <List.Item title="आरती" titleStyle={styles.drawerEntry} onPress={() => openCategory('/aarti')} />
+    </View>
+  );
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={drawerContent}
+    >
+      <Appbar.Header
+        mode="center-aligned"
+        style={[styles.titleBar, { backgroundColor: theme.colors.primary }]}
+      >
+        <Appbar.Action
+          icon="menu"
+          color="white"
+          testID="menu_button"
+          accessibilityLabel="Open the menu"
+          onPress={() => setDrawerOpen(true)}
+        />
+        <Appbar.Content title={title} color="white" />
+        {userInfo.isMember ? (
+          <Appbar.Action
+            icon="account"
+            color="white"
+            testID="account_action"
+            accessibilityLabel="Show the logged-in member"
+            onPress={() => showMessage(`Logged in as ${userInfo.firstName} (${userInfo.mobile})`)}
+          />
+        ) : (
+          <Appbar.Action
+            icon="lock"
+            color="white"
+            testID="account_action"
+            accessibilityLabel="Log in"
+            onPress={() => openRoute('/login')}
+          />
+        )}
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.background} pointerEvents="none">
+          <Image source={require('../../assets/img/yantra.png')} style={styles.yantra} resizeMode="contain" />
+        </View>
+        {body}
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: { elevation: 20, boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.35)', zIndex: 1 },
+  drawerHeader: { backgroundColor: '#FFF8E1', height: 160, padding: 16 },
+  logo: { flex: 1, width: '100%' },
+  drawerEntry: { fontSize: 20 },
+  body: { flex: 1, padding: 20 },
+  background: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  yantra: { width: '100%', aspectRatio: 1, opacity: 0.15 },
+});
