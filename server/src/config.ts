@@ -1,0 +1,180 @@
+import path from 'node:path';
+
+import { cleanName, normaliseMobile } from './mobile';
+
+/** Every setting of the service, read once from the environment and checked before anything starts. */
+export type Mode = 'production' | 'development';
+
+export type SenderConfig =
+  { readonly kind: 'console' } | { readonly kind: 'webhook'; readonly url: string; readonly token: string };
+
+export interface Config {
+  readonly mode: Mode;
+  readonly host: string;
+  readonly port: number;
+  readonly dbPath: string;
+  readonly sender: SenderConfig;
+  /** Null in development: a generated secret kept in the database is used instead. */
+  readonly otpSecret: string | null;
+  readonly rateLimitPerMinute: number;
+  /** Exact origins, or 'loopback' for any http origin on this machine (development only). */
+  readonly allowedOrigins: readonly string[] | 'loopback';
+  /** Take the client address from X-Forwarded-For, as set by the reverse proxy in front. */
+  readonly trustProxy: boolean;
+  readonly demoMember: { readonly mobile: string; readonly name: string } | null;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings for the members' service:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const DEFAULT_DB = path.resolve(__dirname, '..', 'data', 'members.db');
+const MIN_SECRET_LENGTH = 32;
+
+/** The database file; the admin tool needs only this, so it is readable on its own. */
+export function dbPathFrom(env: Env): string {
+  const value = env.MEMBERS_DB?.trim();
+  return value ? path.resolve(value) : DEFAULT_DB;
+}
+
+export function loadConfig(env: Env): Config {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+
+  const mode = readMode(text('MEMBERS_MODE'), text('NODE_ENV'), problems);
+  const production = mode === 'production';
+
+  const port = readInteger(text('PORT'), 'PORT', 8787, 0, 65535, problems);
+  const rateLimitPerMinute = readInteger(
+    text('RATE_LIMIT_PER_MINUTE'),
+    'RATE_LIMIT_PER_MINUTE',
+    60,
+    1,
+    1_000_000,
+    problems,
+  );
+
+  const senderKind = text('OTP_SENDER') ?? (production ? 'webhook' : 'console');
+  let sender: SenderConfig = { kind: 'console' };
+  if (senderKind === 'console') {
+    if (production)
+      problems.push(
+        'OTP_SENDER=console only prints OTPs and is refused in production; use OTP_SENDER=webhook',
+      );
+  } else if (senderKind === 'webhook') {
+    const url = text('SMS_WEBHOOK_URL');
+    const token = text('SMS_WEBHOOK_TOKEN');
+    if (!url) problems.push('SMS_WEBHOOK_URL is required with OTP_SENDER=webhook');
+    else if (!isWebUrl(url, production)) {
+      problems.push(`SMS_WEBHOOK_URL must be an ${production ? 'https' : 'http or https'} URL`);
+    }
+    if (!token) problems.push('SMS_WEBHOOK_TOKEN is required with OTP_SENDER=webhook');
+    sender = { kind: 'webhook', url: url ?? '', token: token ?? '' };
+  } else {
+    problems.push(`OTP_SENDER must be "console" or "webhook", not "${senderKind}"`);
+  }
+
+  const otpSecret = text('OTP_SECRET') ?? null;
+  if (otpSecret === null && production) problems.push('OTP_SECRET is required in production');
+  if (otpSecret !== null && otpSecret.length < MIN_SECRET_LENGTH) {
+    problems.push(`OTP_SECRET must be at least ${MIN_SECRET_LENGTH} characters (e.g. openssl rand -hex 32)`);
+  }
+
+  let allowedOrigins: Config['allowedOrigins'] = 'loopback';
+  const originList = text('ALLOWED_ORIGINS');
+  if (originList) {
+    const origins = originList
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o.length > 0);
+    const bad = origins.filter((o) => !isOrigin(o));
+    if (bad.length > 0)
+      problems.push(
+        `ALLOWED_ORIGINS holds entries that are not origins (scheme://host[:port]): ${bad.join(', ')}`,
+      );
+    allowedOrigins = origins;
+  } else if (production) {
+    problems.push(
+      'ALLOWED_ORIGINS is required in production (comma separated, e.g. https://chants.example.org)',
+    );
+  }
+
+  const trustProxy = readFlag(text('TRUST_PROXY'), 'TRUST_PROXY', problems);
+
+  let demoMember: Config['demoMember'] = null;
+  const demo = text('DEMO_MEMBER');
+  if (demo) {
+    const [typed = '', ...rest] = demo.split(/\s+/);
+    const mobile = normaliseMobile(typed);
+    const name = cleanName(rest.join(' '));
+    if (production) problems.push('DEMO_MEMBER is for development only');
+    else if (!mobile || !name)
+      problems.push('DEMO_MEMBER must be a number and a name, e.g. "9999999999 Demo"');
+    else demoMember = { mobile, name };
+  }
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  return {
+    mode,
+    host: text('HOST') ?? '127.0.0.1',
+    port,
+    dbPath: dbPathFrom(env),
+    sender,
+    otpSecret,
+    rateLimitPerMinute,
+    allowedOrigins,
+    trustProxy,
+    demoMember,
+  };
+}
+
+function readMode(membersMode: string | undefined, nodeEnv: string | undefined, problems: string[]): Mode {
+  if (membersMode === undefined) return nodeEnv === 'production' ? 'production' : 'development';
+  if (membersMode === 'production' || membersMode === 'development') return membersMode;
+  problems.push(`MEMBERS_MODE must be "production" or "development", not "${membersMode}"`);
+  return 'production';
+}
+
+function readInteger(
+  value: string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  problems: string[],
+): number {
+  if (value === undefined) return fallback;
+  const number = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(number) || number < min || number > max) {
+    problems.push(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+    return fallback;
+  }
+  return number;
+}
+
+function readFlag(value: string | undefined, name: string, problems: string[]): boolean {
+  if (value === undefined || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  problems.push(`${name} must be 1/true or 0/false, not "${value}"`);
+  return false;
+}
+
+function isWebUrl(value: string, httpsOnly: boolean): boolean {
+  if (!URL.canParse(value)) return false;
+  const { protocol } = new URL(value);
+  return protocol === 'https:' || (!httpsOnly && protocol === 'http:');
+}
+
+function isOrigin(value: string): boolean {
+  if (!URL.canParse(value)) return false;
+  const url = new URL(value);
+  return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === value;
+}

@@ -1,0 +1,52 @@
+import { serve } from '@hono/node-server';
+
+import { buildApp } from './app';
+import { ConfigError, loadConfig, type Config } from './config';
+import { createSender } from './sender';
+import { openStore } from './store';
+
+function readConfig(): Config {
+  try {
+    return loadConfig(process.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+/** Starts the members' service with the settings in the environment (see server/README.md). */
+function main(): void {
+  const config = readConfig();
+
+  const store = openStore(config.dbPath);
+  if (config.demoMember) store.upsertMember(config.demoMember);
+  const secret = config.otpSecret ?? store.developmentSecret();
+  const sender = createSender(config.sender, store, Date.now);
+  const app = buildApp({ config, store, sender, secret });
+
+  const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+    const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+    process.stdout.write(
+      `Members' service (${config.mode}, ${sender.kind} sender) listening on http://${host}:${info.port}\n`,
+    );
+  });
+  server.on('error', (error) => {
+    process.stderr.write(
+      `Members' service could not listen on ${config.host}:${config.port}: ${error.message}\n`,
+    );
+    store.close();
+    process.exit(1);
+  });
+
+  const stop = (): void => {
+    server.close(() => {
+      store.close();
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main();
