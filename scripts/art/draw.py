@@ -90,9 +90,9 @@ def om_path(size: float, cx: float, cy: float) -> str:
 def sri_yantra_triangles(cx: float, cy: float, r: float) -> list[list[tuple[float, float]]]:
     """Nine interlocking triangles after the classical 48-part division of the vertical diameter.
 
-    Five point down (bases in the upper half), four point up. The four largest have
-    their bases on chords of the circle; each inner base ends on a side of an outer
-    triangle, and every apex rests on another triangle's base.
+    Five point down (bases in the upper half), four point up. The six outer bases are
+    chords, so fourteen points touch the circle; the three inner bases end on sides of
+    the largest triangles, and every apex but the two outermost rests on another base.
     """
     u = 2 * r / 48  # one part of the diameter
 

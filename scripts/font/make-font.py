@@ -52,6 +52,19 @@ def rename(font: TTFont) -> None:
     font["OS/2"].usWeightClass = 300
 
 
+def check(path: str) -> None:
+    """Reload the written file and fail loudly if a script or a name went missing in the merge."""
+    font = TTFont(path)
+    cmap = font.getBestCmap()
+    lacking = [c for c in "ॐकक्षािAzĀé" if ord(c) not in cmap]
+    if lacking:
+        sys.exit(f"{path} lacks glyphs for {lacking}")
+    for name_id, value in NAMES.items():
+        got = font["name"].getDebugName(name_id)
+        if got != value:
+            sys.exit(f"{path} name {name_id} is {got!r}, expected {value!r}")
+
+
 def main() -> None:
     missing = [s for s in SUBSETS if not os.path.exists(os.path.join(PKG, "files", f"martel-{s}-300-normal.woff2"))]
     if missing:
@@ -69,6 +82,7 @@ def main() -> None:
     font["head"].created = font["head"].modified = 0xDA319180  # 2020-01-01, in seconds since 1904
     font.recalcTimestamp = False
     font.save(OUT)
+    check(OUT)
     shutil.copyfile(os.path.join(PKG, "LICENSE"), os.path.join(OUT_DIR, "OFL.txt"))
     print(f"wrote {OUT} ({os.path.getsize(OUT)} bytes)")
 
