@@ -18,7 +18,7 @@ export const LIMITS = {
   windowMs: HOUR,
 } as const;
 
-/** Start of the window the hourly limits count in. */
+/** The hourly limits count what happened after this time: an hour ago, exclusive. */
 export function windowStart(now: number): number {
   return now - LIMITS.windowMs;
 }

@@ -59,7 +59,7 @@ export function otpService({ store, sender, secret, now, warn }: OtpDeps) {
       const member = store.findMember(mobile);
       if (!member) return { outcome: 'not_registered' };
       const at = now();
-      if (guessesExhausted(store.failuresSince(mobile, windowStart(at)))) return { outcome: 'locked' };
+      if (guessesExhausted(store.failuresAfter(mobile, windowStart(at)))) return { outcome: 'locked' };
       const otp = store.latestOtp(mobile);
       if (!otp || !otpOpen(otp, at)) return { outcome: 'no_otp' };
       if (sameHash(hashOtp(secret, mobile, guess), otp.hash) && store.useOtp(otp.id, at)) {

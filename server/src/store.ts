@@ -75,8 +75,14 @@ export function openStore(file: string) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const q = {
     upsertMember: db.prepare<[string, string]>(
@@ -87,7 +93,7 @@ export function openStore(file: string) {
     findMember: db.prepare<[string], Member>('SELECT mobile, name FROM members WHERE mobile = ?'),
     listMembers: db.prepare<[], Member>('SELECT mobile, name FROM members ORDER BY mobile'),
     otpStats: db.prepare<[string, number], { count: number; lastAt: number | null }>(
-      'SELECT count(*) AS count, max(created_at) AS lastAt FROM otps WHERE mobile = ? AND created_at >= ?',
+      'SELECT count(*) AS count, max(created_at) AS lastAt FROM otps WHERE mobile = ? AND created_at > ?',
     ),
     insertOtp: db.prepare<[string, Buffer, number, number]>(
       'INSERT INTO otps (mobile, hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -103,8 +109,8 @@ export function openStore(file: string) {
     addAttempt: db.prepare<[number]>('UPDATE otps SET attempts = attempts + 1 WHERE id = ?'),
     useOtp: db.prepare<[number, number]>('UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL'),
     addFailure: db.prepare<[string, number]>('INSERT INTO check_failures (mobile, at) VALUES (?, ?)'),
-    failuresSince: db.prepare<[string, number], { n: number }>(
-      'SELECT count(*) AS n FROM check_failures WHERE mobile = ? AND at >= ?',
+    failuresAfter: db.prepare<[string, number], { n: number }>(
+      'SELECT count(*) AS n FROM check_failures WHERE mobile = ? AND at > ?',
     ),
     seen: db.prepare<[number, string]>(
       `INSERT INTO presence (mobile, seen_at) SELECT mobile, ? FROM members WHERE mobile = ?
@@ -142,9 +148,9 @@ export function openStore(file: string) {
     findMember: (mobile: string): Member | undefined => q.findMember.get(mobile),
     listMembers: (): Member[] => q.listMembers.all(),
 
-    /** OTPs created for a number since a time: how many, and when the latest was. */
-    otpStats: (mobile: string, since: number): { count: number; lastAt: number | null } =>
-      q.otpStats.get(mobile, since) ?? { count: 0, lastAt: null },
+    /** OTPs created for a number after a time: how many, and when the latest was. */
+    otpStats: (mobile: string, after: number): { count: number; lastAt: number | null } =>
+      q.otpStats.get(mobile, after) ?? { count: 0, lastAt: null },
     /** Records a new OTP for a member; only the newest OTP of a number counts. */
     addOtp: (mobile: string, hash: Buffer, createdAt: number, expiresAt: number): number =>
       Number(q.insertOtp.run(mobile, hash, createdAt, expiresAt).lastInsertRowid),
@@ -170,7 +176,7 @@ export function openStore(file: string) {
     }),
     /** Marks the OTP used; false when it already was, so an OTP succeeds once only. */
     useOtp: (otpId: number, at: number): boolean => q.useOtp.run(at, otpId).changes === 1,
-    failuresSince: (mobile: string, since: number): number => q.failuresSince.get(mobile, since)?.n ?? 0,
+    failuresAfter: (mobile: string, after: number): number => q.failuresAfter.get(mobile, after)?.n ?? 0,
     /** Drops OTPs and failures older than a time that no limit or check needs any more. */
     prune: db.transaction((before: number): void => {
       q.pruneOtps.run(before, before);

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { runAdmin } from './admin';
+import { openStore, type Store } from './store';
+
+let dir: string;
+let store: Store;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-admin-'));
+  store = openStore(path.join(dir, 'members.db'));
+});
+afterEach(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function run(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runAdmin(args, store, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out, err };
+}
+
+test('add, rename, list and remove members, with numbers stored as +91 and ten digits', () => {
+  expect(run('add', '9876543210', 'Asha').out).toEqual(['added +919876543210 Asha']);
+  expect(run('add', '+919876543210', 'Asha', 'Devi').out).toEqual(['updated +919876543210 Asha Devi']);
+  expect(run('add', '+919999999999', 'Demo').code).toBe(0);
+  expect(run('list').out).toEqual(['+919876543210  Asha Devi', '+919999999999  Demo', '2 members']);
+  expect(run('remove', '9999999999').out).toEqual(['removed +919999999999']);
+  expect(run('remove', '9999999999')).toMatchObject({ code: 1, err: ['+919999999999 is not a member'] });
+  expect(store.listMembers()).toEqual([{ mobile: '+919876543210', name: 'Asha Devi' }]);
+});
+
+test.each([
+  [['add', '98765', 'Asha'], /not a mobile number/],
+  [['add', '+9198765432101', 'Asha'], /not a mobile number/],
+  [['add', '9876543210'], /a name is needed/],
+  [['remove', 'x'], /not a mobile number/],
+  [['seen', 'ten'], /Usage/],
+  [['frobnicate'], /Usage/],
+  [[], /Usage/],
+])('%j is refused', (args, message) => {
+  const result = run(...args);
+  expect(result.code).toBe(1);
+  expect(result.err.join('\n')).toMatch(message);
+  expect(store.listMembers()).toEqual([]);
+});
+
+test('import adds the good rows of a CSV file and reports each bad one', () => {
+  const file = path.join(dir, 'members.csv');
+  fs.writeFileSync(
+    file,
+    [
+      '\uFEFFmobile,name',
+      '9876543210,Asha',
+      '"+919999999999","Demo, the second"',
+      '12345,Short',
+      '9123456789,',
+      'no comma here',
+      '',
+      '9876543210,Asha Devi',
+    ].join('\r\n'),
+  );
+  const result = run('import', file);
+  expect(result.code).toBe(1);
+  expect(result.out).toEqual(['imported 3 rows: 2 added, 1 updated']);
+  expect(result.err).toEqual([
+    'line 4: not a mobile number: "12345"',
+    'line 5: missing or overlong name',
+    'line 6: expected two columns, mobile,name',
+    '3 bad rows skipped',
+  ]);
+  expect(store.listMembers()).toEqual([
+    { mobile: '+919876543210', name: 'Asha Devi' },
+    { mobile: '+919999999999', name: 'Demo, the second' },
+  ]);
+});
+
+test('seen and outbox print the latest first', () => {
+  store.upsertMembers([
+    { mobile: '+919876543210', name: 'Asha' },
+    { mobile: '+919999999999', name: 'Demo' },
+  ]);
+  store.recordPresence('+919876543210', Date.UTC(2024, 0, 1));
+  store.recordPresence('+919999999999', Date.UTC(2024, 0, 2));
+  store.addOutbox({ mobile: '+919999999999', text: 'first', createdAt: Date.UTC(2024, 0, 1) });
+  store.addOutbox({ mobile: '+919999999999', text: 'second', createdAt: Date.UTC(2024, 0, 2) });
+  expect(run('seen').out).toEqual([
+    '2024-01-02T00:00:00.000Z  +919999999999  Demo',
+    '2024-01-01T00:00:00.000Z  +919876543210  Asha',
+  ]);
+  expect(run('outbox', '1').out).toEqual(['2024-01-02T00:00:00.000Z  +919999999999  second']);
+});
+
+test('reopening a database keeps its data and schema version; a newer schema is refused', () => {
+  const file = path.join(dir, 'members.db');
+  run('add', '9876543210', 'Asha');
+  const secret = store.developmentSecret();
+  store.close();
+  store = openStore(file);
+  expect(store.listMembers()).toEqual([{ mobile: '+919876543210', name: 'Asha' }]);
+  expect(store.developmentSecret()).toBe(secret);
+  expect(secret).toMatch(/^[0-9a-f]{64}$/);
+  store.close();
+
+  const db = new Database(file);
+  expect(db.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([1]);
+  db.prepare('UPDATE schema_version SET version = 99').run();
+  db.close();
+  expect(() => openStore(file)).toThrow(/newer than this service/);
+  store = openStore(path.join(dir, 'other.db'));
+});

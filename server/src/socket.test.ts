@@ -1,0 +1,116 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+
+import examples from '../../protocol/examples.json';
+import type { MembersApp } from './app';
+import { LIMITS } from './limits';
+import { webhookSender } from './sender';
+import { startHarness, type Harness } from './test-harness';
+
+let h: Harness | undefined;
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await Promise.all(closers.splice(0).map((close) => close()));
+  h?.close();
+  h = undefined;
+});
+
+function listen(app: MembersApp): Promise<string> {
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info) =>
+      resolve(`http://127.0.0.1:${info.port}/`),
+    );
+    closers.push(() => new Promise((done) => server.close(() => done())));
+  });
+}
+
+test('200 concurrent presence reports over a real socket are all answered and recorded', async () => {
+  h = startHarness();
+  const mobiles = Array.from({ length: 200 }, (_, i) => `+9170000${String(i).padStart(5, '0')}`);
+  h.store.upsertMembers(mobiles.map((mobile, i) => ({ mobile, name: `Member ${i}` })));
+  const url = await listen(h.app);
+
+  const replies = await Promise.all(
+    mobiles.map(async (mobile) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        body: JSON.stringify({ seenNow: mobile }),
+      });
+      return { status: response.status, json: (await response.json()) as unknown };
+    }),
+  );
+
+  expect(replies).toEqual(mobiles.map(() => ({ status: 200, json: examples.presence.reply })));
+  const seen = h.store.recentPresence(1000);
+  expect(seen.map((s) => s.mobile).sort()).toEqual(mobiles);
+  expect(new Set(seen.map((s) => s.seenAt))).toEqual(new Set([h.clock.now()]));
+});
+
+test('a body whose Content-Length is over the limit is refused', async () => {
+  h = startHarness();
+  const url = await listen(h.app);
+  const response = await fetch(url, { method: 'POST', body: 'x'.repeat(LIMITS.bodyBytes + 1) });
+  expect(response.status).toBe(413);
+  expect(await response.json()).toEqual(examples.invalid.reply);
+});
+
+describe('webhook sender', () => {
+  const TOKEN = 'gateway-token-4f1c2a';
+  const MOBILE = examples.otpRequest.request.mobile;
+
+  async function gateway() {
+    const received: { authorization?: string; contentType?: string; body: unknown }[] = [];
+    const state = { status: 200 };
+    const server = http.createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({
+          authorization: request.headers.authorization,
+          contentType: request.headers['content-type'],
+          body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown,
+        });
+        response.writeHead(state.status).end();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    closers.push(() => new Promise((done) => server.close(() => done())));
+    const { port } = server.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}/sms`, received, state };
+  }
+
+  test('delivers the OTP with the credential, and a failed delivery is not an OTP', async () => {
+    const sms = await gateway();
+    h = startHarness({ sender: webhookSender(sms.url, TOKEN) });
+    h.store.upsertMember({ mobile: MOBILE, name: examples.otpCheck.right.data.user.firstName });
+    const request = JSON.stringify(examples.otpRequest.request);
+
+    sms.state.status = 503;
+    const failed = await h.post(request);
+    expect(failed.status).toBe(502);
+    expect(failed.json).not.toEqual(examples.otpRequest.sent);
+    expect(h.rowCounts().otps).toBe(0);
+    expect(h.warnings).toEqual([expect.stringContaining('503')]);
+
+    sms.state.status = 200;
+    expect((await h.post(request)).json).toEqual(examples.otpRequest.sent);
+    expect(sms.received).toHaveLength(2);
+    const last = sms.received[1];
+    expect(last).toEqual({
+      authorization: `Bearer ${TOKEN}`,
+      contentType: 'application/json',
+      body: { mobile: MOBILE, text: expect.stringMatching(/\b\d{6}\b/) },
+    });
+    const otp = /\b(\d{6})\b/.exec((last.body as { text: string }).text)?.[1] ?? '';
+    const check = JSON.stringify({ ...examples.otpCheck.request, otp });
+    expect((await h.post(check)).json).toEqual(examples.otpCheck.right);
+
+    for (const line of [...h.logs, ...h.warnings]) {
+      expect(line).not.toContain(TOKEN);
+      expect(line).not.toContain(otp);
+    }
+  });
+});
