@@ -98,7 +98,9 @@ function Navigation() {
       showMessage(MEMBERS_ONLY_MESSAGE);
       return;
     }
-    navigationRef.dispatch(StackActions.push(route.name));
+    // A later tick: the container's link handling records "/" as the first history entry only after it is
+    // ready, and a push before that would replace the entry instead of adding one.
+    setTimeout(() => navigationRef.dispatch(StackActions.push(route.name)), 0);
   };
 
   return (

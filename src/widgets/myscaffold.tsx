@@ -24,7 +24,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   };
 
   const drawerContent = () => (
-    <View>
+    <View testID="drawer_content">
       <View style={styles.drawerHeader}>
         <Image source={require('../../assets/img/logo.png')} style={styles.logo} resizeMode="contain" />
       </View>

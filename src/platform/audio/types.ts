@@ -1,0 +1,59 @@
+/**
+ * The audio player pages and widgets use. Times are whole milliseconds. Every operation that
+ * returns a promise rejects on a disposed player, except `dispose` itself.
+ */
+export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
+
+/**
+ * What happens when a recording plays to its end. `stop`: the player goes back to the start and
+ * keeps its source, so it can be resumed or sought again. `release`: the player lets its source
+ * go; another `setSource` is needed before it can play again.
+ */
+export type ReleaseMode = 'stop' | 'release';
+
+/** A listener registration; `cancel` is idempotent. */
+export type Subscription = { cancel(): void };
+
+export interface AudioPlayer {
+  /** The player's state as last reported by its `onPlayerStateChanged` stream. */
+  readonly state: PlayerState;
+
+  /** `release` until changed. */
+  setReleaseMode(mode: ReleaseMode): Promise<void>;
+  /**
+   * Loads a packaged recording by its path below "assets/", e.g. "sound/mantra_omkaar.mp3".
+   * Resolves once the recording is loaded; rejects for a path with no packaged recording, on an
+   * error the platform reports, and when loading takes longer than 30 seconds.
+   */
+  setSource(path: string): Promise<void>;
+  /**
+   * Starts or continues playback; rejects when no source was set. Resolves once playback has
+   * started, or once the start is abandoned because `pause`, `stop` or `dispose` came first.
+   * A browser refuses sound in a document the user has not touched yet: such a start waits for
+   * the user's first touch of the page.
+   */
+  resume(): Promise<void>;
+  pause(): Promise<void>;
+  /** Pauses and goes back to the start. */
+  stop(): Promise<void>;
+  /** Resolves when the new position is reached; `onSeekComplete` reports it too. */
+  seek(positionMs: number): Promise<void>;
+  /** Undefined until the recording's length is known. */
+  getDuration(): Promise<number | undefined>;
+  /** Undefined while no recording is loaded. */
+  getCurrentPosition(): Promise<number | undefined>;
+  /** Stops sound, frees the recording, reports `stopped` then `disposed`, and ends every stream. */
+  dispose(): Promise<void>;
+
+  onDurationChanged(listener: (durationMs: number) => void): Subscription;
+  onPositionChanged(listener: (positionMs: number) => void): Subscription;
+  /** Reported on each change only, never twice in a row with the same state. */
+  onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription;
+  /** A recording played to its end; the state then changes to `completed`. */
+  onPlayerComplete(listener: () => void): Subscription;
+  /** One event per `seek` call that reached its position. */
+  onSeekComplete(listener: () => void): Subscription;
+}
+
+/** Makes a new player with no source, in state `stopped`. */
+export type CreatePlayer = () => AudioPlayer;
