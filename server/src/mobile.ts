@@ -25,7 +25,6 @@ const MAX_NAME = 100;
 export function cleanName(typed: string): string | null {
   const name = typed.trim().replace(/\s+/g, ' ');
   if (name.length === 0 || name.length > MAX_NAME) return null;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
   return name;
 }
