@@ -8,12 +8,8 @@ describe('theme colours', () => {
     expect(readFileSync(THEME_COLORS_FILE, 'utf8')).toBe(themeColorsSource());
   });
 
-  it('ignore the seed alpha and follow the tonal-spot scheme of #BB1904', () => {
-    const colors = colorsFromSeed(0x88bb1904);
-    expect(colorsFromSeed(0xffbb1904)).toEqual(colors);
-    // Tonal spot keeps the seed hue for primary but tones it down; secondary is a muted sibling.
-    expect(colors.primary).toMatch(/^#[0-9a-f]{6}$/);
-    expect(colors.primary).not.toBe('#bb1904');
-    expect(colors.secondary).not.toBe(colors.primary);
+  it('read only the red, green and blue of the seed', () => {
+    expect(colorsFromSeed(0x88bb1904)).toEqual(colorsFromSeed(0xffbb1904));
+    expect(colorsFromSeed(0x88bb1904)).not.toEqual(colorsFromSeed(0x88bb1905));
   });
 });

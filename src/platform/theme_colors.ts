@@ -40,6 +40,6 @@ export const themeColors: MD3Colors = {
     level2: 'rgb(246, 234, 231)',
     level3: 'rgb(243, 229, 226)',
     level4: 'rgb(242, 227, 224)',
-    level5: 'rgb(239, 224, 220)',
-  },
+    level5: 'rgb(239, 224, 220)'
+  }
 };
