@@ -1,0 +1,172 @@
+import {
+  appendFileSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { catalogue, type ContentEntry } from '../src/content/catalogue';
+import { checkContent, DEFAULT_LIMITS, type Limits } from './check-content';
+
+const FIXTURES = join(__dirname, 'fixtures');
+// The fixture tone lasts about 2 s; these ranges let it stand for both kinds of recording.
+const LIMITS: Limits = {
+  ...DEFAULT_LIMITS,
+  short: { ...DEFAULT_LIMITS.short, minSeconds: 1, maxSeconds: 4 },
+  long: { ...DEFAULT_LIMITS.long, minSeconds: 1, maxSeconds: 4 },
+};
+
+const entries: ContentEntry[] = Object.values(catalogue);
+const TEXTS = entries.flatMap((e) => (e.long_text ? [e.long_text] : []));
+const SOUNDS = entries.flatMap((e) =>
+  [e.short_sound, e.long_sound].flatMap((s) => (s ? [`assets/${s}`] : [])),
+);
+
+let root: string;
+
+function place(fixture: string, path: string): void {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  copyFileSync(join(FIXTURES, fixture), join(root, path));
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'content-'));
+  for (const text of TEXTS) place('text.txt', text);
+  for (const sound of SOUNDS) place('tone.mp3', sound);
+  place('alpha.png', 'assets/img/logo.png');
+  place('alpha.png', 'assets/img/yantra.png');
+  place('tiny.jpg', 'assets/img/swamiji.jpg');
+  place('tiny.ttf', 'assets/fonts/Martel-Light.ttf');
+});
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+test('a complete package passes', async () => {
+  expect(await checkContent(root, LIMITS)).toEqual([]);
+});
+
+const latin1 = Buffer.concat([Buffer.from('ॐ शान्तिः caf'), Buffer.from([0xe9]), Buffer.from('\n')]);
+
+// Each case spoils one file of the valid package; the check must name that file and say what is wrong.
+const cases: [string, () => void, RegExp][] = [
+  ['a missing recording', () => unlinkSync(join(root, SOUNDS[0])), new RegExp(`^${SOUNDS[0]}: missing`)],
+  ['a missing text', () => unlinkSync(join(root, TEXTS[0])), new RegExp(`^${TEXTS[0]}: missing`)],
+  [
+    'a Latin-1 text',
+    () => writeFileSync(join(root, TEXTS[1]), latin1),
+    new RegExp(`^${TEXTS[1]}: not valid UTF-8 \\(byte 0xE9 at offset ${latin1.indexOf(0xe9)}\\)`),
+  ],
+  [
+    'a text with a byte-order mark',
+    () =>
+      writeFileSync(
+        join(root, TEXTS[1]),
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), readFileSync(join(FIXTURES, 'text.txt'))]),
+      ),
+    new RegExp(`^${TEXTS[1]}: starts with a byte-order mark`),
+  ],
+  [
+    'a text with Windows line ends',
+    () => writeFileSync(join(root, TEXTS[2]), 'ॐ\r\nनमः\r\n'),
+    new RegExp(`^${TEXTS[2]}: has a carriage return at line 1`),
+  ],
+  [
+    'a text without a final newline',
+    () => writeFileSync(join(root, TEXTS[2]), 'ॐ नमः'),
+    new RegExp(`^${TEXTS[2]}: does not end with a newline`),
+  ],
+  [
+    'a text not in NFC',
+    () => writeFileSync(join(root, TEXTS[2]), 'ॐ\n\u0958\n'),
+    new RegExp(`^${TEXTS[2]}: not in Unicode NFC \\(line 2\\)`),
+  ],
+  [
+    'a text with Latin letters',
+    () => appendFileSync(join(root, TEXTS[3]), 'Om namah\n'),
+    new RegExp(`^${TEXTS[3]}: contains Latin letters \\("Om" at line 2\\)`),
+  ],
+  [
+    'a truncated recording',
+    () => {
+      const bytes = readFileSync(join(root, SOUNDS[1]));
+      writeFileSync(join(root, SOUNDS[1]), bytes.subarray(0, bytes.length - 50));
+    },
+    new RegExp(`^${SOUNDS[1]}: truncated: the last frame`),
+  ],
+  [
+    'a recording that is not an mp3',
+    () => copyFileSync(join(FIXTURES, 'alpha.png'), join(root, SOUNDS[2])),
+    new RegExp(`^${SOUNDS[2]}: no MPEG Layer III frame`),
+  ],
+  [
+    'an extra unnamed recording',
+    () => place('tone.mp3', 'assets/sound/extra.mp3'),
+    /^assets\/sound\/extra\.mp3: not named by the catalogue/,
+  ],
+  [
+    'an extra unnamed text',
+    () => place('text.txt', 'assets/text/extra.txt'),
+    /^assets\/text\/extra\.txt: not named by the catalogue/,
+  ],
+  [
+    'a yantra without alpha',
+    () => {
+      // Colour type 2 (RGB); the CRC is not checked, only the header's colour type and chunk list.
+      const png = Buffer.from(readFileSync(join(FIXTURES, 'alpha.png')));
+      png[25] = 2;
+      writeFileSync(join(root, 'assets/img/yantra.png'), png);
+    },
+    /^assets\/img\/yantra\.png: has no alpha channel \(colour type 2, no tRNS chunk\)/,
+  ],
+  [
+    'a logo that is a JPEG',
+    () => place('tiny.jpg', 'assets/img/logo.png'),
+    /^assets\/img\/logo\.png: not a PNG \(signature ff d8 ff/,
+  ],
+  [
+    'a photo that is a PNG',
+    () => place('alpha.png', 'assets/img/swamiji.jpg'),
+    /^assets\/img\/swamiji\.jpg: not a JPEG/,
+  ],
+  [
+    'a font that is not TrueType',
+    () => place('text.txt', 'assets/fonts/Martel-Light.ttf'),
+    /^assets\/fonts\/Martel-Light\.ttf: not a TrueType font/,
+  ],
+];
+
+test.each(cases)('reports %s', async (_, spoil, message) => {
+  spoil();
+  const problems = await checkContent(root, LIMITS);
+  expect(problems).toEqual([expect.stringMatching(message)]);
+});
+
+test('holds recordings to their duration ranges and sizes', async () => {
+  const tight: Limits = {
+    ...LIMITS,
+    short: { ...LIMITS.short, minSeconds: 3 },
+    long: { ...LIMITS.long, maxBytes: 10_000 },
+  };
+  const problems = await checkContent(root, tight);
+  const shortSounds = entries.flatMap((e) => (e.short_sound ? [`assets/${e.short_sound}`] : []));
+  const longSounds = entries.flatMap((e) => (e.long_sound ? [`assets/${e.long_sound}`] : []));
+  expect(problems).toHaveLength(shortSounds.length + longSounds.length);
+  expect(problems).toEqual(
+    expect.arrayContaining([
+      ...shortSounds.map((s) =>
+        expect.stringMatching(new RegExp(`^${s}: lasts 2\\.\\d s, outside 3–4 s for a short recording$`)),
+      ),
+      ...longSounds.map((s) =>
+        expect.stringMatching(
+          new RegExp(`^${s}: 12\\.\\d KB, over the 10\\.0 KB limit for a long recording$`),
+        ),
+      ),
+    ]),
+  );
+});

@@ -1,0 +1,310 @@
+// Writes the placeholder recordings of assets/sound/ that the catalogue names:
+// `npx tsx scripts/sound/make-sounds.ts`. Needs festival, festvox-hi-nsk, sox and lame.
+// Every step is deterministic (no noise, fixed sox seed, lame without tags of time or gain),
+// so a re-run rewrites the same bytes.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { catalogue, type ContentEntry } from '../../src/content/catalogue';
+import { DEFAULT_LIMITS } from '../check-content';
+import { isVowel, phrasesOf, phraseWords, type Word } from './devanagari';
+
+const ROOT = resolve(__dirname, '../..');
+const VOICE_SCM = resolve(__dirname, 'nsk-voice.scm');
+const DIPHONE_INDEX = '/usr/share/festival/voices/hindi/hindi_NSK_diphone/group/NSKlpc.group';
+
+/** Entries whose long recording reads the opening of a packaged text instead of repeating the mantra. */
+const READINGS: Readonly<Record<string, string>> = {
+  shanti_mantra: 'assets/text/shanti_mantra.txt',
+  saundarya_lahari: 'assets/text/saundarya_lahari.txt',
+};
+
+const RATE = 22050;
+// Seconds.
+const LEAD_IN = 2;
+const TAIL = 3;
+const PHRASE_GAP = 0.45;
+const ROUND_GAP = 1.6;
+const SHORT_TARGET = { min: 10, max: 18.5 };
+const LONG_TARGET = { ideal: 90, max: 105 };
+
+// The voice is slowed and lowered; the drone's Sa sits near the lowered voice's mean pitch (~102 Hz).
+const TEMPO = 0.88;
+const PITCH_CENTS = -250;
+const SA = 102;
+const TANPURA_CYCLE = 4.8;
+
+type Plan = {
+  readonly file: string;
+  readonly range: 'short' | 'long';
+  readonly phrases: readonly string[];
+  /** A japa repeats all phrases; a reading takes them once, from the start, as far as time allows. */
+  readonly mode: 'repeat' | 'read';
+};
+
+function plans(): Plan[] {
+  const entries: [string, ContentEntry][] = Object.entries(catalogue);
+  return entries.flatMap(([id, entry]) => {
+    const out: Plan[] = [];
+    if (entry.short_sound) {
+      out.push({
+        file: entry.short_sound,
+        range: 'short',
+        phrases: phrasesOf(need(id, entry.short_text)),
+        mode: 'repeat',
+      });
+    }
+    if (entry.long_sound) {
+      const reading = READINGS[id];
+      out.push(
+        reading
+          ? { file: entry.long_sound, range: 'long', phrases: openingPhrases(reading), mode: 'read' }
+          : {
+              file: entry.long_sound,
+              range: 'long',
+              phrases: phrasesOf(need(id, entry.short_text)),
+              mode: 'repeat',
+            },
+      );
+    }
+    return out;
+  });
+}
+
+function need(id: string, text: string | undefined): string {
+  if (text === undefined) throw new Error(`${id}: a recording is named but there is no short_text to speak`);
+  return text;
+}
+
+/** Phrases of a packaged text without its heading lines (those set between double dandas). */
+function openingPhrases(path: string): string[] {
+  const body = readFileSync(join(ROOT, path), 'utf8')
+    .split('\n')
+    .filter((line) => !/^\s*॥[^॥]*॥\s*$/u.test(line) || /[0-9०-९]/u.test(line))
+    .join('\n');
+  return phrasesOf(body);
+}
+
+function run(cmd: string, args: readonly string[], cwd: string): string {
+  try {
+    return execFileSync(cmd, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (e) {
+    const stderr = (e as { stderr?: string }).stderr ?? '';
+    throw new Error(
+      `${cmd} ${args.join(' ')} failed: ${e instanceof Error ? e.message : String(e)}\n${stderr}`,
+    );
+  }
+}
+
+function seconds(wav: string, cwd: string): number {
+  return Number(run('soxi', ['-D', wav], cwd).trim());
+}
+
+/** Runs sox on space-separated arguments (no file name here has a space). */
+function sox(cwd: string, args: string): void {
+  // -R: sox seeds its dither and any generator with a fixed number.
+  run('sox', ['-R', ...args.trim().split(/\s+/)], cwd);
+}
+
+const knownDiphones: ReadonlySet<string> = (() => {
+  const index = readFileSync(DIPHONE_INDEX).subarray(0, 200_000).toString('latin1');
+  const body = index.slice(index.indexOf('EST_Header_End\n') + 15);
+  const count = Number(/NumEntries (\d+)/.exec(index)?.[1]);
+  return new Set(
+    body
+      .split('\n')
+      .slice(0, count)
+      .map((line) => line.split(' ')[0]),
+  );
+})();
+
+const missingDiphones = new Set<string>();
+
+/**
+ * The voice lacks a few consonant pairs; its "x", a brief closure-like near-silence recorded next to every
+ * consonant, bridges them where the synthesiser would otherwise fall back to a pause diphone.
+ */
+function bridged(word: Word): Word {
+  const flat = word.flatMap((s, k) => s.phones.map((p) => ({ p, k })));
+  const out = word.map(() => [] as string[]);
+  flat.forEach(({ p, k }, i) => {
+    const prev = flat[i - 1]?.p;
+    if (prev !== undefined && !knownDiphones.has(`${prev}-${p}`)) {
+      if (!isVowel(prev) && !isVowel(p) && knownDiphones.has(`${prev}-x`) && knownDiphones.has(`x-${p}`)) {
+        out[k].push('x');
+      } else {
+        missingDiphones.add(`${prev}-${p}`);
+      }
+    }
+    out[k].push(p);
+  });
+  return word.map((s, k) => ({ phones: out[k], stressed: s.stressed }));
+}
+
+/**
+ * One Festival run speaks every distinct phrase of a recording; each is cut to its speech (Festival pads it
+ * with pauses whose LPC noise defeats silence detection) and resampled into t<i>.wav. Returns their lengths.
+ */
+function speak(phrases: readonly string[], dir: string): number[] {
+  const lines = [`(load "${VOICE_SCM}")`, '(voice_tarn_nsk)'];
+  phrases.forEach((phrase, i) => {
+    const names = phraseWords(phrase).map((word, j) => {
+      const name = `p${i}w${j}`;
+      const syllables = bridged(word)
+        .map((s) => `((${s.phones.join(' ')}) ${s.stressed ? 1 : 0})`)
+        .join(' ');
+      lines.push(`(lex.add.entry '("${name}" nil (${syllables})))`);
+      return `"${name}"`;
+    });
+    lines.push(
+      `(set! u (utt.synth (Utterance Words (${names.join(' ')}))))`,
+      `(utt.save.wave u "raw${i}.wav" 'riff)`,
+      // The utterance starts and ends with a pause segment.
+      `(format t "SPEECH %d %f %f\n" ${i} (item.feat (utt.relation.first u 'Segment) 'end)` +
+        ` (item.feat (item.prev (utt.relation.last u 'Segment)) 'end))`,
+    );
+  });
+  writeFileSync(join(dir, 'speak.scm'), lines.join('\n') + '\n');
+  const spans = [...run('festival', ['-b', 'speak.scm'], dir).matchAll(/^SPEECH (\d+) ([\d.]+) ([\d.]+)$/gm)];
+  if (spans.length !== phrases.length)
+    throw new Error(`festival spoke ${spans.length} of ${phrases.length} phrases`);
+  return spans.map(([, i, from, to]) => {
+    // A little of each pause keeps the first onset and the last release whole.
+    const start = Math.max(0, Number(from) - 0.04);
+    const length = Number(to) + 0.12 - start;
+    // The pause noise is cut mid-wave; short fades keep the cuts from clicking.
+    const span = `${start.toFixed(3)} ${length.toFixed(3)}`;
+    sox(dir, `raw${i}.wav -r ${RATE} t${i}.wav trim ${span} fade h 0.03 ${length.toFixed(3)} 0.08`);
+    return seconds(`t${i}.wav`, dir);
+  });
+}
+
+/** Slows (or, for a long mantra that must fit a short recording, quickens) and lowers each phrase into p<i>.wav. */
+function shape(count: number, tempo: number, dir: string): number[] {
+  return Array.from({ length: count }, (_, i) => {
+    sox(dir, `t${i}.wav p${i}.wav tempo -s ${tempo.toFixed(3)} pitch ${PITCH_CENTS} rate ${RATE}`);
+    return seconds(`p${i}.wav`, dir);
+  });
+}
+
+/** Total length of a recording whose speech, gaps included, lasts `speech` seconds. */
+const recordingLength = (speech: number): number => LEAD_IN + speech + TAIL;
+
+/** The tempo and the order of phrase files and gaps that make up the spoken part. */
+function arrange(
+  plan: Plan,
+  raw: readonly number[],
+): { tempo: number; parts: (lengths: number[]) => string[] } {
+  const gaps = raw.length - 1;
+  const indices = raw.map((_, i) => i);
+  const round = (lengths: readonly number[]): number =>
+    lengths.reduce((a, b) => a + b, 0) + gaps * PHRASE_GAP;
+  const repeat = (n: number): string[] =>
+    Array.from({ length: n }, () => indices.flatMap((i) => [`p${i}.wav`, i < gaps ? 'gap.wav' : 'round.wav']))
+      .flat()
+      .slice(0, -1);
+
+  if (plan.mode === 'read') {
+    return {
+      tempo: TEMPO,
+      parts: (lengths) => {
+        const chosen: string[] = [];
+        let spent = recordingLength(-PHRASE_GAP);
+        for (let i = 0; spent < LONG_TARGET.ideal; i = (i + 1) % lengths.length) {
+          if (spent + lengths[i] + PHRASE_GAP > LONG_TARGET.max) break;
+          chosen.push(`p${i}.wav`, 'gap.wav');
+          spent += lengths[i] + PHRASE_GAP;
+        }
+        return chosen.slice(0, -1);
+      },
+    };
+  }
+  if (plan.range === 'short') {
+    const spoken = raw.reduce((a, b) => a + b, 0);
+    const room = SHORT_TARGET.max - recordingLength(gaps * PHRASE_GAP);
+    return {
+      tempo: Math.max(TEMPO, spoken / room),
+      parts: (lengths) => {
+        const total = (n: number): number => recordingLength(n * round(lengths) + (n - 1) * ROUND_GAP);
+        let n = 1;
+        while (total(n) < SHORT_TARGET.min && total(n + 1) <= SHORT_TARGET.max) n++;
+        return repeat(n);
+      },
+    };
+  }
+  return {
+    tempo: TEMPO,
+    parts: (lengths) =>
+      repeat(
+        Math.max(
+          1,
+          Math.round((LONG_TARGET.ideal - recordingLength(-ROUND_GAP)) / (round(lengths) + ROUND_GAP)),
+        ),
+      ),
+  };
+}
+
+/** A soft tanpura: four plucked strings Pa–Sa'–Sa'–Sa over a quiet Sa–Pa bed, slowly trembling. */
+function drone(length: number, dir: string): void {
+  const strings: [number, number][] = [
+    [SA * 1.5, 0],
+    [SA * 2, 1.2],
+    [SA * 2, 2.4],
+    [SA, 3.6],
+  ];
+  const cycles = Math.ceil(length / TANPURA_CYCLE) + 1;
+  strings.forEach(([freq, offset], i) => {
+    sox(
+      dir,
+      `-n -r ${RATE} -c 1 pluck${i}.wav synth ${TANPURA_CYCLE} pluck ${freq.toFixed(2)} fade q 0.005 ${TANPURA_CYCLE} 1.5`,
+    );
+    sox(dir, `pluck${i}.wav string${i}.wav repeat ${cycles} pad ${offset} trim 0 ${length}`);
+  });
+  sox(dir, `-n -r ${RATE} -c 1 bed.wav synth ${length} sine ${SA} sine ${SA * 1.5} remix 1 vol 0.3`);
+  sox(
+    dir,
+    '-m string0.wav string1.wav string2.wav string3.wav bed.wav drone.wav lowpass 2500 tremolo 0.15 30 norm -21',
+  );
+}
+
+function render(plan: Plan, work: string): void {
+  const dir = join(work, plan.file.replace(/[/.]/g, '_'));
+  mkdirSync(dir);
+  const distinct = [...new Set(plan.phrases)];
+  const raw = speak(distinct, dir);
+  const { tempo, parts } = arrange(plan, raw);
+  const lengths = shape(distinct.length, tempo, dir);
+  sox(dir, `-n -r ${RATE} -c 1 gap.wav trim 0 ${PHRASE_GAP}`);
+  sox(dir, `-n -r ${RATE} -c 1 round.wav trim 0 ${ROUND_GAP}`);
+  sox(dir, `${parts(lengths).join(' ')} speech.wav`);
+  sox(dir, `speech.wav voice.wav norm -3 pad ${LEAD_IN} ${TAIL} reverb 45 50 70`);
+  const total = seconds('voice.wav', dir);
+  drone(total, dir);
+  sox(dir, `-m -v 1 voice.wav -v 1 drone.wav -b 16 mix.wav fade t 1 ${total} 3`);
+  const out = join(ROOT, 'assets', plan.file);
+  run('lame', ['--quiet', '--noreplaygain', '-m', 'm', '--cbr', '-b', '48', '-q', '2', 'mix.wav', out], dir);
+  const limits = DEFAULT_LIMITS[plan.range];
+  console.log(
+    `${plan.file}: ${total.toFixed(1)} s, ${(statSync(out).size / 1000).toFixed(0)} KB, tempo ${tempo.toFixed(2)}` +
+      ` (${limits.minSeconds}-${limits.maxSeconds} s allowed)`,
+  );
+}
+
+function main(): void {
+  const work = mkdtempSync(join(tmpdir(), 'tarn-sounds-'));
+  try {
+    mkdirSync(join(ROOT, 'assets/sound'), { recursive: true });
+    for (const plan of plans()) render(plan, work);
+    if (missingDiphones.size) {
+      console.log(
+        `diphones the voice lacks (the synthesiser pauses there): ${[...missingDiphones].join(' ')}`,
+      );
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main();
