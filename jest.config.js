@@ -1,4 +1,7 @@
-/** App code runs under the Expo preset; the members' service and the scripts run under plain Node. */
+/**
+ * App code runs under the Expo preset. The members' service, the scripts and `*.node.test.ts` files (which
+ * need real sockets and the platform's own fetch) run under plain Node.
+ */
 module.exports = {
   projects: [
     {
@@ -6,14 +9,21 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // The colour library ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
+      // The colour library and Expo's inlined-environment module ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|expo/virtual)/)'],
+      globals: { __DEV__: true },
     },
   ],
 };

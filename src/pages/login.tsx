@@ -8,16 +8,7 @@ import { useMessageBar } from '../platform/message_bar';
 import { writePreference } from '../platform/preferences';
 import { useUserInfo } from '../user_info';
 import { usePost } from '../utils/rest_context';
-
-export const MESSAGES = {
-  badMobile: 'Please enter a valid 10 digit Indian mobile number',
-  otpSent: 'OTP sent successfully',
-  notRegistered:
-    'You are not a registered user. Please connect with Mr Kavan Orlekar (900 000 0000) to register.',
-  badOtp: 'Please enter a valid OTP',
-  wrongOtp: 'Invalid User or OTP. Please try again. If you are not a regostered user, please register first.',
-  unreachable: 'The members’ service could not be reached. Please try again.',
-} as const;
+import { MESSAGES } from './login_messages';
 
 /** The reply's "data" as an object; anything else means the request failed. */
 function replyObject(data: unknown): Record<string, unknown> {
@@ -103,6 +94,7 @@ export function Login() {
     <View style={styles.page}>
       <TextInput
         label="Mobile Number"
+        testID="mobile_field"
         keyboardType="phone-pad"
         value={mobile}
         onChangeText={setMobile}
@@ -110,6 +102,7 @@ export function Login() {
       />
       <TextInput
         label="OTP"
+        testID="otp_field"
         keyboardType="numeric"
         value={otp}
         onChangeText={setOtp}

@@ -48,16 +48,17 @@ export function decodeReply(bytes: Uint8Array, charset: string | undefined): str
 }
 
 /**
- * Sends one JSON object to the members' service and gives the "data" of its reply. The status is not
- * looked at: any reply whose body is a JSON object counts. Every failure — network, time-out, decoding,
- * a reply that is not a JSON object — rejects.
+ * Sends one JSON object to `url` and gives the "data" of its reply. The status is not looked at: any reply
+ * whose body is a JSON object counts. Every failure (network, time-out, decoding, a reply that is not a
+ * JSON object) rejects.
  */
-async function post(body: RequestBody, url: string = endpoint()): Promise<unknown> {
+export async function postTo(
+  url: string,
+  body: RequestBody,
+  timeoutMs: number = TIMEOUT_MS,
+): Promise<unknown> {
   const abort = new AbortController();
-  const timer = setTimeout(
-    () => abort.abort(new Error(`No reply within ${TIMEOUT_MS / 1000} s`)),
-    TIMEOUT_MS,
-  );
+  const timer = setTimeout(() => abort.abort(new Error(`No reply within ${timeoutMs} ms`)), timeoutMs);
   try {
     const reply = await fetch(url, {
       method: 'POST',
@@ -78,4 +79,7 @@ async function post(body: RequestBody, url: string = endpoint()): Promise<unknow
   }
 }
 
-export const Rest = { post };
+/** The members' service client: one POST per call to the endpoint this build was made for. */
+export const Rest = {
+  post: (body: RequestBody): Promise<unknown> => postTo(endpoint(), body),
+};

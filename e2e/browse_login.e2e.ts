@@ -1,0 +1,100 @@
+import { aartiList, entryOf, mantraList, stotraList } from '../src/content/catalogue';
+import { MESSAGES } from '../src/pages/login_messages';
+import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+
+test.describe('the home page and its presence report', () => {
+  test('a visitor sends nothing and is refused the mantras', async ({ page, members }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'मंत्रोच्चार\u200b' }).click();
+    await expect(page.getByText('Please login to access this feature.', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    expect(members.requests).toEqual([]);
+  });
+
+  test('a stored member is reported once per start, not on coming back home', async ({ page, members }) => {
+    await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+    await page.goto('/');
+    await expect.poll(() => members.bodiesWith('seenNow')).toEqual([{ seenNow: `+91${FAKE_MEMBER.mobile}` }]);
+    await page.getByRole('button', { name: 'आरती' }).click();
+    await expect(page).toHaveURL(/\/aarti$/);
+    await page.goBack();
+    await expect(page.getByText('TARN', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'मंत्रोच्चार\u200b' }).click();
+    await expect(page.getByRole('button', { name: entryOf('omkar').title })).toBeVisible();
+    expect(members.requests).toHaveLength(1);
+    await page.reload();
+    await expect.poll(() => members.bodiesWith('seenNow')).toHaveLength(2);
+  });
+});
+
+test.describe('the category pages', () => {
+  for (const [path, ids] of [
+    ['/mantra', mantraList],
+    ['/stotra', stotraList],
+    ['/aarti', aartiList],
+  ] as const) {
+    test(`${path} lists its ${ids.length} entries in order, each opening its page`, async ({ page }) => {
+      await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+      await page.goto(path);
+      const titles = ids.map((id) => entryOf(id).title);
+      await expect(page.getByRole('button', { name: titles[0], exact: true })).toBeVisible();
+      // The title bar's icon buttons have no text; the rest are the list, top to bottom.
+      const labels = (await page.getByRole('button').filter({ visible: true }).allInnerTexts()).filter(
+        (t) => t !== '',
+      );
+      expect(labels).toEqual(titles);
+      for (const id of [ids[0], ids[ids.length - 1]]) {
+        await page.getByRole('button', { name: entryOf(id).title, exact: true }).click();
+        await expect(page).toHaveURL(new RegExp(`/content_${id}$`));
+        await expect(page.getByText(entryOf(id).title, { exact: true }).first()).toBeVisible();
+        await page.goBack();
+      }
+    });
+  }
+});
+
+test.describe('logging in', () => {
+  test('checks the number, sends the OTP, checks it and stores the member', async ({ page, members }) => {
+    await page.goto('/');
+    await page.getByTestId('account_action').click();
+    const mobile = page.getByTestId('mobile_field');
+    const otp = page.getByTestId('otp_field');
+    await mobile.fill('98765');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(page.getByText(MESSAGES.badMobile, { exact: true })).toBeVisible();
+
+    await mobile.fill(FAKE_MEMBER.mobile);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(page.getByText(MESSAGES.otpSent, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(mobile).not.toBeEditable();
+
+    await otp.fill('654321');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText(MESSAGES.wrongOtp, { exact: true })).toBeVisible({ timeout: 15_000 });
+
+    await otp.fill(FAKE_MEMBER.otp);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('account_action')).toHaveAccessibleName('Show the logged-in member');
+    expect(members.bodiesWith('otp')).toEqual([
+      { mobile: `+91${FAKE_MEMBER.mobile}`, otp: '654321' },
+      { mobile: `+91${FAKE_MEMBER.mobile}`, otp: FAKE_MEMBER.otp },
+    ]);
+
+    await page.getByRole('button', { name: 'मंत्रोच्चार\u200b' }).click();
+    await expect(page).toHaveURL(/\/mantra$/);
+    await page.reload();
+    await expect(page.getByTestId('account_action')).toHaveAccessibleName('Show the logged-in member');
+    expect(await page.evaluate(() => [localStorage.getItem('mobile'), localStorage.getItem('name')])).toEqual(
+      [FAKE_MEMBER.mobile, FAKE_MEMBER.firstName],
+    );
+  });
+
+  test('tells a number that is not registered', async ({ page, members }) => {
+    await page.goto('/login');
+    await page.getByTestId('mobile_field').fill('9000000001');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(page.getByText(MESSAGES.notRegistered, { exact: true })).toBeVisible();
+    expect(members.bodiesWith('mobile')).toEqual([{ mobile: '+919000000001' }]);
+  });
+});

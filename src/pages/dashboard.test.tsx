@@ -1,0 +1,32 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderInApp } from '../testing/render';
+import { Dashboard } from './dashboard';
+
+describe('the home page', () => {
+  it('sends no presence report for a visitor and keeps the mantras closed', () => {
+    const post = jest.fn(() => Promise.resolve({}));
+    renderInApp(<Dashboard />, { post });
+    expect(
+      screen.getByText('Welcome to the TARN app! Your companion on the spiritual journey.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('मंत्रोच्चार\u200b'));
+    expect(screen.getByText('Please login to access this feature.')).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('reports a member once per start of the page, whatever redraws follow', async () => {
+    const post = jest.fn(() => Promise.resolve({}));
+    const { userInfo } = renderInApp(<Dashboard />, { post, mobile: '9876543210', name: 'Asha' });
+    act(() => userInfo.setUser('Asha', '9876543210'));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(post).toHaveBeenCalledWith({ seenNow: '+919876543210' });
+  });
+
+  it('changes nothing when the report fails', async () => {
+    const post = jest.fn(() => Promise.reject(new Error('offline')));
+    renderInApp(<Dashboard />, { post, mobile: '9876543210', name: 'Asha' });
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('स्तोत्र\u200b')).toBeTruthy();
+  });
+});

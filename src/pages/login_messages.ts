@@ -1,0 +1,10 @@
+/** What the login page tells the user, word for word. */
+export const MESSAGES = {
+  badMobile: 'Please enter a valid 10 digit Indian mobile number',
+  otpSent: 'OTP sent successfully',
+  notRegistered:
+    'You are not a registered user. Please connect with Mr Kavan Orlekar (900 000 0000) to register.',
+  badOtp: 'Please enter a valid OTP',
+  wrongOtp: 'Invalid User or OTP. Please try again. If you are not a regostered user, please register first.',
+  unreachable: 'The members’ service could not be reached. Please try again.',
+} as const;
