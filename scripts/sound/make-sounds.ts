@@ -192,17 +192,22 @@ function shape(count: number, tempo: number, dir: string): number[] {
 /** Total length of a recording whose speech, gaps included, lasts `speech` seconds. */
 const recordingLength = (speech: number): number => LEAD_IN + speech + TAIL;
 
-/** The tempo and the order of phrase files and gaps that make up the spoken part. */
+/**
+ * The tempo and the order of phrase files and gaps that make up the spoken part. `order` lists, for each
+ * phrase of the plan, which distinct phrase file speaks it; `raw` holds those files' unshaped lengths.
+ */
 function arrange(
   plan: Plan,
+  order: readonly number[],
   raw: readonly number[],
-): { tempo: number; parts: (lengths: number[]) => string[] } {
-  const gaps = raw.length - 1;
-  const indices = raw.map((_, i) => i);
-  const round = (lengths: readonly number[]): number =>
-    lengths.reduce((a, b) => a + b, 0) + gaps * PHRASE_GAP;
+): { tempo: number; parts: (lengths: readonly number[]) => string[] } {
+  const last = order.length - 1;
+  const spoken = (lengths: readonly number[]): number => order.reduce((sum, i) => sum + lengths[i], 0);
+  const round = (lengths: readonly number[]): number => spoken(lengths) + last * PHRASE_GAP;
   const repeat = (n: number): string[] =>
-    Array.from({ length: n }, () => indices.flatMap((i) => [`p${i}.wav`, i < gaps ? 'gap.wav' : 'round.wav']))
+    Array.from({ length: n }, () =>
+      order.flatMap((i, k) => [`p${i}.wav`, k < last ? 'gap.wav' : 'round.wav']),
+    )
       .flat()
       .slice(0, -1);
 
@@ -212,20 +217,20 @@ function arrange(
       parts: (lengths) => {
         const chosen: string[] = [];
         let spent = recordingLength(-PHRASE_GAP);
-        for (let i = 0; spent < LONG_TARGET.ideal; i = (i + 1) % lengths.length) {
-          if (spent + lengths[i] + PHRASE_GAP > LONG_TARGET.max) break;
-          chosen.push(`p${i}.wav`, 'gap.wav');
-          spent += lengths[i] + PHRASE_GAP;
+        for (let k = 0; spent < LONG_TARGET.ideal; k = (k + 1) % order.length) {
+          const length = lengths[order[k]];
+          if (spent + length + PHRASE_GAP > LONG_TARGET.max) break;
+          chosen.push(`p${order[k]}.wav`, 'gap.wav');
+          spent += length + PHRASE_GAP;
         }
         return chosen.slice(0, -1);
       },
     };
   }
   if (plan.range === 'short') {
-    const spoken = raw.reduce((a, b) => a + b, 0);
-    const room = SHORT_TARGET.max - recordingLength(gaps * PHRASE_GAP);
+    const room = SHORT_TARGET.max - recordingLength(last * PHRASE_GAP);
     return {
-      tempo: Math.max(TEMPO, spoken / room),
+      tempo: Math.max(TEMPO, spoken(raw) / room),
       parts: (lengths) => {
         const total = (n: number): number => recordingLength(n * round(lengths) + (n - 1) * ROUND_GAP);
         let n = 1;
@@ -236,13 +241,10 @@ function arrange(
   }
   return {
     tempo: TEMPO,
-    parts: (lengths) =>
-      repeat(
-        Math.max(
-          1,
-          Math.round((LONG_TARGET.ideal - recordingLength(-ROUND_GAP)) / (round(lengths) + ROUND_GAP)),
-        ),
-      ),
+    parts: (lengths) => {
+      const rounds = (LONG_TARGET.ideal - recordingLength(-ROUND_GAP)) / (round(lengths) + ROUND_GAP);
+      return repeat(Math.max(1, Math.round(rounds)));
+    },
   };
 }
 
@@ -273,12 +275,14 @@ function render(plan: Plan, work: string): void {
   const dir = join(work, plan.file.replace(/[/.]/g, '_'));
   mkdirSync(dir);
   const distinct = [...new Set(plan.phrases)];
+  const order = plan.phrases.map((phrase) => distinct.indexOf(phrase));
   const raw = speak(distinct, dir);
-  const { tempo, parts } = arrange(plan, raw);
+  const { tempo, parts } = arrange(plan, order, raw);
   const lengths = shape(distinct.length, tempo, dir);
   sox(dir, `-n -r ${RATE} -c 1 gap.wav trim 0 ${PHRASE_GAP}`);
   sox(dir, `-n -r ${RATE} -c 1 round.wav trim 0 ${ROUND_GAP}`);
-  sox(dir, `${parts(lengths).join(' ')} speech.wav`);
+  const sequence = parts(lengths);
+  sox(dir, `${sequence.join(' ')} speech.wav`);
   sox(dir, `speech.wav voice.wav norm -3 pad ${LEAD_IN} ${TAIL} reverb 45 50 70`);
   const total = seconds('voice.wav', dir);
   drone(total, dir);
@@ -287,7 +291,8 @@ function render(plan: Plan, work: string): void {
   run('lame', ['--quiet', '--noreplaygain', '-m', 'm', '--cbr', '-b', '48', '-q', '2', 'mix.wav', out], dir);
   const limits = DEFAULT_LIMITS[plan.range];
   console.log(
-    `${plan.file}: ${total.toFixed(1)} s, ${(statSync(out).size / 1000).toFixed(0)} KB, tempo ${tempo.toFixed(2)}` +
+    `${plan.file}: ${sequence.filter((f) => f.startsWith('p')).length} phrases, ${total.toFixed(1)} s,` +
+      ` ${(statSync(out).size / 1000).toFixed(0)} KB, tempo ${tempo.toFixed(2)}` +
       ` (${limits.minSeconds}-${limits.maxSeconds} s allowed)`,
   );
 }
