@@ -4,6 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'server/data/*', 'bench/.tmp/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'tsconfig*.json',
+      'dist/*',
+      'dist-*/*',
+      'server/data/*',
+      'bench/.tmp/*',
+      'coverage/*',
+      'test-results/*',
+    ],
   },
 ]);

@@ -77,11 +77,11 @@ export async function storeMember(page: Page, mobile: string, name: string): Pro
 }
 
 export const test = base.extend<{ members: FakeMembers }>({
-  members: async ({ page }, use) => {
+  members: async ({ page }, provide) => {
     const members = new FakeMembers();
     await members.start();
     await routeMembers(page, members.url);
-    await use(members);
+    await provide(members);
     await members.close();
   },
 });

@@ -49,6 +49,22 @@ test.describe('the drawer', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('opens with a swipe from the leading edge', async ({ page }) => {
+    await page.goto('/');
+    const drawer = page.getByTestId('drawer_content');
+    await expect(page.getByText('TARN', { exact: true })).toBeVisible();
+    await expect(drawer).not.toBeInViewport();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 6);
+    for (const x of [30, 60, 90, 120, 160]) {
+      await touch('touchMove', x);
+    }
+    await touch('touchEnd', 160);
+    await expect(drawer).toBeInViewport();
+  });
+
   test('from a content page three levels deep, the stotra entry leaves home and the list', async ({
     page,
   }) => {
