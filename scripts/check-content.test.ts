@@ -30,6 +30,10 @@ const SOUNDS = entries.flatMap((e) =>
 
 let root: string;
 
+/** A pattern for a problem about `path`; `what` is a regular expression source. */
+const about = (path: string, what: string): RegExp =>
+  new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: ${what}`);
+
 function place(fixture: string, path: string): void {
   mkdirSync(dirname(join(root, path)), { recursive: true });
   copyFileSync(join(FIXTURES, fixture), join(root, path));
@@ -55,12 +59,12 @@ const latin1 = Buffer.concat([Buffer.from('ॐ शान्तिः caf'), Buff
 
 // Each case spoils one file of the valid package; the check must name that file and say what is wrong.
 const cases: [string, () => void, RegExp][] = [
-  ['a missing recording', () => unlinkSync(join(root, SOUNDS[0])), new RegExp(`^${SOUNDS[0]}: missing`)],
-  ['a missing text', () => unlinkSync(join(root, TEXTS[0])), new RegExp(`^${TEXTS[0]}: missing`)],
+  ['a missing recording', () => unlinkSync(join(root, SOUNDS[0])), about(SOUNDS[0], 'missing')],
+  ['a missing text', () => unlinkSync(join(root, TEXTS[0])), about(TEXTS[0], 'missing')],
   [
     'a Latin-1 text',
     () => writeFileSync(join(root, TEXTS[1]), latin1),
-    new RegExp(`^${TEXTS[1]}: not valid UTF-8 \\(byte 0xE9 at offset ${latin1.indexOf(0xe9)}\\)`),
+    about(TEXTS[1], `not valid UTF-8 \\(byte 0xE9 at offset ${latin1.indexOf(0xe9)}\\)`),
   ],
   [
     'a text with a byte-order mark',
@@ -69,27 +73,27 @@ const cases: [string, () => void, RegExp][] = [
         join(root, TEXTS[1]),
         Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), readFileSync(join(FIXTURES, 'text.txt'))]),
       ),
-    new RegExp(`^${TEXTS[1]}: starts with a byte-order mark`),
+    about(TEXTS[1], 'starts with a byte-order mark'),
   ],
   [
     'a text with Windows line ends',
     () => writeFileSync(join(root, TEXTS[2]), 'ॐ\r\nनमः\r\n'),
-    new RegExp(`^${TEXTS[2]}: has a carriage return at line 1`),
+    about(TEXTS[2], 'has a carriage return at line 1'),
   ],
   [
     'a text without a final newline',
     () => writeFileSync(join(root, TEXTS[2]), 'ॐ नमः'),
-    new RegExp(`^${TEXTS[2]}: does not end with a newline`),
+    about(TEXTS[2], 'does not end with a newline'),
   ],
   [
     'a text not in NFC',
     () => writeFileSync(join(root, TEXTS[2]), 'ॐ\n\u0958\n'),
-    new RegExp(`^${TEXTS[2]}: not in Unicode NFC \\(line 2\\)`),
+    about(TEXTS[2], `not in Unicode NFC \\(line 2\\)`),
   ],
   [
     'a text with Latin letters',
     () => appendFileSync(join(root, TEXTS[3]), 'Om namah\n'),
-    new RegExp(`^${TEXTS[3]}: contains Latin letters \\("Om" at line 2\\)`),
+    about(TEXTS[3], `contains Latin letters \\("Om" at line 2\\)`),
   ],
   [
     'a truncated recording',
@@ -97,12 +101,12 @@ const cases: [string, () => void, RegExp][] = [
       const bytes = readFileSync(join(root, SOUNDS[1]));
       writeFileSync(join(root, SOUNDS[1]), bytes.subarray(0, bytes.length - 50));
     },
-    new RegExp(`^${SOUNDS[1]}: truncated: the last frame`),
+    about(SOUNDS[1], 'truncated: the last frame'),
   ],
   [
     'a recording that is not an mp3',
     () => copyFileSync(join(FIXTURES, 'alpha.png'), join(root, SOUNDS[2])),
-    new RegExp(`^${SOUNDS[2]}: no MPEG Layer III frame`),
+    about(SOUNDS[2], 'no MPEG Layer III frame'),
   ],
   [
     'an extra unnamed recording',
@@ -160,12 +164,10 @@ test('holds recordings to their duration ranges and sizes', async () => {
   expect(problems).toEqual(
     expect.arrayContaining([
       ...shortSounds.map((s) =>
-        expect.stringMatching(new RegExp(`^${s}: lasts 2\\.\\d s, outside 3–4 s for a short recording$`)),
+        expect.stringMatching(about(s, `lasts 2\\.\\d s, outside 3–4 s for a short recording$`)),
       ),
       ...longSounds.map((s) =>
-        expect.stringMatching(
-          new RegExp(`^${s}: 12\\.\\d KB, over the 10\\.0 KB limit for a long recording$`),
-        ),
+        expect.stringMatching(about(s, `12\\.\\d KB, over the 10\\.0 KB limit for a long recording$`)),
       ),
     ]),
   );

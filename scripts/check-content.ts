@@ -58,7 +58,7 @@ function listDir(root: string, dir: string): string[] {
 }
 
 /** Offset of the first byte that breaks UTF-8 (overlong forms and surrogates included), or -1. */
-export function invalidUtf8Offset(bytes: Uint8Array): number {
+function invalidUtf8Offset(bytes: Uint8Array): number {
   let i = 0;
   while (i < bytes.length) {
     const b = bytes[i];
@@ -141,7 +141,7 @@ function frameLength(bytes: Uint8Array, at: number): number {
  * Walks the frames from the first to the end of the audio data. A header (e.g. a Xing/Info frame) can claim
  * the full length of a file whose end was lost, so decoders report a plausible duration; the walk does not.
  */
-export function mp3FrameProblem(bytes: Uint8Array): string | undefined {
+function mp3FrameProblem(bytes: Uint8Array): string | undefined {
   let start = 0;
   if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33 && bytes.length >= 10) {
     const size =
