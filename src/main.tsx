@@ -10,6 +10,8 @@ import { Dashboard } from './pages/dashboard';
 import { Login } from './pages/login';
 import { StotraList } from './pages/content_list';
 import { StotraContent } from './pages/stotra_content';
+import { PlayerFactoryProvider } from './platform/audio/context';
+import { createPlayer } from './platform/audio/player';
 import { debugLog } from './platform/debug';
 import { takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';
@@ -126,7 +128,9 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
           <MessageBarProvider>
-            <Navigation />
+            <PlayerFactoryProvider value={createPlayer}>
+              <Navigation />
+            </PlayerFactoryProvider>
           </MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,7 +1,169 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Text as PlainText, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-import type { ContentId } from '../content/catalogue';
+import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
+import { loadText } from '../platform/assets';
+import { usePlayerFactory } from '../platform/audio/context';
+import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
+import { debugLog } from '../platform/debug';
+import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
+import { LoopPlayerWidget } from '../widgets/loop_player_widget';
+import { PlayerWidget } from '../widgets/player_widget';
 
-export function StotraContent({ id }: { id: ContentId }) {
-  return <Text>{id}</Text>;
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} failed:`, error);
 }
+
+/**
+ * One open content page: its players and its text. Made before the page's first drawing; `close`
+ * when the page leaves the screen.
+ */
+class ContentPage {
+  readonly entry: ContentEntry;
+  readonly playerShort: AudioPlayer | undefined;
+  readonly playerLong: AudioPlayer | undefined;
+  private _closed = false;
+  private readonly _longStateSubscription: Subscription | undefined;
+
+  constructor(
+    readonly id: ContentId,
+    createPlayer: CreatePlayer,
+    private readonly _setLongText: (text: string) => void,
+  ) {
+    this.entry = entryOf(id);
+    void this._getData();
+    if (this.entry.short_sound !== undefined) {
+      this.playerShort = createPlayer();
+      this.playerShort.setReleaseMode('stop').catch(logFailure('Release mode of the short recording'));
+    }
+    if (this.entry.long_sound !== undefined) {
+      this.playerLong = createPlayer();
+      this.playerLong.setReleaseMode('stop').catch(logFailure('Release mode of the long recording'));
+    }
+    const playerShort = this.playerShort;
+    if (playerShort !== undefined && this.playerLong !== undefined) {
+      // Only one recording sounds at a time: the short one gives way while the long one plays.
+      this._longStateSubscription = this.playerLong.onPlayerStateChanged((state) =>
+        this._followLong(playerShort, state),
+      );
+    }
+  }
+
+  /** Runs once, after the page's first frame: the recordings load behind a page already shown. */
+  afterFirstFrame(): void {
+    const shortSound = this.entry.short_sound;
+    if (shortSound !== undefined && this.playerShort !== undefined) {
+      void this._startShort(this.playerShort, shortSound);
+    }
+    const longSound = this.entry.long_sound;
+    if (longSound !== undefined && this.playerLong !== undefined) {
+      this.playerLong.setSource(longSound).catch(logFailure(`Loading ${longSound}`));
+    }
+  }
+
+  close(): void {
+    this._closed = true;
+    // First, so that the states the long player reports while it is disposed are not followed.
+    this._longStateSubscription?.cancel();
+    this.playerShort?.dispose().catch(logFailure('Disposing the short recording'));
+    this.playerLong?.dispose().catch(logFailure('Disposing the long recording'));
+  }
+
+  private async _getData(): Promise<void> {
+    const key = this.entry.long_text ?? '';
+    if (key === '') {
+      return;
+    }
+    try {
+      const text = await loadText(key);
+      if (!this._closed) {
+        this._setLongText(text);
+      }
+    } catch (error) {
+      debugLog(`Loading ${key} failed:`, error);
+    }
+  }
+
+  private async _startShort(playerShort: AudioPlayer, path: string): Promise<void> {
+    try {
+      await playerShort.setSource(path);
+    } catch (error) {
+      debugLog(`Loading ${path} failed:`, error);
+      return;
+    }
+    if (this._closed) {
+      return;
+    }
+    // Play pressed on the long recording before this one was ready: wait for it to pause or end.
+    if (this.playerLong?.state !== 'playing') {
+      playerShort.resume().catch(logFailure('Starting the short recording'));
+    }
+    // A seek to the start (see `_followLong`) plays the short recording once more.
+    playerShort.onSeekComplete(() => {
+      playerShort.resume().catch(logFailure('Restarting the short recording'));
+    });
+  }
+
+  private _followLong(playerShort: AudioPlayer, state: PlayerState): void {
+    if (state === 'playing') {
+      playerShort.pause().catch(logFailure('Pausing the short recording'));
+    } else {
+      playerShort.seek(0).catch(logFailure('Rewinding the short recording'));
+    }
+  }
+}
+
+/** A mantra, stotra or aarti: the long recording's panel, the text, and the short recording. */
+export function StotraContent({ id }: { id: ContentId }) {
+  const createPlayer = usePlayerFactory();
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const martelLoaded = useMartelLight();
+  const [longText, setLongText] = useState('');
+  // Made during the first render: the text starts loading and the players exist before anything is drawn.
+  const [page] = useState(() => new ContentPage(id, createPlayer, setLongText));
+
+  useEffect(() => {
+    page.afterFirstFrame();
+    return () => page.close();
+  }, [page]);
+
+  const { entry, playerShort, playerLong } = page;
+  const boxHeight = height * (entry.long_sound !== undefined ? 0.6 : 0.8);
+
+  return (
+    <View>
+      {playerLong !== undefined && <PlayerWidget player={playerLong} />}
+      <View style={styles.gap} />
+      <View style={{ height: boxHeight }} testID="content_text">
+        {entry.long_text === undefined ? (
+          <View style={styles.centred}>
+            {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
+            <PlainText
+              style={[
+                styles.shortText,
+                { color: theme.colors.secondary },
+                martelLoaded && { fontFamily: MARTEL_LIGHT },
+              ]}
+            >
+              {entry.short_text ?? ''}
+            </PlainText>
+          </View>
+        ) : (
+          <ScrollView>
+            <Text style={styles.longText}>{longText}</Text>
+          </ScrollView>
+        )}
+      </View>
+      {playerShort !== undefined && <LoopPlayerWidget player={playerShort} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 20 },
+  centred: { flex: 1, justifyContent: 'center' },
+  shortText: { fontSize: 24, opacity: 0.9, textAlign: 'center' },
+  longText: { fontSize: 18, textAlign: 'center' },
+});

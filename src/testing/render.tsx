@@ -4,6 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { PlayerFactoryProvider } from '../platform/audio/context';
+import type { CreatePlayer } from '../platform/audio/types';
 import { AppIcon } from '../platform/icons';
 import { MessageBarProvider } from '../platform/message_bar';
 import { theme } from '../platform/theme';
@@ -16,6 +18,8 @@ export type RenderOptions = {
   name?: string;
   /** Answers the members' service requests; by default every request fails. */
   post?: Post;
+  /** Makes the pages' audio players; by default making one throws. */
+  createPlayer?: CreatePlayer;
 };
 
 const Stack = createNativeStackNavigator();
@@ -27,16 +31,23 @@ const Stack = createNativeStackNavigator();
 export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
   const userInfo = new UserInfo(options.mobile ?? '', options.name ?? '');
   const post: Post = options.post ?? (() => Promise.reject(new Error('no members’ service in this test')));
+  const createPlayer: CreatePlayer =
+    options.createPlayer ??
+    (() => {
+      throw new Error('no audio player in this test');
+    });
   const screen = render(
     <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
       <MessageBarProvider>
         <UserInfoScope create={() => userInfo}>
           <PostProvider value={post}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="/test">{() => ui}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
+            <PlayerFactoryProvider value={createPlayer}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="/test">{() => ui}</Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PlayerFactoryProvider>
           </PostProvider>
         </UserInfoScope>
       </MessageBarProvider>

@@ -1,0 +1,312 @@
+import { createAudioPlayer, type AudioStatus, type AudioPlayer as ExpoAudioPlayerClass } from 'expo-audio';
+
+import { soundModule } from '../assets';
+import { debugLog } from '../debug';
+import { engine } from './engine';
+import type { AudioPlayer, PlayerState, ReleaseMode, Subscription } from './types';
+
+/** How long a recording may take to load before `setSource` gives up. */
+export const LOAD_LIMIT_MS = 30_000;
+
+// Often enough for a seconds display; Chromium reports time about every 250 ms anyway.
+const STATUS_INTERVAL_MS = 200;
+
+/** The part of an expo-audio player this adapter drives. */
+export type ExpoPlayer = Pick<
+  ExpoAudioPlayerClass,
+  'isLoaded' | 'currentTime' | 'duration' | 'play' | 'pause' | 'seekTo' | 'replace' | 'remove' | 'addListener'
+>;
+
+/** What differs between platforms in driving an expo-audio player. */
+export type Engine = {
+  /** Whether the player has loaded its source, read where this platform reports it reliably. */
+  isLoaded(player: ExpoPlayer, status: AudioStatus): boolean;
+  /**
+   * Starts playback. Resolves true once it plays, false when `abandon` fires or a pause cut the
+   * start short; rejects when the recording cannot be played.
+   */
+  play(player: ExpoPlayer, abandon: AbortSignal): Promise<boolean>;
+  /** Resolves once the player has reached the position. */
+  seekTo(player: ExpoPlayer, seconds: number): Promise<void>;
+};
+
+export type MakeExpoPlayer = (source: number) => ExpoPlayer;
+
+const makeExpoPlayer: MakeExpoPlayer = (source) =>
+  createAudioPlayer(source, { updateInterval: STATUS_INTERVAL_MS });
+
+class Stream<T> {
+  private readonly _listeners = new Set<(value: T) => void>();
+
+  listen(listener: (value: T) => void): Subscription {
+    // A wrapper per call, so that the same function subscribed twice is two subscriptions.
+    const entry = (value: T) => listener(value);
+    this._listeners.add(entry);
+    return { cancel: () => this._listeners.delete(entry) };
+  }
+
+  emit(value: T): void {
+    [...this._listeners].forEach((listener) => listener(value));
+  }
+
+  close(): void {
+    this._listeners.clear();
+  }
+}
+
+type PendingLoad = { resolve(): void; reject(error: Error): void };
+
+/**
+ * The app's audio player over expo-audio. expo-audio reports a status stream; this turns it into
+ * the player's own state and events, and keeps the platforms' differences in `engine`.
+ */
+export class ExpoAudioPlayer implements AudioPlayer {
+  private _state: PlayerState = 'stopped';
+  private _releaseMode: ReleaseMode = 'release';
+  /** Made by the first `setSource`; dropped when a recording is released or the player disposed. */
+  private _player: ExpoPlayer | undefined;
+  private _statusSubscription: { remove(): void } | undefined;
+  private _loaded = false;
+  private _pendingLoad: PendingLoad | undefined;
+  /** The start `resume` is waiting for, abandoned by any later pause, stop, source or dispose. */
+  private _start: AbortController | undefined;
+  // The web keeps reporting didJustFinish while the player sits at the end: only its first counts.
+  private _atEnd = false;
+  private _durationMs: number | undefined;
+  private _positionMs: number | undefined;
+
+  private readonly _durationStream = new Stream<number>();
+  private readonly _positionStream = new Stream<number>();
+  private readonly _stateStream = new Stream<PlayerState>();
+  private readonly _completeStream = new Stream<void>();
+  private readonly _seekCompleteStream = new Stream<void>();
+
+  constructor(private readonly _makePlayer: MakeExpoPlayer = makeExpoPlayer) {}
+
+  get state(): PlayerState {
+    return this._state;
+  }
+
+  async setReleaseMode(mode: ReleaseMode): Promise<void> {
+    this._checkNotDisposed();
+    this._releaseMode = mode;
+  }
+
+  async setSource(path: string): Promise<void> {
+    this._checkNotDisposed();
+    const source = soundModule(path);
+    if (source === undefined) {
+      throw new Error(`No packaged recording at ${path}`);
+    }
+    this._abandonStart();
+    this._failLoad(new Error(`Source replaced by ${path}`));
+    this._loaded = false;
+    this._atEnd = false;
+    this._durationMs = undefined;
+    this._positionMs = undefined;
+    if (this._player === undefined) {
+      const player = this._makePlayer(source);
+      this._player = player;
+      this._statusSubscription = player.addListener('playbackStatusUpdate', (status) =>
+        this._onStatus(player, status),
+      );
+    } else {
+      this._player.pause();
+      this._player.replace(source);
+    }
+    this._setState('stopped');
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => this._failLoad(new Error(`${path} did not load within ${LOAD_LIMIT_MS / 1000} s`)),
+        LOAD_LIMIT_MS,
+      );
+      this._pendingLoad = {
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+    });
+  }
+
+  async resume(): Promise<void> {
+    const player = this._requirePlayer();
+    this._abandonStart();
+    const start = new AbortController();
+    this._start = start;
+    const started = await engine.play(player, start.signal);
+    if (started && !start.signal.aborted) {
+      this._start = undefined;
+      this._setState('playing');
+    }
+  }
+
+  async pause(): Promise<void> {
+    this._checkNotDisposed();
+    this._abandonStart();
+    this._player?.pause();
+    if (this._state === 'playing') {
+      this._setState('paused');
+    }
+  }
+
+  async stop(): Promise<void> {
+    this._checkNotDisposed();
+    this._abandonStart();
+    const player = this._player;
+    player?.pause();
+    this._setState('stopped');
+    if (player !== undefined) {
+      await engine.seekTo(player, 0);
+    }
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    const player = this._requirePlayer();
+    await engine.seekTo(player, positionMs / 1000);
+    if (this._player === player) {
+      this._seekCompleteStream.emit();
+    }
+  }
+
+  async getDuration(): Promise<number | undefined> {
+    this._checkNotDisposed();
+    const seconds = this._loaded ? this._player?.duration : undefined;
+    return seconds !== undefined && seconds > 0 ? Math.round(seconds * 1000) : undefined;
+  }
+
+  async getCurrentPosition(): Promise<number | undefined> {
+    this._checkNotDisposed();
+    const seconds = this._loaded ? this._player?.currentTime : undefined;
+    return seconds === undefined ? undefined : Math.round(seconds * 1000);
+  }
+
+  async dispose(): Promise<void> {
+    if (this._state === 'disposed') {
+      return;
+    }
+    this._abandonStart();
+    this._failLoad(new Error('Player disposed'));
+    this._player?.pause();
+    this._setState('stopped');
+    this._setState('disposed');
+    this._dropPlayer();
+    [
+      this._durationStream,
+      this._positionStream,
+      this._stateStream,
+      this._completeStream,
+      this._seekCompleteStream,
+    ].forEach((stream) => stream.close());
+  }
+
+  onDurationChanged(listener: (durationMs: number) => void): Subscription {
+    return this._durationStream.listen(listener);
+  }
+
+  onPositionChanged(listener: (positionMs: number) => void): Subscription {
+    return this._positionStream.listen(listener);
+  }
+
+  onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription {
+    return this._stateStream.listen(listener);
+  }
+
+  onPlayerComplete(listener: () => void): Subscription {
+    return this._completeStream.listen(listener);
+  }
+
+  onSeekComplete(listener: () => void): Subscription {
+    return this._seekCompleteStream.listen(listener);
+  }
+
+  private _onStatus(player: ExpoPlayer, status: AudioStatus): void {
+    if (status.error !== null && status.error !== undefined) {
+      this._failLoad(new Error(status.error));
+    } else if (!this._loaded && engine.isLoaded(player, status)) {
+      this._loaded = true;
+      const load = this._pendingLoad;
+      this._pendingLoad = undefined;
+      load?.resolve();
+    }
+    if (!this._loaded) {
+      return;
+    }
+    const durationMs = Math.round(status.duration * 1000);
+    if (durationMs > 0 && durationMs !== this._durationMs) {
+      this._durationMs = durationMs;
+      this._durationStream.emit(durationMs);
+    }
+    const positionMs = Math.round(status.currentTime * 1000);
+    if (positionMs !== this._positionMs) {
+      this._positionMs = positionMs;
+      this._positionStream.emit(positionMs);
+    }
+    if (!status.didJustFinish) {
+      this._atEnd = false;
+    } else if (!this._atEnd) {
+      this._atEnd = true;
+      this._complete(player);
+    }
+  }
+
+  private _complete(player: ExpoPlayer): void {
+    this._completeStream.emit();
+    this._setState('completed');
+    if (this._releaseMode === 'release') {
+      this._dropPlayer();
+      return;
+    }
+    // Back to the start, so that a later resume plays the recording again on every platform.
+    engine.seekTo(player, 0).catch((error: unknown) => debugLog('Rewind after the end failed:', error));
+  }
+
+  private _setState(state: PlayerState): void {
+    if (this._state !== state) {
+      this._state = state;
+      this._stateStream.emit(state);
+    }
+  }
+
+  private _checkNotDisposed(): void {
+    if (this._state === 'disposed') {
+      throw new Error('Player disposed');
+    }
+  }
+
+  private _requirePlayer(): ExpoPlayer {
+    this._checkNotDisposed();
+    if (this._player === undefined) {
+      throw new Error('No recording set');
+    }
+    return this._player;
+  }
+
+  private _abandonStart(): void {
+    this._start?.abort();
+    this._start = undefined;
+  }
+
+  private _failLoad(error: Error): void {
+    const load = this._pendingLoad;
+    this._pendingLoad = undefined;
+    load?.reject(error);
+  }
+
+  private _dropPlayer(): void {
+    this._statusSubscription?.remove();
+    this._statusSubscription = undefined;
+    this._player?.remove();
+    this._player = undefined;
+    this._loaded = false;
+  }
+}
+
+/** The app's player factory. */
+export function createPlayer(): AudioPlayer {
+  return new ExpoAudioPlayer();
+}

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FakePlayer } from '../platform/audio/fake_player';
+import type { PlayerState } from '../platform/audio/types';
+import { renderInApp } from '../testing/render';
+import { PlayerWidget, seekTarget, sliderValue, timeText } from './player_widget';
+
+async function showPanel(player: FakePlayer) {
+  const view = renderInApp(<PlayerWidget player={player} />);
+  // The duration and position questions are answered in later ticks.
+  await act(async () => undefined);
+  return view;
+}
+
+function enabled() {
+  const isEnabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled !== true;
+  return { play: isEnabled('play_button'), pause: isEnabled('pause_button'), stop: isEnabled('stop_button') };
+}
+
+const slider = () => screen.getByLabelText('Position');
+// The slider hands its native view no value for 0.
+const sliderShows = (): number => slider().props.value ?? 0;
+const shownTime = () => screen.getByText(/^[0-9:/ ]*$/).props.children;
+
+describe('the panel', () => {
+  it.each<[PlayerState, boolean, boolean, boolean]>([
+    ['stopped', true, false, false],
+    ['playing', false, true, true],
+    ['paused', true, false, true],
+    ['completed', true, false, false],
+  ])('starts from the player’s state %s: play %s, pause %s, stop %s', async (state, play, pause, stop) => {
+    const player = new FakePlayer('long', []);
+    player.state = state;
+    await showPanel(player);
+    expect(enabled()).toEqual({ play, pause, stop });
+  });
+
+  it('changes state only once each button’s operation has finished', async () => {
+    const player = new FakePlayer('long', []);
+    player.durationMs = 187_400;
+    player.positionMs = 65_000;
+    await showPanel(player);
+    const press = async (id: string, operation: 'resume' | 'pause' | 'stop') => {
+      player.hold(operation);
+      fireEvent.press(screen.getByTestId(id));
+      const before = enabled();
+      await act(async () => player.settle(operation));
+      return before;
+    };
+
+    expect(await press('play_button', 'resume')).toEqual({ play: true, pause: false, stop: false });
+    expect(enabled()).toEqual({ play: false, pause: true, stop: true });
+    await press('pause_button', 'pause');
+    expect(enabled()).toEqual({ play: true, pause: false, stop: true });
+    expect(shownTime()).toBe('0:01:05 / 0:03:07');
+    await press('stop_button', 'stop');
+    expect(enabled()).toEqual({ play: true, pause: false, stop: false });
+    expect(shownTime()).toBe('0:00:00 / 0:03:07');
+    expect(player.log).toEqual([
+      'long.getDuration()',
+      'long.getCurrentPosition()',
+      'long.on(duration)',
+      'long.on(position)',
+      'long.on(complete)',
+      'long.on(state)',
+      'long.resume()',
+      'long.pause()',
+      'long.stop()',
+    ]);
+  });
+
+  it('follows the player’s events and ends a natural play-through in completed at 0', async () => {
+    const player = new FakePlayer('long', []);
+    await showPanel(player);
+    expect(shownTime()).toBe('');
+    act(() => player.emitDuration(187_400));
+    expect(shownTime()).toBe('0:03:07');
+    act(() => {
+      player.emitState('playing');
+      player.emitPosition(93_700);
+    });
+    expect(shownTime()).toBe('0:01:33 / 0:03:07');
+    expect(sliderShows()).toBeCloseTo(0.5);
+    expect(enabled()).toEqual({ play: false, pause: true, stop: true });
+
+    act(() => {
+      player.emitPosition(187_400);
+      player.emitComplete();
+      player.emitState('completed');
+    });
+    expect(enabled()).toEqual({ play: true, pause: false, stop: false });
+    expect(sliderShows()).toBe(0);
+    expect(shownTime()).toBe('0:00:00 / 0:03:07');
+  });
+
+  it('seeks where the user moves the slider, and shows the position only when the player reports it', async () => {
+    const player = new FakePlayer('long', []);
+    player.durationMs = 1001;
+    player.positionMs = 250;
+    await showPanel(player);
+    const shown = sliderShows();
+    act(() => fireEvent(slider(), 'valueChange', 0.5));
+    expect(player.log).toContain('long.seek(501)');
+    expect(sliderShows()).toBe(shown);
+    act(() => player.emitPosition(501));
+    expect(sliderShows()).toBeCloseTo(501 / 1001);
+  });
+
+  it('ignores the slider while the duration is unknown, and the slider’s echo of its own value', async () => {
+    const player = new FakePlayer('long', []);
+    player.positionMs = 250;
+    await showPanel(player);
+    act(() => fireEvent(slider(), 'valueChange', 0.3));
+    act(() => player.emitDuration(1000));
+    act(() => fireEvent(slider(), 'valueChange', 0.25));
+    expect(player.log.filter((line) => line.includes('seek'))).toEqual([]);
+  });
+
+  it('ends its subscriptions when closed and leaves the player alone', async () => {
+    const player = new FakePlayer('long', []);
+    const { unmount } = await showPanel(player);
+    unmount();
+    expect(player.log.filter((line) => line.includes('cancel')).sort()).toEqual([
+      'long.cancel(complete)',
+      'long.cancel(duration)',
+      'long.cancel(position)',
+      'long.cancel(state)',
+    ]);
+    expect(player.log.some((line) => /dispose|pause|stop/.test(line))).toBe(false);
+  });
+});
+
+describe('the panel’s figures', () => {
+  it.each([
+    [undefined, ''],
+    [0, '0:00:00'],
+    [187_400, '0:03:07'],
+    [59_999, '0:00:59'],
+    [3_600_000, '1:00:00'],
+    [36_061_500, '10:01:01'],
+  ])('time %s ms reads "%s"', (ms, text) => {
+    expect(timeText(ms)).toBe(text);
+  });
+
+  it.each([
+    [undefined, 1000, 0],
+    [500, undefined, 0],
+    [0, 1000, 0],
+    [250, 1000, 0.25],
+    [1000, 1000, 0],
+    [1200, 1000, 0],
+  ])('position %s of %s puts the slider at %s', (position, duration, value) => {
+    expect(sliderValue(position, duration)).toBe(value);
+  });
+
+  it.each([
+    [0.5, 1001, 501],
+    [0.5, 1003, 502],
+    [0.25, 1002, 251],
+    [0.1234, 1000, 123],
+    [1, 187_400, 187_400],
+    [0, 187_400, 0],
+  ])('slider %s of %s ms seeks to %s ms', (value, duration, target) => {
+    expect(seekTarget(value, duration)).toBe(target);
+  });
+});

@@ -1,0 +1,218 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
+import { debugLog } from '../platform/debug';
+
+/** "h:mm:ss", whole seconds cut off rather than rounded; "" when the time is not known. */
+export function timeText(ms: number | undefined): string {
+  if (ms === undefined) {
+    return '';
+  }
+  const seconds = Math.floor(ms / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/** The slider's place: how far the position is into the recording, 0 unless strictly inside it. */
+export function sliderValue(position: number | undefined, duration: number | undefined): number {
+  return position !== undefined && duration !== undefined && position > 0 && position < duration
+    ? position / duration
+    : 0;
+}
+
+/** The position a slider value stands for, in whole milliseconds, halves rounded away from zero. */
+export function seekTarget(value: number, duration: number): number {
+  const ms = value * duration;
+  return Math.sign(ms) * Math.round(Math.abs(ms));
+}
+
+type Streams = {
+  durationSubscription: Subscription;
+  positionSubscription: Subscription;
+  playerCompleteSubscription: Subscription;
+  playerStateChangeSubscription: Subscription;
+};
+
+type Update = (change: () => void) => void;
+
+/** The panel's one way to change state: a change that arrives after the panel is gone is dropped. */
+class Guard {
+  private _shown = false;
+
+  readonly update: Update = (change) => {
+    if (this._shown) {
+      change();
+    }
+  };
+
+  show(): void {
+    this._shown = true;
+  }
+
+  hide(): void {
+    this._shown = false;
+  }
+}
+
+function _initStreams(
+  player: AudioPlayer,
+  update: Update,
+  set: {
+    duration: (ms: number) => void;
+    position: (ms: number) => void;
+    playerState: (state: PlayerState) => void;
+  },
+): Streams {
+  return {
+    durationSubscription: player.onDurationChanged((d) => update(() => set.duration(d))),
+    positionSubscription: player.onPositionChanged((p) => update(() => set.position(p))),
+    playerCompleteSubscription: player.onPlayerComplete(() =>
+      update(() => {
+        set.playerState('stopped');
+        set.position(0);
+      }),
+    ),
+    playerStateChangeSubscription: player.onPlayerStateChanged((s) => update(() => set.playerState(s))),
+  };
+}
+
+/**
+ * Play, pause and stop buttons, a position slider and the time for a player someone else owns.
+ * Closing the panel ends its subscriptions and leaves the player alone.
+ */
+export function PlayerWidget({ player }: { player: AudioPlayer }) {
+  const theme = useTheme();
+  const [playerState, setPlayerState] = useState<PlayerState>(() => player.state);
+  const [duration, setDuration] = useState<number | undefined>(undefined);
+  const [position, setPosition] = useState<number | undefined>(undefined);
+
+  const [guard] = useState(() => new Guard());
+  const { update } = guard;
+  // Cleared as the panel leaves the screen, before the page around it lets its players go.
+  useLayoutEffect(() => {
+    guard.show();
+    return () => guard.hide();
+  }, [guard]);
+
+  useEffect(() => {
+    player.getDuration().then(
+      (d) => update(() => setDuration(d)),
+      (error: unknown) => debugLog('Reading the duration failed:', error),
+    );
+    player.getCurrentPosition().then(
+      (p) => update(() => setPosition(p)),
+      (error: unknown) => debugLog('Reading the position failed:', error),
+    );
+    const streams = _initStreams(player, update, {
+      duration: setDuration,
+      position: setPosition,
+      playerState: setPlayerState,
+    });
+    return () => Object.values(streams).forEach((subscription) => subscription.cancel());
+  }, [player, update]);
+
+  const _isPlaying = playerState === 'playing';
+  const _isPaused = playerState === 'paused';
+  const _durationText = timeText(duration);
+  const _positionText = timeText(position);
+
+  const _play = async () => {
+    try {
+      await player.resume();
+      update(() => setPlayerState('playing'));
+    } catch (error) {
+      debugLog('Play failed:', error);
+    }
+  };
+  const _pause = async () => {
+    try {
+      await player.pause();
+      update(() => setPlayerState('paused'));
+    } catch (error) {
+      debugLog('Pause failed:', error);
+    }
+  };
+  const _stop = async () => {
+    try {
+      await player.stop();
+      update(() => {
+        setPlayerState('stopped');
+        setPosition(0);
+      });
+    } catch (error) {
+      debugLog('Stop failed:', error);
+    }
+  };
+
+  const value = sliderValue(position, duration);
+  const onSliderChange = (v: number) => {
+    // The slider echoes back the value it was given; only the user's moves seek.
+    if (duration === undefined || v === value) {
+      return;
+    }
+    player.seek(seekTarget(v, duration)).catch((error: unknown) => debugLog('Seek failed:', error));
+  };
+
+  const time =
+    position !== undefined
+      ? `${_positionText} / ${_durationText}`
+      : duration !== undefined
+        ? _durationText
+        : '';
+  const color = theme.colors.secondary;
+
+  return (
+    <View style={[styles.box, { borderColor: color }]}>
+      <View style={styles.buttons}>
+        <IconButton
+          icon="play"
+          size={48}
+          iconColor={color}
+          testID="play_button"
+          accessibilityLabel="Play"
+          disabled={_isPlaying}
+          onPress={() => void _play()}
+        />
+        <IconButton
+          icon="pause"
+          size={48}
+          iconColor={color}
+          testID="pause_button"
+          accessibilityLabel="Pause"
+          disabled={!_isPlaying}
+          onPress={() => void _pause()}
+        />
+        <IconButton
+          icon="stop"
+          size={48}
+          iconColor={color}
+          testID="stop_button"
+          accessibilityLabel="Stop"
+          disabled={!(_isPlaying || _isPaused)}
+          onPress={() => void _stop()}
+        />
+      </View>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={1}
+        value={value}
+        onValueChange={onSliderChange}
+        minimumTrackTintColor={color}
+        thumbTintColor={color}
+        accessibilityLabel="Position"
+      />
+      <Text style={styles.time}>{time}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 12, alignItems: 'center' },
+  buttons: { flexDirection: 'row' },
+  slider: { alignSelf: 'stretch' },
+  time: { fontSize: 16 },
+});
