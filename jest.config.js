@@ -7,8 +7,13 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      // The whole project is the root so that __mocks__/ beside node_modules replaces native packages.
+      roots: ['<rootDir>'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/bench/.tmp', '<rootDir>/server/data'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Packaged texts are assets like the pictures: a require() gives an asset reference.
+      transform: { '\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
     },
     {
