@@ -19,7 +19,7 @@ function logFailure(what: string): (error: unknown) => void {
  * One open content page: its players and its text. Made before the page's first drawing; `close`
  * when the page leaves the screen.
  */
-class ContentPage {
+export class ContentPage {
   readonly entry: ContentEntry;
   readonly playerShort: AudioPlayer | undefined;
   readonly playerLong: AudioPlayer | undefined;
