@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { catalogue, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
@@ -106,7 +106,7 @@ describe('the five kinds of entry', () => {
   it('shows an empty text when the long text cannot be read', async () => {
     const { loads } = await openPage('shree_sukta');
     await act(async () => loads[0].reject(new Error('unreadable')));
-    const texts = screen.UNSAFE_getByType(ScrollView).findAll((node) => node.type === 'Text');
+    const texts = screen.UNSAFE_getByType(ScrollView).findAllByType(Text);
     expect(texts.map((node) => node.props.children)).toEqual(['']);
     expect(screen.queryByText(/unreadable/)).toBeNull();
   });

@@ -1,4 +1,4 @@
-import type { AudioPlayer, CreatePlayer, PlayerState, ReleaseMode, Subscription } from './types';
+import type { AudioPlayer, PlayerState, ReleaseMode, Subscription } from './types';
 
 /**
  * A player for component tests. Operations settle at once unless held; when they settle they change
@@ -204,7 +204,11 @@ export class FakePlayer implements AudioPlayer {
 }
 
 /** A factory whose players are named player1, player2, ... in the order they are made. */
-export function fakePlayerFactory(): { createPlayer: CreatePlayer; players: FakePlayer[]; log: string[] } {
+export function fakePlayerFactory(): {
+  createPlayer: () => FakePlayer;
+  players: FakePlayer[];
+  log: string[];
+} {
   const players: FakePlayer[] = [];
   const log: string[] = [];
   const createPlayer = () => {
