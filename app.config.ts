@@ -4,10 +4,19 @@ import type { ExpoConfig } from 'expo/config';
  * The members' service endpoint is fixed at build time. It must be HTTPS, except on this machine's own
  * loopback address, where the development service runs.
  */
-function checkMembersUrl(): void {
-  const url = process.env.EXPO_PUBLIC_MEMBERS_URL;
+type Env = Readonly<Record<string, string | undefined>>;
+
+function isProductionBuild(env: Env, argv: readonly string[]): boolean {
+  // `expo export` and the native release bundling (`export:embed`) build for production unless told --dev.
+  const exporting = argv.includes('export') || argv.includes('export:embed');
+  const dev = argv.indexOf('--dev');
+  return env.NODE_ENV === 'production' || (exporting && (dev < 0 || argv[dev + 1] === 'false'));
+}
+
+export function checkMembersUrl(env: Env, argv: readonly string[]): void {
+  const url = env.EXPO_PUBLIC_MEMBERS_URL;
   if (url === undefined || url === '') {
-    if (process.env.NODE_ENV === 'production') {
+    if (isProductionBuild(env, argv)) {
       throw new Error(
         "EXPO_PUBLIC_MEMBERS_URL is not set: a production build needs the HTTPS address of the members' service.",
       );
@@ -26,7 +35,7 @@ function checkMembersUrl(): void {
   }
 }
 
-checkMembersUrl();
+checkMembersUrl(process.env, process.argv);
 
 const config: ExpoConfig = {
   name: 'TARN Chants',

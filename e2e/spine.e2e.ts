@@ -55,7 +55,7 @@ test.describe('the drawer', () => {
     await expect(page.getByText('TARN', { exact: true })).toBeVisible();
     await expect(drawer).not.toBeInViewport();
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
     await touch('touchStart', 6);
     for (const x of [30, 60, 90, 120, 160]) {
