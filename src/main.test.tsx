@@ -12,7 +12,9 @@ describe('the route table', () => {
     const names = routeTable.map((r) => r.name);
     expect(names).toHaveLength(38);
     expect(names.slice(0, 5)).toEqual(['/', '/login', '/mantra', '/stotra', '/aarti']);
-    expect(names.slice(5)).toEqual([...aartiList, ...mantraList, ...stotraList].map((id) => `/content_${id}`));
+    expect(names.slice(5)).toEqual(
+      [...aartiList, ...mantraList, ...stotraList].map((id) => `/content_${id}`),
+    );
     expect(new Set(names).size).toBe(38);
   });
 

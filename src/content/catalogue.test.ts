@@ -15,7 +15,11 @@ describe('the catalogue', () => {
     expect(mantraList).toHaveLength(11);
     expect(stotraList).toHaveLength(14);
     expect(aartiList).toHaveLength(8);
-    expect([mantraList[0], mantraList[4], mantraList[10]]).toEqual(['chandi_navakshari', 'omkar', 'saundarya_lahari']);
+    expect([mantraList[0], mantraList[4], mantraList[10]]).toEqual([
+      'chandi_navakshari',
+      'omkar',
+      'saundarya_lahari',
+    ]);
     expect([stotraList[0], stotraList[13]]).toEqual(['lalita_sahasranama', 'nirvana_stotra']);
     expect([aartiList[0], aartiList[7]]).toEqual(['marathi_ganesh_aarti', 'marathi_hanuman_aarti']);
   });
@@ -30,7 +34,13 @@ describe('the catalogue', () => {
 
   it.each([
     // id, short_text?, long_text, short_sound, long_sound
-    ['shiva_ashtakshara', true, undefined, 'sound/mantra_shiva_ashtakshari.mp3', 'sound/full_shiva_ashtakshari.mp3'],
+    [
+      'shiva_ashtakshara',
+      true,
+      undefined,
+      'sound/mantra_shiva_ashtakshari.mp3',
+      'sound/full_shiva_ashtakshari.mp3',
+    ],
     ['omkar', true, undefined, 'sound/mantra_omkaar.mp3', undefined],
     ['saundarya_lahari', true, undefined, undefined, 'sound/saundarya_lahari.mp3'],
     ['shanti_mantra', false, 'assets/text/shanti_mantra.txt', undefined, 'sound/full_shanti_mantra.mp3'],
