@@ -46,7 +46,9 @@ test.describe('the category pages', () => {
       for (const id of [ids[0], ids[ids.length - 1]]) {
         await page.getByRole('button', { name: entryOf(id).title, exact: true }).click();
         await expect(page).toHaveURL(new RegExp(`/content_${id}$`));
-        await expect(page.getByText(entryOf(id).title, { exact: true }).first()).toBeVisible();
+        await expect(
+          page.getByText(entryOf(id).title, { exact: true }).filter({ visible: true }).first(),
+        ).toBeVisible();
         await page.goBack();
       }
     });
