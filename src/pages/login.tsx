@@ -110,26 +110,24 @@ export function Login() {
         style={styles.gap}
       />
       <View style={[styles.row, styles.gap]}>
-        <Button
-          mode="elevated"
-          buttonColor="transparent"
-          style={styles.button}
-          labelStyle={styles.label}
-          onPress={submit}
-        >
-          {otpSent ? 'Login' : 'Send OTP'}
-        </Button>
-        <Button
-          mode="elevated"
-          buttonColor="transparent"
-          style={styles.button}
-          labelStyle={styles.label}
-          onPress={reset}
-        >
-          Reset
-        </Button>
+        <PhaseButton label={otpSent ? 'Login' : 'Send OTP'} onPress={submit} />
+        <PhaseButton label="Reset" onPress={reset} />
       </View>
     </View>
+  );
+}
+
+function PhaseButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="elevated"
+      buttonColor="transparent"
+      style={styles.button}
+      labelStyle={styles.label}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
   );
 }
 
