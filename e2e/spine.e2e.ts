@@ -30,6 +30,17 @@ test.describe('start-up and the member record', () => {
     await expect(page.getByTestId('account_action')).toHaveAccessibleName('Log in');
   });
 
+  test('a browser that blocks storage still starts, as for a visitor', async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.getItem = () => {
+        throw new DOMException('blocked', 'SecurityError');
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByText('TARN', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('account_action')).toHaveAccessibleName('Log in');
+  });
+
   test('the lock opens the login page', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('account_action').click();

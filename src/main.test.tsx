@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { aartiList, mantraList, stotraList } from './content/catalogue';
-import { routeTable } from './main';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { readStoredMember, routeTable } from './main';
 import { renderInApp } from './testing/render';
 import { UserInfo, useUserInfo } from './user_info';
 import { MyScaffold } from './widgets/myscaffold';
@@ -62,5 +64,23 @@ describe('UserInfo', () => {
     expect(screen.getByText('member: Asha')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Show the logged-in member'));
     expect(screen.getByText('Logged in as Asha (9876543210)')).toBeTruthy();
+  });
+});
+
+describe('the stored member', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is read from "mobile" and "name", absent keys giving ""', async () => {
+    await AsyncStorage.setItem('mobile', '9876543210');
+    await expect(readStoredMember()).resolves.toEqual({ mobile: '9876543210', name: '' });
+    await AsyncStorage.clear();
+    await expect(readStoredMember()).resolves.toEqual({ mobile: '', name: '' });
+  });
+
+  it('is a visitor when the store cannot be read, so start-up still completes', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('storage blocked'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(readStoredMember()).resolves.toEqual({ mobile: '', name: '' });
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('visitor'), expect.any(Error));
   });
 });
