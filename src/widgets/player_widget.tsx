@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
@@ -210,9 +210,13 @@ export function PlayerWidget({ player }: { player: AudioPlayer }) {
   );
 }
 
+// A browser takes a sideways drag for a swipe back through its history unless told the drag is the page's.
+// React Native's own views ignore the key.
+const ownDrag = { touchAction: 'none' } as ViewStyle;
+
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 12, alignItems: 'center' },
   buttons: { flexDirection: 'row' },
-  slider: { alignSelf: 'stretch' },
+  slider: { alignSelf: 'stretch', ...ownDrag },
   time: { fontSize: 16 },
 });

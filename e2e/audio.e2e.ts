@@ -1,0 +1,228 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+
+import { ROOT } from './build';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { expect, storeMember, test } from './fixtures';
+
+/** What the page's media elements are doing, as recorded by `watchMedia`. */
+type MediaState = { src: string; paused: boolean; time: number; plays: number; refusals: string[] };
+type Watch = { media: MediaState[]; unhandled: string[] };
+
+declare global {
+  interface Window {
+    __watch?: () => Watch;
+  }
+}
+
+/**
+ * Records every media element the app makes, its play() outcomes and any unhandled rejection. play()
+ * hands the caller a promise of its own that settles like the element's, so a caller that ignores a
+ * refusal still leaves an unhandled rejection behind.
+ */
+function watchMedia(): void {
+  const elements: HTMLMediaElement[] = [];
+  const plays = new Map<HTMLMediaElement, number>();
+  const refusals = new Map<HTMLMediaElement, string[]>();
+  const unhandled: string[] = [];
+  const NativeAudio = window.Audio;
+  window.Audio = function Audio(src?: string) {
+    const element = new NativeAudio(src);
+    elements.push(element);
+    return element;
+  } as unknown as typeof window.Audio;
+  window.Audio.prototype = NativeAudio.prototype;
+  const nativePlay = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+    plays.set(this, (plays.get(this) ?? 0) + 1);
+    const started = nativePlay.call(this);
+    return new Promise<void>((done, fail) =>
+      started.then(done, (error: DOMException) => {
+        refusals.set(this, [...(refusals.get(this) ?? []), error.name]);
+        fail(error);
+      }),
+    );
+  };
+  // Media refusals only: those are what the audio code must catch; other code has its own tests.
+  window.addEventListener('unhandledrejection', (event) => {
+    if (event.reason instanceof DOMException) {
+      unhandled.push(`${event.reason.name}: ${event.reason.message}`);
+    }
+  });
+  window.__watch = () => ({
+    media: elements.map((e) => ({
+      src: e.getAttribute('src') ?? '',
+      paused: e.paused,
+      time: e.currentTime,
+      plays: plays.get(e) ?? 0,
+      refusals: refusals.get(e) ?? [],
+    })),
+    unhandled,
+  });
+}
+
+const watch = (page: Page): Promise<Watch> =>
+  page.evaluate(() => window.__watch?.() ?? { media: [], unhandled: [] });
+
+/** The latest element playing a recording whose file name starts with `prefix`. */
+async function recording(page: Page, prefix: 'mantra_' | 'full_'): Promise<MediaState | undefined> {
+  const { media } = await watch(page);
+  return media.filter((m) => m.src.includes(`/sound/${prefix}`)).at(-1);
+}
+
+// The trace recorder's page calls count as user input too, which the refusal test must not see.
+test.use({ trace: 'off' });
+
+const TIME = /^\d+:\d\d:\d\d \/ \d+:\d\d:\d\d$/;
+
+/** The panel's "position / duration" text, in seconds. */
+async function shownTimes(page: Page): Promise<{ position: number; duration: number }> {
+  const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+  const [position, duration] = ((await page.getByText(TIME).textContent()) ?? '').split(' / ').map(seconds);
+  return { position, duration };
+}
+
+test.describe('recordings on a content page', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(watchMedia);
+    await storeMember(page, '9876543210', 'Asha');
+  });
+
+  test('the short recording plays by itself and gives way to the long one', async ({ page }) => {
+    await page.goto('/content_chandi_navakshari');
+    await expect
+      .poll(async () => (await recording(page, 'mantra_'))?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(2);
+    expect((await recording(page, 'full_'))?.plays).toBe(0);
+
+    await page.getByTestId('play_button').click();
+    await expect.poll(async () => (await recording(page, 'mantra_'))?.paused).toBe(true);
+    await expect.poll(async () => (await recording(page, 'full_'))?.time ?? 0).toBeGreaterThan(0.5);
+    expect((await recording(page, 'full_'))?.paused).toBe(false);
+
+    const time = page.getByText(TIME);
+    await expect(time).toBeVisible();
+    const first = await time.textContent();
+    await expect.poll(() => time.textContent(), { timeout: 5_000 }).not.toBe(first);
+
+    const pausedShortAt = (await recording(page, 'mantra_'))?.time ?? 0;
+    await page.getByTestId('pause_button').click();
+    await expect.poll(async () => (await recording(page, 'full_'))?.paused).toBe(true);
+    // Started again from the beginning: playing, and behind where it was paused.
+    await expect
+      .poll(async () => {
+        const short = await recording(page, 'mantra_');
+        return short !== undefined && !short.paused && short.time > 0 && short.time < pausedShortAt;
+      })
+      .toBe(true);
+    expect((await watch(page)).unhandled).toEqual([]);
+  });
+
+  test('dragging the slider seeks the long recording', async ({ page }) => {
+    await page.goto('/content_chandi_navakshari');
+    await page.getByTestId('play_button').click();
+    await expect.poll(async () => (await recording(page, 'full_'))?.time ?? 0).toBeGreaterThan(0.2);
+    const duration = (await shownTimes(page)).duration;
+
+    const box = await page.getByLabel('Position').boundingBox();
+    if (box === null) {
+      throw new Error('the slider is not laid out');
+    }
+    // A finger's drag, as on a phone: a browser may take a sideways touch drag for a swipe back.
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width * at, y }],
+      });
+    await touch('touchStart', 0.1);
+    for (const at of [0.2, 0.3, 0.4, 0.5, 0.6]) {
+      await touch('touchMove', at);
+    }
+    await touch('touchEnd', 0.6);
+    await expect(page).toHaveURL(/\/content_chandi_navakshari$/);
+    // The thumb's half-width at each end makes the track a little shorter than the box.
+    await expect
+      .poll(async () => (await recording(page, 'full_'))?.time ?? 0)
+      .toBeGreaterThan(duration * 0.5);
+    expect((await recording(page, 'full_'))?.time).toBeLessThan(duration * 0.7);
+    await expect
+      .poll(async () => (await shownTimes(page)).position)
+      .toBeGreaterThanOrEqual(Math.floor(duration * 0.5));
+  });
+
+  test('leaving the page leaves no recording playing', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'मंत्रोच्चार\u200b' }).click();
+    await page.getByRole('button', { name: 'चण्डी नवाक्षरी मंत्र\u200b' }).click();
+    await expect.poll(async () => (await recording(page, 'mantra_'))?.paused).toBe(false);
+    await page.getByTestId('play_button').click();
+    await expect.poll(async () => (await recording(page, 'full_'))?.paused).toBe(false);
+    await page.goBack();
+    await expect(page.getByTestId('play_button')).toHaveCount(0);
+    await expect
+      .poll(async () => (await watch(page)).media.filter((m) => !m.paused || m.src !== ''))
+      .toEqual([]);
+  });
+
+  test('omkar plays its recording and has no panel', async ({ page }) => {
+    await page.goto('/content_omkar');
+    await expect.poll(async () => (await recording(page, 'mantra_'))?.time ?? 0).toBeGreaterThan(0.5);
+    await expect(page.getByText('ॐ', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('play_button')).toHaveCount(0);
+  });
+
+  test('a stotra shows its packaged text', async ({ page }) => {
+    const text = readFileSync(resolve(ROOT, 'assets/text/shree_sukta.txt'), 'utf8');
+    const line = text.split('\n').find((l) => l.includes('हिरण्यवर्णां')) ?? '';
+    expect(line).not.toBe('');
+    await page.goto('/content_shree_sukta');
+    await expect(page.getByText(line.trim(), { exact: false })).toBeVisible();
+    expect((await watch(page)).media).toEqual([]);
+  });
+});
+
+test.describe('a browser that refuses sound before the user touches the page', () => {
+  // Playwright's own page calls count as user input, so the page is read through CDP, which does not.
+  async function read(cdp: CDPSession): Promise<Watch> {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__watch ? window.__watch() : { media: [], unhandled: [] }',
+      returnByValue: true,
+    });
+    return result.value as Watch;
+  }
+
+  test('holds the short recording until the first touch, with no unhandled rejection', async ({
+    baseURL,
+  }) => {
+    const executablePath = findChromium();
+    test.skip(executablePath === undefined, 'Chromium was not found');
+    // Without the configuration's autoplay switch: Chromium's own policy, as visitors have it.
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage({ baseURL });
+      await page.addInitScript(watchMedia);
+      await storeMember(page, '9876543210', 'Asha');
+      await page.goto('/content_omkar');
+      const cdp = await page.context().newCDPSession(page);
+      await expect
+        .poll(async () => (await read(cdp)).media[0]?.refusals ?? [], { timeout: 15_000 })
+        .toEqual(['NotAllowedError']);
+      const held = await read(cdp);
+      expect(held.media[0].paused).toBe(true);
+      expect(held.unhandled).toEqual([]);
+
+      const size = page.viewportSize() ?? { width: 400, height: 800 };
+      await page.mouse.click(size.width / 2, size.height - 20);
+      await expect.poll(async () => (await read(cdp)).media[0]?.time ?? 0).toBeGreaterThan(0.3);
+      const playing = await read(cdp);
+      expect(playing.media[0].paused).toBe(false);
+      expect(playing.unhandled).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
