@@ -1,0 +1,395 @@
+import { readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+import { ROOT } from '../e2e/build';
+import { CHROMIUM_ARGS } from '../e2e/chromium';
+import { aartiList, entryOf, mantraList, stotraList, type ContentId } from '../src/content/catalogue';
+import { installProbe, NAME_SHIM, type Condition, type MediaCount, type Probe } from './probe';
+import { BASELINE_PATH, WELCOME, type Site } from './site';
+import { percentile } from './stats';
+
+/** A mid-range phone: the viewport, density and touch of a 412 dp wide Android phone. */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+const MEMBER = { mobile: '9876543210', name: 'Asha' };
+const HOME_BUTTONS = ['मंत्रोच्चार\u200b', 'स्तोत्र\u200b', 'आरती'];
+const MANTRA_WITH_BOTH_SOUNDS: ContentId = 'chandi_navakshari';
+const CATEGORIES = [
+  { button: HOME_BUTTONS[0], ids: mantraList },
+  { button: HOME_BUTTONS[1], ids: stotraList },
+  { button: HOME_BUTTONS[2], ids: aartiList },
+] as const;
+const TIMEOUT_MS = 20_000;
+const FRAME_MS = 1000 / 60;
+const SCROLL_STEP_PX = 30;
+
+export type BrowserOptions = {
+  readonly executablePath: string;
+  readonly site: Site;
+  readonly runs: number;
+  /** CPU slowdown of the timed runs (4 stands for a mid-range phone). */
+  readonly cpuSlowdown: number;
+  /** Open-and-close rounds over every content page in each leak run. */
+  readonly rounds: number;
+  /** Pause before each timed tap, so that it does not compete with the previous page's work. */
+  readonly settleMs: number;
+  /** How far to scroll the longest text; Infinity for all of it. */
+  readonly scrollPx: number;
+};
+
+export type Scroll = {
+  readonly p95FrameMs: number;
+  readonly frames: number;
+  readonly px: number;
+  readonly reachedEnd: boolean;
+};
+
+/**
+ * One run's figures: loads in ms from navigation start, taps in ms from the touch's own timestamp.
+ * A figure whose step failed is absent; the failure is in `BrowserResults.errors`.
+ */
+export type PageRun = {
+  baselineMs?: number;
+  homeMs?: number;
+  jsGzipBytes?: number;
+  categoryMs?: number;
+  longestTextMs?: number;
+  scroll?: Scroll;
+  mantraPlayingMs?: number;
+};
+
+export type LeakRun = {
+  readonly pagesOpened: number;
+  readonly heapBeforeBytes: number;
+  /** After each round; the last one is the figure. */
+  readonly heapAfterRoundBytes: readonly number[];
+  readonly media: MediaCount;
+};
+
+export type BrowserResults = {
+  readonly chromium: string;
+  readonly contentPages: number;
+  readonly rounds: number;
+  readonly longestStotra: ContentId;
+  readonly pageRuns: readonly PageRun[];
+  readonly leakRuns: readonly LeakRun[];
+  readonly errors: readonly string[];
+};
+
+type Opened = { readonly context: BrowserContext; readonly page: Page; readonly cdp: CDPSession };
+
+/** The stotra with the largest packaged text: the worst case for rendering and scrolling. */
+export function longestStotra(): ContentId {
+  const size = (id: ContentId) => {
+    const entry = entryOf(id);
+    return entry.long_text === undefined ? 0 : statSync(join(ROOT, entry.long_text)).size;
+  };
+  return [...stotraList].sort((a, b) => size(b) - size(a))[0];
+}
+
+/** The first and last lines of an entry's text: both on the page means all of it is there. */
+function textMarks(id: ContentId): string[] {
+  const entry = entryOf(id);
+  const text =
+    entry.long_text === undefined
+      ? (entry.short_text ?? '')
+      : readFileSync(join(ROOT, entry.long_text), 'utf8');
+  const lines = text
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  return [lines[0], lines[lines.length - 1]];
+}
+
+type ProbeCall = {
+  [K in keyof Probe]: (...args: Parameters<Probe[K]>) => Promise<Awaited<ReturnType<Probe[K]>>>;
+};
+
+/** The page's probe, called from here. */
+function probeOf(page: Page): ProbeCall {
+  const call =
+    (method: keyof Probe) =>
+    (...args: unknown[]) =>
+      page.evaluate(
+        ([m, a]) => {
+          const probe = (window as unknown as { benchProbe: Record<string, (...x: unknown[]) => unknown> })
+            .benchProbe;
+          return probe[m as string](...(a as unknown[]));
+        },
+        [method, args] as const,
+      );
+  return {
+    loaded: call('loaded'),
+    waitFor: call('waitFor'),
+    arm: call('arm'),
+    settle: call('settle'),
+    locate: call('locate'),
+    startFrames: call('startFrames'),
+    stopFrames: call('stopFrames'),
+    media: call('media'),
+  } as ProbeCall;
+}
+
+async function open(browser: Browser, load: Condition, cpuSlowdown: number): Promise<Opened> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript({ content: NAME_SHIM });
+  await context.addInitScript(installProbe, { load, timeoutMs: TIMEOUT_MS });
+  // Mantras are for members: the stored member of a device that has logged in before.
+  await context.addInitScript((m) => {
+    window.localStorage.setItem('mobile', m.mobile);
+    window.localStorage.setItem('name', m.name);
+  }, MEMBER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
+}
+
+async function withPage<T>(
+  browser: Browser,
+  load: Condition,
+  cpuSlowdown: number,
+  body: (opened: Opened) => Promise<T>,
+): Promise<T> {
+  const opened = await open(browser, load, cpuSlowdown);
+  try {
+    return await body(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+const homeLoaded: Condition = { kind: 'buttons', names: HOME_BUTTONS, text: WELCOME };
+const homeShown: Condition = { kind: 'buttons', names: HOME_BUTTONS };
+const listShown = (ids: readonly ContentId[]): Condition => ({
+  kind: 'buttons',
+  names: [entryOf(ids[0]).title],
+});
+const contentShown = (id: ContentId): Condition => ({
+  kind: 'text',
+  testId: 'content_text',
+  includes: textMarks(id),
+});
+const soundPlaying = (path: string): Condition => ({ kind: 'playing', src: basename(path, '.mp3') });
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
+
+/** Taps a button by touch; the time from the touch to `result`, both taken in the page. */
+async function timedTap(page: Page, button: string, result: Condition, settleMs: number): Promise<number> {
+  const probe = probeOf(page);
+  const { x, y } = await probe.locate(button);
+  await pause(settleMs);
+  await probe.arm(result);
+  await page.touchscreen.tap(x, y);
+  const { tapAt, doneAt } = await probe.settle();
+  return doneAt - tapAt;
+}
+
+async function tap(page: Page, button: string, result: Condition): Promise<void> {
+  const probe = probeOf(page);
+  const { x, y } = await probe.locate(button);
+  await page.touchscreen.tap(x, y);
+  await probe.waitFor(result);
+}
+
+async function back(page: Page, result: Condition): Promise<void> {
+  await page.evaluate(() => window.history.back());
+  await probeOf(page).waitFor(result);
+}
+
+async function baselineRun(browser: Browser, options: BrowserOptions, run: PageRun): Promise<void> {
+  await withPage(browser, { kind: 'baseline', text: WELCOME }, options.cpuSlowdown, async ({ page }) => {
+    await page.goto(options.site.url + BASELINE_PATH);
+    run.baselineMs = await probeOf(page).loaded();
+  });
+}
+
+/** Loads home, opens the stotras, then the longest one, and scrolls its text to the end by touch. */
+async function stotraRun(browser: Browser, options: BrowserOptions, longest: ContentId, run: PageRun) {
+  await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page, cdp }) => {
+    const scripts: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+      }
+    });
+    await page.goto(options.site.url + '/');
+    run.homeMs = await probeOf(page).loaded();
+    // Scripts that home fetches once it is up count too.
+    await pause(Math.max(options.settleMs, 1000));
+    run.jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+
+    run.categoryMs = await timedTap(page, HOME_BUTTONS[1], listShown(stotraList), options.settleMs);
+    run.longestTextMs = await timedTap(page, entryOf(longest).title, contentShown(longest), options.settleMs);
+    await pause(options.settleMs);
+    run.scroll = await scrollText(page, cdp, options.scrollPx);
+  });
+}
+
+/**
+ * Scrolls the content text towards its end by touch: finger-long upward strokes, one move of
+ * SCROLL_STEP_PX per frame (1800 px/s), while the page records its frame intervals. Single touch events
+ * are used because CDP's synthesized touch scroll gesture does not scroll this page in headless Chromium.
+ */
+async function scrollText(page: Page, cdp: CDPSession, maxPx: number): Promise<Scroll> {
+  const scroller = () =>
+    page.evaluate(() => {
+      const text = document.querySelector('[data-testid="content_text"]');
+      const element = Array.from(text?.querySelectorAll('*') ?? []).find(
+        (e) => e.scrollHeight > e.clientHeight + 1,
+      );
+      if (element === undefined) throw new Error('no scrolling text on the page');
+      const r = element.getBoundingClientRect();
+      return {
+        x: Math.round(r.left + r.width / 2),
+        top: r.top,
+        height: r.height,
+        end: element.scrollHeight - element.clientHeight,
+        at: element.scrollTop,
+      };
+    });
+  const box = await scroller();
+  const goal = Math.min(box.end, maxPx);
+  const fromY = Math.round(box.top + box.height * 0.9);
+  const steps = Math.floor((box.height * 0.8) / SCROLL_STEP_PX);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x, y }] });
+
+  const probe = probeOf(page);
+  await probe.startFrames();
+  let at = box.at;
+  // Bounded, in case the page stops following the finger.
+  const maxStrokes = Math.ceil(goal / (steps * SCROLL_STEP_PX)) * 2 + 5;
+  for (let stroke = 0; at < goal - 2 && stroke < maxStrokes; stroke++) {
+    const started = performance.now();
+    await touch('touchStart', fromY);
+    for (let step = 1; step <= steps; step++) {
+      await pause(started + step * FRAME_MS - performance.now());
+      await touch('touchMove', fromY - step * SCROLL_STEP_PX);
+    }
+    await touch('touchEnd', fromY - steps * SCROLL_STEP_PX);
+    at = (await scroller()).at;
+  }
+  const frames = await probe.stopFrames();
+  return {
+    p95FrameMs: percentile(frames, 0.95),
+    frames: frames.length,
+    px: Math.round(at),
+    reachedEnd: at >= goal - 2,
+  };
+}
+
+/** Loads home as a member, opens the mantras, then the one with both sounds until its short one plays. */
+async function mantraRun(browser: Browser, options: BrowserOptions, run: PageRun): Promise<void> {
+  await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page }) => {
+    await page.goto(options.site.url + '/');
+    await probeOf(page).loaded();
+    await tap(page, HOME_BUTTONS[0], listShown(mantraList));
+    const entry = entryOf(MANTRA_WITH_BOTH_SOUNDS);
+    run.mantraPlayingMs = await timedTap(
+      page,
+      entry.title,
+      soundPlaying(entry.short_sound ?? ''),
+      options.settleMs,
+    );
+  });
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Opens and closes every content page `rounds` times, each until its text is shown and its short sound
+ * plays, then counts the media elements left and the heap kept after a full collection. Not slowed down:
+ * what stays behind does not depend on the CPU's speed, and each page is waited for before it is left.
+ */
+async function leakRun(browser: Browser, options: BrowserOptions): Promise<LeakRun> {
+  return withPage(browser, homeLoaded, 1, async ({ page, cdp }) => {
+    await page.goto(options.site.url + '/');
+    const probe = probeOf(page);
+    await probe.loaded();
+    await pause(1000);
+    const heapBeforeBytes = await heapAfterGc(cdp);
+    const heapAfterRoundBytes: number[] = [];
+    let pagesOpened = 0;
+    for (let round = 0; round < options.rounds; round++) {
+      for (const { button, ids } of CATEGORIES) {
+        await tap(page, button, listShown(ids));
+        for (const id of ids) {
+          const entry = entryOf(id);
+          await tap(page, entry.title, contentShown(id));
+          if (entry.short_sound !== undefined) await probe.waitFor(soundPlaying(entry.short_sound));
+          pagesOpened++;
+          await back(page, { kind: 'buttons', names: [entry.title] });
+        }
+        await back(page, homeShown);
+      }
+      await pause(1000);
+      heapAfterRoundBytes.push(await heapAfterGc(cdp));
+    }
+    return { pagesOpened, heapBeforeBytes, heapAfterRoundBytes, media: await probe.media() };
+  });
+}
+
+/** Every browser figure, `runs` times; each run loads the baseline beside the app. */
+export async function measureBrowser(
+  options: BrowserOptions,
+  log: (line: string) => void,
+): Promise<BrowserResults> {
+  const browser = await chromium.launch({
+    executablePath: options.executablePath,
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  });
+  const errors: string[] = [];
+  // A failed step costs its own figures only; the failure is reported with the results.
+  const attempt = async (what: string, step: () => Promise<void>) => {
+    try {
+      await step();
+    } catch (error) {
+      const message = `${what}: ${error instanceof Error ? error.message : String(error)}`;
+      errors.push(message);
+      log(`FAILED ${message}`);
+    }
+  };
+  try {
+    const longest = longestStotra();
+    const pageRuns: PageRun[] = [];
+    for (let i = 1; i <= options.runs; i++) {
+      const run: PageRun = {};
+      await attempt(`baseline, run ${i}`, () => baselineRun(browser, options, run));
+      await attempt(`home and stotra, run ${i}`, () => stotraRun(browser, options, longest, run));
+      await attempt(`mantra, run ${i}`, () => mantraRun(browser, options, run));
+      pageRuns.push(run);
+      log(`page run ${i}/${options.runs}: ${JSON.stringify(run)}`);
+    }
+    const leakRuns: LeakRun[] = [];
+    for (let i = 1; i <= options.runs; i++) {
+      await attempt(`open and close, run ${i}`, async () => {
+        leakRuns.push(await leakRun(browser, options));
+        log(`leak run ${i}/${options.runs}: ${JSON.stringify(leakRuns[leakRuns.length - 1])}`);
+      });
+    }
+    return {
+      chromium: browser.version(),
+      contentPages: CATEGORIES.reduce((n, c) => n + c.ids.length, 0),
+      rounds: options.rounds,
+      longestStotra: longest,
+      pageRuns,
+      leakRuns,
+      errors,
+    };
+  } finally {
+    await browser.close();
+  }
+}
