@@ -154,6 +154,37 @@ test.describe('recordings on a content page', () => {
       .toBeGreaterThanOrEqual(Math.floor(duration * 0.5));
   });
 
+  test('the long recording’s end resets the panel and starts the short one again', async ({ page }) => {
+    await page.goto('/content_chandi_navakshari');
+    await page.getByTestId('play_button').click();
+    await expect.poll(async () => (await recording(page, 'mantra_'))?.paused).toBe(true);
+    const box = await page.getByLabel('Position').boundingBox();
+    if (box === null) {
+      throw new Error('the slider is not laid out');
+    }
+    // A tap near the end of the track: a couple of seconds before the end.
+    await page.mouse.click(box.x + box.width * 0.95, box.y + box.height / 2);
+    const { duration } = await shownTimes(page);
+    await expect.poll(async () => (await shownTimes(page)).position).toBeGreaterThan(duration * 0.9);
+
+    await expect(page.getByText(TIME)).toHaveText(/^0:00:00 \//, { timeout: 15_000 });
+    await expect(page.getByTestId('stop_button')).toBeDisabled();
+    await expect(page.getByTestId('pause_button')).toBeDisabled();
+    await expect(page.getByTestId('play_button')).toBeEnabled();
+    await expect.poll(async () => (await recording(page, 'full_'))?.paused).toBe(true);
+    await expect
+      .poll(async () => {
+        const short = await recording(page, 'mantra_');
+        return short !== undefined && !short.paused && short.time < 3;
+      })
+      .toBe(true);
+
+    // Played again, the long recording starts from its beginning.
+    await page.getByTestId('play_button').click();
+    await expect.poll(async () => (await recording(page, 'full_'))?.paused).toBe(false);
+    expect((await recording(page, 'full_'))?.time).toBeLessThan(3);
+  });
+
   test('leaving the page leaves no recording playing', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'मंत्रोच्चार\u200b' }).click();
