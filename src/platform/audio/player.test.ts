@@ -2,8 +2,6 @@ import { FakeExpoPlayer } from '../../../__mocks__/expo-audio';
 import { ExpoAudioPlayer, LOAD_LIMIT_MS } from './player';
 import type { PlayerState } from './types';
 
-// The root mock stands in for expo-audio only where Jest's roots include __mocks__; name it here too.
-jest.mock('expo-audio', () => jest.requireActual('../../../__mocks__/expo-audio'));
 jest.mock('../assets', () => ({
   soundModule: (path: string) => (path === 'sound/known.mp3' ? 7 : undefined),
 }));
