@@ -108,10 +108,12 @@ describe('the panel', () => {
 
   it('ignores the slider while the duration is unknown, and the slider’s echo of its own value', async () => {
     const player = new FakePlayer('long', []);
-    player.positionMs = 250;
+    player.positionMs = 5250;
     await showPanel(player);
+    // A position without a duration reads as the position and an empty duration.
+    expect(shownTime()).toBe('0:00:05 / ');
     act(() => fireEvent(slider(), 'valueChange', 0.3));
-    act(() => player.emitDuration(1000));
+    act(() => player.emitDuration(21_000));
     act(() => fireEvent(slider(), 'valueChange', 0.25));
     expect(player.log.filter((line) => line.includes('seek'))).toEqual([]);
   });
