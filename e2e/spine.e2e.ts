@@ -4,10 +4,14 @@ const MEMBERS_ONLY = 'This feature is accessible only for members. Please login 
 
 test.describe('start-up and the member record', () => {
   test('a first start shows home titled TARN with the lock', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
     await page.goto('/');
     await expect(page.getByText('TARN', { exact: true })).toBeVisible();
     await expect(page.getByTestId('account_action')).toHaveAccessibleName('Log in');
     await expect(page).toHaveTitle('TARN Chants');
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
   });
 
   for (const [name, shown] of [

@@ -35,8 +35,10 @@ export function Dashboard() {
         source={picture}
         style={[styles.picture, { aspectRatio }]}
         resizeMode="contain"
-        onLoad={({ nativeEvent: { source } }) => {
-          if (source.width > 0 && source.height > 0) {
+        onLoad={({ nativeEvent }) => {
+          // The web's load event carries no size; the picture then keeps the default shape.
+          const source: { width: number; height: number } | undefined = nativeEvent.source;
+          if (source !== undefined && source.width > 0 && source.height > 0) {
             setAspectRatio(source.width / source.height);
           }
         }}

@@ -4,7 +4,8 @@ import { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 
 type DrawerProps = React.ComponentProps<typeof LibraryDrawer>;
 
-const EDGE_WIDTH = 24;
+// No wider than the page's margin, so the strip never covers the page's own controls.
+const EDGE_WIDTH = 20;
 const OPEN_DISTANCE = 40;
 // The strip starts below the title bar so that it never covers the menu button.
 const TITLE_BAR_HEIGHT = 64;
