@@ -21,3 +21,6 @@ if ! chromium=$(npx tsx -e "const p = require('./e2e/chromium').findChromium(); 
 fi
 echo "using $chromium"
 npx playwright test
+
+# A short run of the benchmark keeps it working; its figures are not checked here.
+step "benchmark smoke run" && npx tsx bench/run.ts --smoke --web-dir dist-e2e
