@@ -1,4 +1,12 @@
-import { copyFileSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildWeb, ROOT } from '../e2e/build';
@@ -6,7 +14,6 @@ import { serveStatic } from '../e2e/server';
 
 export const TMP_DIR = resolve(__dirname, '.tmp');
 const DEFAULT_WEB_DIR = join(TMP_DIR, 'web');
-const SITE_DIR = join(TMP_DIR, 'site');
 
 export const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
 export const BASELINE_PATH = '/bench-baseline.html';
@@ -42,17 +49,27 @@ export function webExport(webDir: string | undefined): string {
 
 /**
  * Serves the export and the baseline page from one loopback server. The export is linked into a site
- * folder beside the baseline files, so an export reused from elsewhere is never written to.
+ * folder of this run's own beside the baseline files, so that an export reused from elsewhere is never
+ * written to and runs side by side (a smoke run during a full one) do not disturb each other's files.
  */
 export async function serveSite(webDir: string): Promise<Site> {
   const source = resolve(webDir);
-  rmSync(SITE_DIR, { recursive: true, force: true });
-  mkdirSync(SITE_DIR, { recursive: true });
+  mkdirSync(TMP_DIR, { recursive: true });
+  const siteDir = mkdtempSync(join(TMP_DIR, 'site-'));
   for (const name of readdirSync(source)) {
-    symlinkSync(join(source, name), join(SITE_DIR, name));
+    symlinkSync(join(source, name), join(siteDir, name));
   }
-  writeFileSync(join(SITE_DIR, BASELINE_PATH), BASELINE_HTML);
-  copyFileSync(join(ROOT, 'assets/img/swamiji.jpg'), join(SITE_DIR, 'bench-baseline.jpg'));
-  const { url, server } = await serveStatic(SITE_DIR);
-  return { url, close: () => new Promise((done) => server.close(() => done())) };
+  writeFileSync(join(siteDir, BASELINE_PATH), BASELINE_HTML);
+  copyFileSync(join(ROOT, 'assets/img/swamiji.jpg'), join(siteDir, 'bench-baseline.jpg'));
+  const { url, server } = await serveStatic(siteDir);
+  return {
+    url,
+    close: () =>
+      new Promise((done) =>
+        server.close(() => {
+          rmSync(siteDir, { recursive: true, force: true });
+          done();
+        }),
+      ),
+  };
 }
