@@ -1,14 +1,12 @@
-import { readFileSync, statSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
-import { ROOT } from '../e2e/build';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { aartiList, entryOf, mantraList, stotraList, type ContentId } from '../src/content/catalogue';
 import { installProbe, NAME_SHIM, type Condition, type MediaCount, type Probe } from './probe';
-import { BASELINE_PATH, WELCOME, type Site } from './site';
+import { BASELINE_PATH, BASELINE_TEXT_PATH, longestStotra, packagedText, WELCOME, type Site } from './site';
 import { percentile } from './stats';
 
 /** A mid-range phone: the viewport, density and touch of a 412 dp wide Android phone. */
@@ -46,6 +44,8 @@ export type BrowserOptions = {
 
 export type Scroll = {
   readonly p95FrameMs: number;
+  /** Share of frame intervals longer than a 60 Hz frame (the p95 moves in whole frames). */
+  readonly longFrameShare: number;
   readonly frames: number;
   readonly px: number;
   readonly reachedEnd: boolean;
@@ -57,6 +57,8 @@ export type Scroll = {
  */
 export type PageRun = {
   baselineMs?: number;
+  /** The longest text as static HTML in the same box, scrolled the same way: the floor for `scroll`. */
+  baselineScroll?: Scroll;
   homeMs?: number;
   jsGzipBytes?: number;
   categoryMs?: number;
@@ -85,24 +87,10 @@ export type BrowserResults = {
 
 type Opened = { readonly context: BrowserContext; readonly page: Page; readonly cdp: CDPSession };
 
-/** The stotra with the largest packaged text: the worst case for rendering and scrolling. */
-export function longestStotra(): ContentId {
-  const size = (id: ContentId) => {
-    const entry = entryOf(id);
-    return entry.long_text === undefined ? 0 : statSync(join(ROOT, entry.long_text)).size;
-  };
-  return [...stotraList].sort((a, b) => size(b) - size(a))[0];
-}
-
 /** The first and last lines of an entry's text: both on the page means all of it is there. */
 function textMarks(id: ContentId): string[] {
   const entry = entryOf(id);
-  const text =
-    entry.long_text === undefined
-      ? (entry.short_text ?? '')
-      : readFileSync(join(ROOT, entry.long_text), 'utf8');
-  const lines = text
-    .replace(/^\uFEFF/, '')
+  const lines = (entry.long_text === undefined ? (entry.short_text ?? '') : packagedText(entry.long_text))
     .split(/\r?\n/)
     .map((line) => line.trim())
     .filter((line) => line !== '');
@@ -205,10 +193,14 @@ async function back(page: Page, result: Condition): Promise<void> {
   await probeOf(page).waitFor(result);
 }
 
-async function baselineRun(browser: Browser, options: BrowserOptions, run: PageRun): Promise<void> {
-  await withPage(browser, { kind: 'baseline', text: WELCOME }, options.cpuSlowdown, async ({ page }) => {
+async function baselineRun(browser: Browser, options: BrowserOptions, longest: ContentId, run: PageRun) {
+  await withPage(browser, { kind: 'baseline', text: WELCOME }, options.cpuSlowdown, async ({ page, cdp }) => {
     await page.goto(options.site.url + BASELINE_PATH);
     run.baselineMs = await probeOf(page).loaded();
+    await page.goto(options.site.url + BASELINE_TEXT_PATH);
+    await probeOf(page).waitFor(contentShown(longest));
+    await pause(options.settleMs);
+    run.baselineScroll = await scrollText(page, cdp, options.scrollPx);
   });
 }
 
@@ -281,6 +273,7 @@ async function scrollText(page: Page, cdp: CDPSession, maxPx: number): Promise<S
   const frames = await probe.stopFrames();
   return {
     p95FrameMs: percentile(frames, 0.95),
+    longFrameShare: frames.filter((f) => f > FRAME_MS + 1).length / frames.length,
     frames: frames.length,
     px: Math.round(at),
     reachedEnd: at >= goal - 2,
@@ -367,7 +360,7 @@ export async function measureBrowser(
     const pageRuns: PageRun[] = [];
     for (let i = 1; i <= options.runs; i++) {
       const run: PageRun = {};
-      await attempt(`baseline, run ${i}`, () => baselineRun(browser, options, run));
+      await attempt(`baseline, run ${i}`, () => baselineRun(browser, options, longest, run));
       await attempt(`home and stotra, run ${i}`, () => stotraRun(browser, options, longest, run));
       await attempt(`mantra, run ${i}`, () => mantraRun(browser, options, run));
       pageRuns.push(run);

@@ -18,7 +18,7 @@ export type Figure = {
   readonly value: Summary | null;
   /** Against the floor measured in the same runs: the static baseline page, or the bare server. */
   readonly ratio: Summary | null;
-  readonly ratioTo: 'baseline' | 'bare server' | null;
+  readonly ratioTo: 'baseline' | 'text baseline' | 'bare server' | null;
   readonly target: string;
   /** Null when the target was not checked (smoke run) or nothing was measured. */
   readonly pass: boolean | null;
@@ -40,67 +40,70 @@ const atMost = (limit: number, unit: string): Check => ({
   holds: (value) => value.median <= limit,
 });
 
-function figure(
-  id: string,
-  title: string,
-  unit: string,
-  samples: readonly number[],
-  check: Check | null,
-  checkTargets: boolean,
-  ratioSamples: readonly number[] = [],
-  ratioTo: Figure['ratioTo'] = null,
-): Figure {
-  const value = samples.length > 0 ? summarise(samples) : null;
-  const ratio = ratioSamples.length > 0 ? summarise(ratioSamples) : null;
+type FigureInput = {
+  readonly id: string;
+  readonly title: string;
+  readonly unit: string;
+  readonly values: readonly number[];
+  readonly ratios?: readonly number[];
+  readonly ratioTo?: Figure['ratioTo'];
+  readonly check?: Check;
+};
+
+function figure(input: FigureInput, checkTargets: boolean): Figure {
+  const value = input.values.length > 0 ? summarise(input.values) : null;
+  const ratio = (input.ratios ?? []).length > 0 ? summarise(input.ratios ?? []) : null;
+  const check = input.check;
   return {
-    id,
-    title,
-    unit,
+    id: input.id,
+    title: input.title,
+    unit: input.unit,
     value,
     ratio,
-    ratioTo: ratio === null ? null : ratioTo,
+    ratioTo: ratio === null ? null : (input.ratioTo ?? null),
     target: check?.text ?? '',
-    pass: check === null || !checkTargets || value === null ? null : check.holds(value, ratio),
+    pass: check === undefined || !checkTargets || value === null ? null : check.holds(value, ratio),
   };
 }
 
-/** Values of one figure over the runs that measured it, with their ratio to the same run's baseline. */
-function perRun(runs: readonly PageRun[], pick: (run: PageRun) => number | undefined) {
+type Pick = (run: PageRun) => number | undefined;
+
+/** One figure's values over the runs that measured it, and their ratios to the same run's floor. */
+function perRun(runs: readonly PageRun[], pick: Pick, floor: Pick) {
   const values: number[] = [];
   const ratios: number[] = [];
   for (const run of runs) {
     const value = pick(run);
     if (value === undefined) continue;
     values.push(value);
-    if (run.baselineMs !== undefined) ratios.push(value / run.baselineMs);
+    const base = floor(run);
+    if (base !== undefined) ratios.push(value / base);
   }
-  return [values, ratios] as const;
+  return { values, ratios };
 }
 
-function browserFigures(results: BrowserResults | null, checkTargets: boolean): Figure[] {
+function browserFigures(results: BrowserResults | null): FigureInput[] {
   const runs = results?.pageRuns ?? [];
   const leaks = results?.leakRuns ?? [];
-  const timed = (
-    id: string,
-    title: string,
-    pick: (run: PageRun) => number | undefined,
-    check: Check | null,
-  ) => {
-    const [values, ratios] = perRun(runs, pick);
-    return figure(id, title, 'ms', values, check, checkTargets, ratios, 'baseline');
-  };
+  const timed = (id: string, title: string, pick: Pick, check?: Check): FigureInput => ({
+    id,
+    title,
+    unit: 'ms',
+    ...perRun(runs, pick, (r) => r.baselineMs),
+    ratioTo: 'baseline',
+    check,
+  });
   const longest = results?.longestStotra ?? 'the longest stotra';
   const loop = `Open and close all ${results?.contentPages ?? ''} content pages ${results?.rounds ?? ''}×`;
   return [
-    figure(
-      'js_gzip',
-      'Gzipped JavaScript the home page loads',
-      'KB',
-      runs.flatMap((r) => (r.jsGzipBytes === undefined ? [] : [r.jsGzipBytes / KB])),
-      atMost(350, 'KB'),
-      checkTargets,
-    ),
-    timed('baseline_paint', 'Static baseline page painted (the floor)', (r) => r.baselineMs, null),
+    {
+      id: 'js_gzip',
+      title: 'Gzipped JavaScript the home page loads',
+      unit: 'KB',
+      values: runs.flatMap((r) => (r.jsGzipBytes === undefined ? [] : [r.jsGzipBytes / KB])),
+      check: atMost(350, 'KB'),
+    },
+    timed('baseline_paint', 'Static baseline page painted (the floor)', (r) => r.baselineMs),
     timed('home_usable', 'Navigation start → home painted, its three buttons usable', (r) => r.homeMs, {
       text: '≤ 4 × baseline',
       holds: (_value, ratio) => ratio !== null && ratio.median <= 4,
@@ -118,85 +121,94 @@ function browserFigures(results: BrowserResults | null, checkTargets: boolean): 
       (r) => r.longestTextMs,
       atMost(300, 'ms'),
     ),
-    timed(
-      'scroll_p95',
-      `Touch-scrolling ${longest} to the end: 95th-percentile frame`,
-      (r) => r.scroll?.p95FrameMs,
-      atMost(17, 'ms'),
-    ),
-    figure(
-      'media_alive',
-      `${loop}: media elements alive`,
-      'count',
-      leaks.map((l) => l.media.alive),
-      atMost(0, ''),
-      checkTargets,
-    ),
-    figure(
-      'media_playing',
-      'The same: media elements still playing',
-      'count',
-      leaks.map((l) => l.media.playing),
-      atMost(0, ''),
-      checkTargets,
-    ),
-    figure(
-      'heap_growth',
-      'The same: JS heap growth after forced GC',
-      'MB',
-      leaks.map((l) => ((l.heapAfterRoundBytes.at(-1) ?? l.heapBeforeBytes) - l.heapBeforeBytes) / MB),
-      atMost(2, 'MB'),
-      checkTargets,
-    ),
+    {
+      id: 'scroll_p95',
+      title: `Touch-scrolling ${longest} to the end: 95th-percentile frame`,
+      unit: 'ms',
+      ...perRun(
+        runs,
+        (r) => r.scroll?.p95FrameMs,
+        (r) => r.baselineScroll?.p95FrameMs,
+      ),
+      ratioTo: 'text baseline',
+      check: atMost(17, 'ms'),
+    },
+    {
+      id: 'baseline_scroll_p95',
+      title: 'The same text as static HTML, scrolled the same way (the floor)',
+      unit: 'ms',
+      values: runs.flatMap((r) => (r.baselineScroll === undefined ? [] : [r.baselineScroll.p95FrameMs])),
+    },
+    {
+      id: 'media_alive',
+      title: `${loop}: media elements alive`,
+      unit: 'count',
+      values: leaks.map((l) => l.media.alive),
+      check: atMost(0, ''),
+    },
+    {
+      id: 'media_playing',
+      title: 'The same: media elements still playing',
+      unit: 'count',
+      values: leaks.map((l) => l.media.playing),
+      check: atMost(0, ''),
+    },
+    {
+      id: 'heap_growth',
+      title: 'The same: JS heap growth after forced GC',
+      unit: 'MB',
+      values: leaks.map(
+        (l) => ((l.heapAfterRoundBytes.at(-1) ?? l.heapBeforeBytes) - l.heapBeforeBytes) / MB,
+      ),
+      check: atMost(2, 'MB'),
+    },
   ];
 }
 
-function serviceFigures(runs: readonly ServiceRun[], checkTargets: boolean): Figure[] {
+function serviceFigures(runs: readonly ServiceRun[]): FigureInput[] {
+  const members = (
+    title: string,
+    unit: string,
+    pick: (r: ServiceRun['members']) => number,
+    check?: Check,
+  ) => ({
+    title,
+    unit,
+    values: runs.map((r) => pick(r.members)),
+    ratios: runs.map((r) => pick(r.members) / pick(r.bare)),
+    ratioTo: 'bare server' as const,
+    check,
+  });
   return [
-    figure(
-      'service_rps',
-      "Members' service, 50 connections: presence reports per second",
-      'req/s',
-      runs.map((r) => r.members.requestsPerS),
-      { text: '≥ 0.3 × bare server', holds: (_value, ratio) => ratio !== null && ratio.median >= 0.3 },
-      checkTargets,
-      runs.map((r) => r.members.requestsPerS / r.bare.requestsPerS),
-      'bare server',
-    ),
-    figure(
-      'service_p99',
-      'The same: 99th-percentile latency',
-      'ms',
-      runs.map((r) => r.members.p99Ms),
-      atMost(20, 'ms'),
-      checkTargets,
-      runs.map((r) => r.members.p99Ms / r.bare.p99Ms),
-      'bare server',
-    ),
-    figure(
-      'service_p50',
-      'The same: median latency',
-      'ms',
-      runs.map((r) => r.members.p50Ms),
-      null,
-      checkTargets,
-    ),
-    figure(
-      'bare_rps',
-      'Bare node:http server: requests per second',
-      'req/s',
-      runs.map((r) => r.bare.requestsPerS),
-      null,
-      checkTargets,
-    ),
-    figure(
-      'bare_p99',
-      'Bare node:http server: 99th-percentile latency',
-      'ms',
-      runs.map((r) => r.bare.p99Ms),
-      null,
-      checkTargets,
-    ),
+    {
+      id: 'service_rps',
+      ...members(
+        "Members' service, 50 connections: presence reports per second",
+        'req/s',
+        (r) => r.requestsPerS,
+        {
+          text: '≥ 0.3 × bare server',
+          holds: (_value, ratio) => ratio !== null && ratio.median >= 0.3,
+        },
+      ),
+    },
+    {
+      id: 'service_p99',
+      ...members('The same: 99th-percentile latency', 'ms', (r) => r.p99Ms, atMost(20, 'ms')),
+    },
+    { id: 'service_p50', ...members('The same: median latency', 'ms', (r) => r.p50Ms) },
+    {
+      id: 'bare_rps',
+      title: 'Bare node:http server: requests per second',
+      unit: 'req/s',
+      values: runs.map((r) => r.bare.requestsPerS),
+    },
+    {
+      id: 'bare_p99',
+      title: 'Bare node:http server: 99th-percentile latency',
+      unit: 'ms',
+      values: runs.map((r) => r.bare.p99Ms),
+    },
   ];
 }
 
@@ -233,7 +245,9 @@ export function buildReport(input: {
       cpu: `${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}`,
       ...input.environment,
     },
-    figures: [...browserFigures(input.browser, checkTargets), ...serviceFigures(input.service, checkTargets)],
+    figures: [...browserFigures(input.browser), ...serviceFigures(input.service)].map((f) =>
+      figure(f, checkTargets),
+    ),
     errors: [...(input.browser?.errors ?? []), ...serviceErrors],
     raw: { browser: input.browser, service: input.service },
   };

@@ -3,7 +3,9 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -11,12 +13,28 @@ import { join, resolve } from 'node:path';
 
 import { buildWeb, ROOT } from '../e2e/build';
 import { serveStatic } from '../e2e/server';
+import { entryOf, stotraList, type ContentId } from '../src/content/catalogue';
 
 export const TMP_DIR = resolve(__dirname, '.tmp');
 const DEFAULT_WEB_DIR = join(TMP_DIR, 'web');
 
 export const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
 export const BASELINE_PATH = '/bench-baseline.html';
+export const BASELINE_TEXT_PATH = '/bench-baseline-text.html';
+
+/** A packaged text by its catalogue key, e.g. "assets/text/shree_sukta.txt". */
+export function packagedText(key: string): string {
+  return readFileSync(join(ROOT, key), 'utf8').replace(/^\uFEFF/, '');
+}
+
+/** The stotra with the largest packaged text: the worst case for rendering and scrolling. */
+export function longestStotra(): ContentId {
+  const size = (id: ContentId) => {
+    const key = entryOf(id).long_text;
+    return key === undefined ? 0 : statSync(join(ROOT, key)).size;
+  };
+  return [...stotraList].sort((a, b) => size(b) - size(a))[0];
+}
 
 // The browser's floor: the home page's welcome and picture as plain HTML, with the app's viewport.
 const BASELINE_HTML = `<!DOCTYPE html>
@@ -37,6 +55,30 @@ const BASELINE_HTML = `<!DOCTYPE html>
   </body>
 </html>
 `;
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+// The floor for scrolling: the longest text as plain HTML, in the box and type the content page gives it.
+function baselineTextHtml(text: string): string {
+  return `<!DOCTYPE html>
+<html lang="sa">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+    <title>TARN Chants</title>
+    <style>
+      body { margin: 0; overflow: hidden; }
+      #box { position: absolute; top: 104px; left: 20px; right: 20px; height: 80vh; }
+      #scroller { height: 100%; overflow-y: auto; }
+      p { margin: 0; white-space: pre-wrap; text-align: center; font: 18px Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif; }
+    </style>
+  </head>
+  <body>
+    <div id="box" data-testid="content_text"><div id="scroller"><p>${escapeHtml(text)}</p></div></div>
+  </body>
+</html>
+`;
+}
 
 export type Site = { readonly url: string; close(): Promise<void> };
 
@@ -60,6 +102,8 @@ export async function serveSite(webDir: string): Promise<Site> {
     symlinkSync(join(source, name), join(siteDir, name));
   }
   writeFileSync(join(siteDir, BASELINE_PATH), BASELINE_HTML);
+  const longText = entryOf(longestStotra()).long_text ?? '';
+  writeFileSync(join(siteDir, BASELINE_TEXT_PATH), baselineTextHtml(packagedText(longText)));
   copyFileSync(join(ROOT, 'assets/img/swamiji.jpg'), join(siteDir, 'bench-baseline.jpg'));
   const { url, server } = await serveStatic(siteDir);
   return {
