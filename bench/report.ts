@@ -162,6 +162,16 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
       ),
       check: atMost(2, 'MB'),
     },
+    {
+      // Most of the growth is code compiled on the first visit of each page; this shows what the later rounds add.
+      id: 'heap_growth_after_first_round',
+      title: 'The same, after the first round: JS heap growth',
+      unit: 'MB',
+      values: leaks.flatMap((l) => {
+        const [first, ...rest] = l.heapAfterRoundBytes;
+        return first === undefined || rest.length === 0 ? [] : [((rest.at(-1) ?? first) - first) / MB];
+      }),
+    },
   ];
 }
 
@@ -299,12 +309,15 @@ function markdown(report: Report): string {
     '',
     `${report.date}. ${env}.`,
     '',
-    'Web export on loopback, Chromium with a 412×915 phone viewport (device scale 2.625, touch) and the CPU',
-    'slowed 4× for the timed figures. Each figure is the median of the runs, with min and max; timings are',
-    'also given as a ratio to the static baseline page (the same welcome text and picture as plain HTML)',
-    "loaded in the same run, and the service's figures against a bare node:http server in the same run.",
-    'Loads count from navigation start, taps from the touch event’s own timestamp, both to just after the',
-    'frame that shows the result; the mantra figure ends at the media element’s `playing` event.',
+    `Web export on loopback, Chromium with a 412×915 phone viewport (device scale 2.625, touch), the CPU slowed`,
+    `${report.environment['CPU slowdown']}× for the timed figures (the open-and-close loop runs at full speed).`,
+    'Each figure is the median of the runs, with min and max. Timings are also given as a ratio to a floor',
+    'measured in the same run: the static baseline page (the welcome text and picture as plain HTML); for',
+    'scrolling, the same text as plain HTML in the same box, scrolled the same way; for the service, a bare',
+    'node:http server giving the same answer. Loads count from navigation start, taps from the touch',
+    'event’s own timestamp, both to just after the frame that shows the result; the mantra figure ends at',
+    'the short recording’s `playing` event. Heap: V8 heap used after forced collection, before and after',
+    'the loop. KB and MB are 1024 and 1024² bytes; JavaScript is gzipped at level 9.',
     '',
     line(HEADER),
     line(HEADER.map(() => '---')),
