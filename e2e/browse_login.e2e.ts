@@ -77,7 +77,10 @@ test.describe('logging in', () => {
     await otp.fill(FAKE_MEMBER.otp);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByTestId('account_action')).toHaveAccessibleName('Show the logged-in member');
+    // The login page's frame may still be leaving; the home page's frame comes first.
+    await expect(page.getByTestId('account_action').first()).toHaveAccessibleName(
+      'Show the logged-in member',
+    );
     expect(members.bodiesWith('otp')).toEqual([
       { mobile: `+91${FAKE_MEMBER.mobile}`, otp: '654321' },
       { mobile: `+91${FAKE_MEMBER.mobile}`, otp: FAKE_MEMBER.otp },

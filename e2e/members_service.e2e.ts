@@ -60,8 +60,11 @@ test('a visitor logs in through the real service, and presence is recorded at th
 
     await page.getByTestId('otp_field').fill(otp ?? '');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page.getByTestId('account_action')).toHaveAccessibleName('Show the logged-in member');
     await expect(page).toHaveURL(/\/$/);
+    // The login page's frame may still be leaving; the home page's frame comes first.
+    await expect(page.getByTestId('account_action').first()).toHaveAccessibleName(
+      'Show the logged-in member',
+    );
 
     const seen = db.prepare<[string], { seen_at: number }>('SELECT seen_at FROM presence WHERE mobile = ?');
     expect(seen.get(`+91${DEMO.mobile}`)).toBeUndefined();

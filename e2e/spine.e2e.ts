@@ -68,7 +68,7 @@ test.describe('the drawer', () => {
     await page.goto('/');
     const drawer = page.getByTestId('drawer_content');
     await expect(page.getByText('TARN', { exact: true })).toBeVisible();
-    await expect(drawer).not.toBeInViewport();
+    await expect(drawer).toHaveCount(0);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });

@@ -53,7 +53,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={drawerContent}
+      // Drawn only while open: every page has a frame, and most are never asked for their drawer.
+      renderDrawerContent={() => (drawerOpen ? drawerContent() : null)}
     >
       <Appbar.Header
         mode="center-aligned"

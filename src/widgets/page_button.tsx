@@ -1,22 +1,30 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-/** The full-width, lightly raised button with which the home page and the category pages lead on. */
+/**
+ * The full-width, lightly raised button with which the home page and the category pages lead on. A plain
+ * pressable rather than the component library's button: a category page draws a dozen of them at once.
+ */
 export function PageButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors } = useTheme();
   return (
-    <Button
-      mode="elevated"
-      buttonColor="transparent"
-      style={styles.button}
-      labelStyle={styles.label}
+    <Pressable
+      accessibilityRole="button"
       onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.surfaceVariant }]}
     >
-      {label}
-    </Button>
+      <Text style={[styles.label, { color: colors.primary }]}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { marginVertical: 4, elevation: 1, shadowColor: 'transparent' },
-  label: { fontSize: 18, lineHeight: 26, marginVertical: 12 },
+  button: {
+    marginVertical: 4,
+    borderRadius: 20,
+    backgroundColor: 'transparent',
+    elevation: 1,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.2)',
+  },
+  label: { fontSize: 18, lineHeight: 26, marginVertical: 12, marginHorizontal: 16, textAlign: 'center' },
 });
