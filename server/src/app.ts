@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
@@ -29,7 +31,10 @@ interface LogEntry {
   mobile: string | null;
 }
 
-type AppEnv = { Bindings: Partial<HttpBindings>; Variables: { entry: LogEntry } };
+/** Headers every reply from `/` carries: CORS, decided before the route runs so nothing edits a reply. */
+type CorsHeaders = Readonly<Record<string, string>>;
+
+type AppEnv = { Bindings: Partial<HttpBindings>; Variables: { entry: LogEntry; cors: CorsHeaders } };
 
 const JSON_HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',
@@ -37,13 +42,20 @@ const JSON_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 } as const;
 
+/**
+ * A plain Response with a string body and a plain header object: @hono/node-server writes that straight to
+ * the socket, where hono's c.body would build a Headers object for it.
+ */
 function reply(
   c: Context<AppEnv>,
   status: ContentfulStatusCode,
   data: unknown,
   headers: Record<string, string> = {},
 ) {
-  return c.body(JSON.stringify({ data }), status, { ...JSON_HEADERS, ...headers });
+  return new Response(JSON.stringify({ data }), {
+    status,
+    headers: { ...JSON_HEADERS, ...c.get('cors'), ...headers },
+  });
 }
 
 function invalid(
@@ -56,6 +68,17 @@ function invalid(
   return reply(c, status, null, headers);
 }
 
+/** A request header, read from the Node request when there is one so no Web Headers object is built. */
+function requestHeader(c: Context<AppEnv>, name: string): string | undefined {
+  const incoming = c.env?.incoming;
+  if (!incoming) return c.req.header(name);
+  const value = incoming.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** A reply from `/` depends on the Origin sent, whether or not it is allowed. */
+const VARY_ORIGIN: CorsHeaders = { Vary: 'Origin' };
+
 const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 
 function originAllowed(allowed: Config['allowedOrigins'], origin: string): boolean {
@@ -64,14 +87,14 @@ function originAllowed(allowed: Config['allowedOrigins'], origin: string): boole
 
 /** Behind a trusted proxy the client is the last address the proxy appended. */
 function clientAddress(c: Context<AppEnv>, trustProxy: boolean): string {
-  const forwarded = trustProxy ? c.req.header('x-forwarded-for')?.split(',').pop()?.trim() : undefined;
+  const forwarded = trustProxy ? requestHeader(c, 'x-forwarded-for')?.split(',').pop()?.trim() : undefined;
   return forwarded || (c.env?.incoming?.socket.remoteAddress ?? 'in-process');
 }
 
 type Body = { readonly kind: 'ok'; readonly text: string } | { readonly kind: 'too_large' | 'unreadable' };
 
-/** Reads at most `max` bytes; a longer body is refused without reading the rest. */
-async function readBody(request: Request, max: number): Promise<Body> {
+/** Reads at most `max` bytes of a Web request (in-process calls); a longer body is refused without reading the rest. */
+async function readWebBody(request: Request, max: number): Promise<Body> {
   const declared = Number(request.headers.get('content-length') ?? 0);
   if (declared > max) return { kind: 'too_large' };
   if (!request.body) return { kind: 'ok', text: '' };
@@ -94,6 +117,32 @@ async function readBody(request: Request, max: number): Promise<Body> {
     return { kind: 'unreadable' };
   }
   return { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') };
+}
+
+/**
+ * The same for a request from a socket, read from the Node stream itself: going through a Web stream costs
+ * more than the rest of a presence report. What is left of a refused body is drained by @hono/node-server.
+ */
+function readNodeBody(incoming: IncomingMessage, max: number): Promise<Body> {
+  if (Number(incoming.headers['content-length'] ?? 0) > max) return Promise.resolve({ kind: 'too_large' });
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (body: Body): void => {
+      incoming.off('data', onData).off('end', onEnd).off('error', onBroken).off('close', onBroken);
+      resolve(body);
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.byteLength;
+      if (size <= max) return void chunks.push(chunk);
+      incoming.pause();
+      finish({ kind: 'too_large' });
+    };
+    const onEnd = (): void => finish({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') });
+    // An error, or a close before the end: the client went away; there is nobody to answer in detail.
+    const onBroken = (): void => finish({ kind: 'unreadable' });
+    incoming.on('data', onData).on('end', onEnd).on('error', onBroken).on('close', onBroken);
+  });
 }
 
 /** The members' service as a hono app, for `serve` in main.ts and for in-process tests. */
@@ -122,15 +171,20 @@ export function buildApp(deps: AppDeps) {
     );
   });
 
-  app.use(
-    '/',
-    cors({
-      origin: (origin) => (originAllowed(config.allowedOrigins, origin) ? origin : null),
-      allowMethods: ['POST'],
-      allowHeaders: ['Content-Type'],
-      maxAge: 600,
-    }),
-  );
+  const allowOrigin = (origin: string) => (originAllowed(config.allowedOrigins, origin) ? origin : null);
+  const preflight = cors({
+    origin: allowOrigin,
+    allowMethods: ['POST'],
+    allowHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+  app.use('/', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    const origin = requestHeader(c, 'origin');
+    const allowed = origin ? allowOrigin(origin) : null;
+    c.set('cors', allowed ? { ...VARY_ORIGIN, 'Access-Control-Allow-Origin': allowed } : VARY_ORIGIN);
+    await next();
+  });
 
   app.use('*', async (c, next) => {
     if (!budget.take(clientAddress(c, config.trustProxy))) return invalid(c, 429, 'rate_limited');
@@ -139,7 +193,10 @@ export function buildApp(deps: AppDeps) {
 
   app.post('/', async (c) => {
     const entry = c.get('entry');
-    const body = await readBody(c.req.raw, LIMITS.bodyBytes);
+    const incoming = c.env?.incoming;
+    const body = incoming
+      ? await readNodeBody(incoming, LIMITS.bodyBytes)
+      : await readWebBody(c.req.raw, LIMITS.bodyBytes);
     if (body.kind !== 'ok') return invalid(c, body.kind === 'too_large' ? 413 : 400, body.kind);
     const request = parseRequest(body.text);
     if (!request) return invalid(c, 400, 'malformed');

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
@@ -55,6 +55,80 @@ test('a body whose Content-Length is over the limit is refused', async () => {
   const response = await fetch(url, { method: 'POST', body: 'x'.repeat(LIMITS.bodyBytes + 1) });
   expect(response.status).toBe(413);
   expect(await response.json()).toEqual(examples.invalid.reply);
+});
+
+/** POSTs `body` in `parts` without a Content-Length, so the service can only count what arrives. */
+function postChunked(url: string, parts: readonly string[], headers: Record<string, string> = {}) {
+  return new Promise<{ status?: number; headers: http.IncomingHttpHeaders; text: string }>(
+    (resolve, reject) => {
+      const req = http.request(url, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      });
+      req.on('error', reject);
+      for (const part of parts) req.write(part);
+      req.end();
+    },
+  );
+}
+
+describe('bodies read from the socket', () => {
+  const presence = JSON.stringify(examples.presence.request);
+  const padded = (bytes: number): string => presence + ' '.repeat(bytes - Buffer.byteLength(presence));
+  const cases: [string, string[], number, unknown][] = [
+    ['a report in several chunks', [presence.slice(0, 5), presence.slice(5)], 200, examples.presence.reply],
+    ['a body of exactly the limit', [padded(LIMITS.bodyBytes)], 200, examples.presence.reply],
+    ['a body one byte over the limit', [padded(LIMITS.bodyBytes), ' '], 413, examples.invalid.reply],
+    [
+      'a body far over the limit',
+      Array.from({ length: 64 }, () => 'x'.repeat(1024)),
+      413,
+      examples.invalid.reply,
+    ],
+    ['a body that is not JSON', ['{"seenNow":'], 400, examples.invalid.reply],
+  ];
+
+  test.each(cases)('%s', async (_, parts, status, json) => {
+    h = startHarness();
+    const reply = await postChunked(await listen(h.app), parts);
+    expect([reply.status, JSON.parse(reply.text)]).toEqual([status, json]);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(reply.text));
+  });
+
+  test('an allowed Origin is answered with CORS headers, and a refused one without', async () => {
+    h = startHarness();
+    const url = await listen(h.app);
+    const allowed = await postChunked(url, [presence], { Origin: 'http://localhost:8081' });
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(allowed.headers.vary).toBe('Origin');
+    const refused = await postChunked(url, [presence], { Origin: 'https://elsewhere.example.org' });
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+    expect(refused.headers.vary).toBe('Origin');
+  });
+
+  test('a client that goes away mid-body is logged as unreadable and the service keeps answering', async () => {
+    const harness = startHarness();
+    h = harness;
+    const url = new URL(await listen(harness.app));
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(url.port), url.hostname, () => {
+        socket.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"seenNow":');
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on('close', () => resolve());
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(harness.logs).toEqual([expect.stringMatching(/ invalid unreadable status=400 /)]);
+    expect((await postChunked(url.href, [presence])).status).toBe(200);
+  });
 });
 
 describe('webhook sender', () => {
