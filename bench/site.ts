@@ -36,48 +36,48 @@ export function longestStotra(): ContentId {
   return [...stotraList].sort((a, b) => size(b) - size(a))[0];
 }
 
-// The browser's floor: the home page's welcome and picture as plain HTML, with the app's viewport.
-const BASELINE_HTML = `<!DOCTYPE html>
-<html lang="en">
+/** A plain HTML page with the app's viewport and title: the browser's floor for one figure. */
+function floorPage(lang: string, style: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="${lang}">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>TARN Chants</title>
-    <style>
-      body { margin: 0; font-family: system-ui, sans-serif; }
-      p { font-size: 18px; text-align: center; margin: 0; }
-      img { display: block; width: 100%; margin: 20px 0; }
+    <style>${style}
     </style>
   </head>
   <body>
-    <p>${WELCOME}</p>
-    <img src="/bench-baseline.jpg" alt="" />
+    ${body}
   </body>
 </html>
 `;
+}
+
+// The browser's floor: the home page's welcome and picture as plain HTML, with the app's viewport.
+const BASELINE_HTML = floorPage(
+  'en',
+  `
+      body { margin: 0; font-family: system-ui, sans-serif; }
+      p { font-size: 18px; text-align: center; margin: 0; }
+      img { display: block; width: 100%; margin: 20px 0; }`,
+  `<p>${WELCOME}</p>
+    <img src="/bench-baseline.jpg" alt="" />`,
+);
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 // The floor for scrolling: the longest text as plain HTML, in the box and type the content page gives it.
 function baselineTextHtml(text: string): string {
-  return `<!DOCTYPE html>
-<html lang="sa">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-    <title>TARN Chants</title>
-    <style>
+  return floorPage(
+    'sa',
+    `
       body { margin: 0; overflow: hidden; }
       #box { position: absolute; top: 104px; left: 20px; right: 20px; height: 80vh; }
       #scroller { height: 100%; overflow-y: auto; }
-      p { margin: 0; white-space: pre-wrap; text-align: center; font: 18px Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif; }
-    </style>
-  </head>
-  <body>
-    <div id="box" data-testid="content_text"><div id="scroller"><p>${escapeHtml(text)}</p></div></div>
-  </body>
-</html>
-`;
+      p { margin: 0; white-space: pre-wrap; text-align: center; font: 18px Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif; }`,
+    `<div id="box" data-testid="content_text"><div id="scroller"><p>${escapeHtml(text)}</p></div></div>`,
+  );
 }
 
 export type Site = { readonly url: string; close(): Promise<void> };
