@@ -25,21 +25,31 @@ export function runAdmin(args: readonly string[], store: Store, io: Output): num
       const [typed = '', ...names] = rest;
       const mobile = normaliseMobile(typed);
       const name = cleanName(names.join(' '));
-      if (!mobile) return fail(io, `not a mobile number: "${typed}" (10 digits or +91 and 10 digits)`);
-      if (!name) return fail(io, 'a name is needed (at most 100 characters)');
+      if (!mobile) {
+        return fail(io, `not a mobile number: "${typed}" (10 digits or +91 and 10 digits)`);
+      }
+      if (!name) {
+        return fail(io, 'a name is needed (at most 100 characters)');
+      }
       io.out(`${store.upsertMember({ mobile, name })} ${mobile} ${name}`);
       return 0;
     }
     case 'remove': {
       const mobile = normaliseMobile(rest[0] ?? '');
-      if (!mobile) return fail(io, `not a mobile number: "${rest[0] ?? ''}"`);
-      if (!store.removeMember(mobile)) return fail(io, `${mobile} is not a member`);
+      if (!mobile) {
+        return fail(io, `not a mobile number: "${rest[0] ?? ''}"`);
+      }
+      if (!store.removeMember(mobile)) {
+        return fail(io, `${mobile} is not a member`);
+      }
       io.out(`removed ${mobile}`);
       return 0;
     }
     case 'list': {
       const members = store.listMembers();
-      for (const m of members) io.out(`${m.mobile}  ${m.name}`);
+      for (const m of members) {
+        io.out(`${m.mobile}  ${m.name}`);
+      }
       io.out(`${members.length} member${members.length === 1 ? '' : 's'}`);
       return 0;
     }
@@ -47,16 +57,22 @@ export function runAdmin(args: readonly string[], store: Store, io: Output): num
       return importCsv(rest[0], store, io);
     case 'seen': {
       const count = readCount(rest[0], 20);
-      if (count === null) return fail(io, USAGE);
-      for (const s of store.recentPresence(count))
+      if (count === null) {
+        return fail(io, USAGE);
+      }
+      for (const s of store.recentPresence(count)) {
         io.out(`${new Date(s.seenAt).toISOString()}  ${s.mobile}  ${s.name}`);
+      }
       return 0;
     }
     case 'outbox': {
       const count = readCount(rest[0], 10);
-      if (count === null) return fail(io, USAGE);
-      for (const m of store.latestOutbox(count))
+      if (count === null) {
+        return fail(io, USAGE);
+      }
+      for (const m of store.latestOutbox(count)) {
         io.out(`${new Date(m.createdAt).toISOString()}  ${m.mobile}  ${m.text}`);
+      }
       return 0;
     }
     default:
@@ -70,12 +86,16 @@ function fail(io: Output, message: string): number {
 }
 
 function readCount(typed: string | undefined, fallback: number): number | null {
-  if (typed === undefined) return fallback;
+  if (typed === undefined) {
+    return fallback;
+  }
   return /^[1-9]\d{0,5}$/.test(typed) ? Number(typed) : null;
 }
 
 function importCsv(file: string | undefined, store: Store, io: Output): number {
-  if (!file) return fail(io, USAGE);
+  if (!file) {
+    return fail(io, USAGE);
+  }
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
@@ -88,23 +108,36 @@ function importCsv(file: string | undefined, store: Store, io: Output): number {
     .replace(/^\uFEFF/, '')
     .split(/\r?\n/)
     .forEach((line, index) => {
-      if (line.trim() === '') return;
+      if (line.trim() === '') {
+        return;
+      }
       const cells = splitCsvLine(line);
-      if (index === 0 && cells?.[0]?.trim().toLowerCase() === 'mobile') return;
+      if (index === 0 && cells?.[0]?.trim().toLowerCase() === 'mobile') {
+        return;
+      }
       const mobile = cells?.length === 2 ? normaliseMobile(cells[0]) : null;
       const name = cells?.length === 2 ? cleanName(cells[1]) : null;
-      if (cells?.length !== 2) bad.push(`line ${index + 1}: expected two columns, mobile,name`);
-      else if (!mobile) bad.push(`line ${index + 1}: not a mobile number: "${cells[0]}"`);
-      else if (!name) bad.push(`line ${index + 1}: missing or overlong name`);
-      else members.push({ mobile, name });
+      if (cells?.length !== 2) {
+        bad.push(`line ${index + 1}: expected two columns, mobile,name`);
+      } else if (!mobile) {
+        bad.push(`line ${index + 1}: not a mobile number: "${cells[0]}"`);
+      } else if (!name) {
+        bad.push(`line ${index + 1}: missing or overlong name`);
+      } else {
+        members.push({ mobile, name });
+      }
     });
   const results = store.upsertMembers(members);
   const added = results.filter((r) => r === 'added').length;
   io.out(
     `imported ${members.length} row${members.length === 1 ? '' : 's'}: ${added} added, ${members.length - added} updated`,
   );
-  for (const line of bad) io.err(line);
-  if (bad.length > 0) io.err(`${bad.length} bad row${bad.length === 1 ? '' : 's'} skipped`);
+  for (const line of bad) {
+    io.err(line);
+  }
+  if (bad.length > 0) {
+    io.err(`${bad.length} bad row${bad.length === 1 ? '' : 's'} skipped`);
+  }
   return bad.length > 0 ? 1 : 0;
 }
 
@@ -119,15 +152,23 @@ function splitCsvLine(line: string): string[] | null {
       if (ch === '"' && line[i + 1] === '"') {
         cell += '"';
         i++;
-      } else if (ch === '"') quoted = false;
-      else cell += ch;
-    } else if (ch === '"') quoted = true;
-    else if (ch === ',') {
+      } else if (ch === '"') {
+        quoted = false;
+      } else {
+        cell += ch;
+      }
+    } else if (ch === '"') {
+      quoted = true;
+    } else if (ch === ',') {
       cells.push(cell);
       cell = '';
-    } else cell += ch;
+    } else {
+      cell += ch;
+    }
   }
-  if (quoted) return null;
+  if (quoted) {
+    return null;
+  }
   cells.push(cell);
   return cells;
 }

@@ -87,8 +87,9 @@ describe('OTP life', () => {
     [LIMITS.guessesPerOtp, examples.otpCheck.wrong],
   ])('after %i wrong guesses the right OTP gives %j', async (wrong, expected) => {
     const otp = await requestOtp();
-    for (let i = 0; i < wrong; i++)
+    for (let i = 0; i < wrong; i++) {
       expect((await h.post(checkBody(otherThan(otp)))).json).toEqual(examples.otpCheck.wrong);
+    }
     expect((await h.post(checkBody(otp))).json).toEqual(expected);
   });
 
@@ -96,7 +97,9 @@ describe('OTP life', () => {
     const perOtp = LIMITS.guessesPerOtp;
     for (let guessed = 0; guessed < LIMITS.guessesPerHour; guessed += perOtp) {
       const otp = await requestOtp();
-      for (let i = 0; i < perOtp; i++) await h.post(checkBody(otherThan(otp)));
+      for (let i = 0; i < perOtp; i++) {
+        await h.post(checkBody(otherThan(otp)));
+      }
       h.clock.advance(LIMITS.otpGapMs);
     }
     const blocked = await requestOtp();
@@ -142,7 +145,9 @@ describe('send limits per number', () => {
       h.clock.advance(start + t - h.clock.now());
       const before = h.delivered.length;
       expect((await h.post(body({ mobile: MOBILE }))).json).toEqual(examples.otpRequest.sent);
-      if (h.delivered.length > before) sentAt.push(t);
+      if (h.delivered.length > before) {
+        sentAt.push(t);
+      }
     }
     const gaps = [0, 1, 2, 3, 4].map((i) => i * LIMITS.otpGapMs);
     expect(sentAt).toEqual([...gaps, LIMITS.windowMs, LIMITS.windowMs + LIMITS.otpGapMs]);

@@ -71,7 +71,9 @@ function invalid(
 /** A request header, read from the Node request when there is one so no Web Headers object is built. */
 function requestHeader(c: Context<AppEnv>, name: string): string | undefined {
   const incoming = c.env?.incoming;
-  if (!incoming) return c.req.header(name);
+  if (!incoming) {
+    return c.req.header(name);
+  }
   const value = incoming.headers[name];
   return Array.isArray(value) ? value.join(', ') : value;
 }
@@ -96,15 +98,21 @@ type Body = { readonly kind: 'ok'; readonly text: string } | { readonly kind: 't
 /** Reads at most `max` bytes of a Web request (in-process calls); a longer body is refused without reading the rest. */
 async function readWebBody(request: Request, max: number): Promise<Body> {
   const declared = Number(request.headers.get('content-length') ?? 0);
-  if (declared > max) return { kind: 'too_large' };
-  if (!request.body) return { kind: 'ok', text: '' };
+  if (declared > max) {
+    return { kind: 'too_large' };
+  }
+  if (!request.body) {
+    return { kind: 'ok', text: '' };
+  }
   const reader = request.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
+      if (done) {
+        break;
+      }
       size += value.byteLength;
       if (size > max) {
         await reader.cancel();
@@ -124,7 +132,9 @@ async function readWebBody(request: Request, max: number): Promise<Body> {
  * more than the rest of a presence report. What is left of a refused body is drained by @hono/node-server.
  */
 function readNodeBody(incoming: IncomingMessage, max: number): Promise<Body> {
-  if (Number(incoming.headers['content-length'] ?? 0) > max) return Promise.resolve({ kind: 'too_large' });
+  if (Number(incoming.headers['content-length'] ?? 0) > max) {
+    return Promise.resolve({ kind: 'too_large' });
+  }
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -134,7 +144,9 @@ function readNodeBody(incoming: IncomingMessage, max: number): Promise<Body> {
     };
     const onData = (chunk: Buffer): void => {
       size += chunk.byteLength;
-      if (size <= max) return void chunks.push(chunk);
+      if (size <= max) {
+        return void chunks.push(chunk);
+      }
       incoming.pause();
       finish({ kind: 'too_large' });
     };
@@ -179,7 +191,9 @@ export function buildApp(deps: AppDeps) {
     maxAge: 600,
   });
   app.use('/', async (c, next) => {
-    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    if (c.req.method === 'OPTIONS') {
+      return preflight(c, next);
+    }
     const origin = requestHeader(c, 'origin');
     const allowed = origin ? allowOrigin(origin) : null;
     c.set('cors', allowed ? { ...VARY_ORIGIN, 'Access-Control-Allow-Origin': allowed } : VARY_ORIGIN);
@@ -187,7 +201,9 @@ export function buildApp(deps: AppDeps) {
   });
 
   app.use('*', async (c, next) => {
-    if (!budget.take(clientAddress(c, config.trustProxy))) return invalid(c, 429, 'rate_limited');
+    if (!budget.take(clientAddress(c, config.trustProxy))) {
+      return invalid(c, 429, 'rate_limited');
+    }
     await next();
   });
 
@@ -197,9 +213,13 @@ export function buildApp(deps: AppDeps) {
     const body = incoming
       ? await readNodeBody(incoming, LIMITS.bodyBytes)
       : await readWebBody(c.req.raw, LIMITS.bodyBytes);
-    if (body.kind !== 'ok') return invalid(c, body.kind === 'too_large' ? 413 : 400, body.kind);
+    if (body.kind !== 'ok') {
+      return invalid(c, body.kind === 'too_large' ? 413 : 400, body.kind);
+    }
     const request = parseRequest(body.text);
-    if (!request) return invalid(c, 400, 'malformed');
+    if (!request) {
+      return invalid(c, 400, 'malformed');
+    }
     entry.kind = request.kind;
     entry.mobile = request.mobile;
     // Anything not in the stored form cannot be a member, so it never reaches the store.
@@ -209,8 +229,12 @@ export function buildApp(deps: AppDeps) {
       case 'otp_request': {
         const outcome = known ? await otps.request(request.mobile) : 'not_registered';
         entry.outcome = outcome;
-        if (outcome === 'sent' || outcome === 'held') return reply(c, 200, { context: 'OTP' });
-        if (outcome === 'send_failed') return reply(c, 502, { context: 'SEND_FAILED' });
+        if (outcome === 'sent' || outcome === 'held') {
+          return reply(c, 200, { context: 'OTP' });
+        }
+        if (outcome === 'send_failed') {
+          return reply(c, 502, { context: 'SEND_FAILED' });
+        }
         return reply(c, 200, { context: 'NOT_REGISTERED' });
       }
       case 'otp_check': {

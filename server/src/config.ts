@@ -65,25 +65,31 @@ export function loadConfig(env: Env): Config {
   const senderKind = text('OTP_SENDER') ?? (production ? 'webhook' : 'console');
   let sender: SenderConfig = { kind: 'console' };
   if (senderKind === 'console') {
-    if (production)
+    if (production) {
       problems.push(
         'OTP_SENDER=console only prints OTPs and is refused in production; use OTP_SENDER=webhook',
       );
+    }
   } else if (senderKind === 'webhook') {
     const url = text('SMS_WEBHOOK_URL');
     const token = text('SMS_WEBHOOK_TOKEN');
-    if (!url) problems.push('SMS_WEBHOOK_URL is required with OTP_SENDER=webhook');
-    else if (!isWebUrl(url, production)) {
+    if (!url) {
+      problems.push('SMS_WEBHOOK_URL is required with OTP_SENDER=webhook');
+    } else if (!isWebUrl(url, production)) {
       problems.push(`SMS_WEBHOOK_URL must be an ${production ? 'https' : 'http or https'} URL`);
     }
-    if (!token) problems.push('SMS_WEBHOOK_TOKEN is required with OTP_SENDER=webhook');
+    if (!token) {
+      problems.push('SMS_WEBHOOK_TOKEN is required with OTP_SENDER=webhook');
+    }
     sender = { kind: 'webhook', url: url ?? '', token: token ?? '' };
   } else {
     problems.push(`OTP_SENDER must be "console" or "webhook", not "${senderKind}"`);
   }
 
   const otpSecret = text('OTP_SECRET') ?? null;
-  if (otpSecret === null && production) problems.push('OTP_SECRET is required in production');
+  if (otpSecret === null && production) {
+    problems.push('OTP_SECRET is required in production');
+  }
   if (otpSecret !== null && otpSecret.length < MIN_SECRET_LENGTH) {
     problems.push(`OTP_SECRET must be at least ${MIN_SECRET_LENGTH} characters (e.g. openssl rand -hex 32)`);
   }
@@ -96,10 +102,11 @@ export function loadConfig(env: Env): Config {
       .map((o) => o.trim())
       .filter((o) => o.length > 0);
     const bad = origins.filter((o) => !isOrigin(o));
-    if (bad.length > 0)
+    if (bad.length > 0) {
       problems.push(
         `ALLOWED_ORIGINS holds entries that are not origins (scheme://host[:port]): ${bad.join(', ')}`,
       );
+    }
     allowedOrigins = origins;
   } else if (production) {
     problems.push(
@@ -115,13 +122,18 @@ export function loadConfig(env: Env): Config {
     const [typed = '', ...rest] = demo.split(/\s+/);
     const mobile = normaliseMobile(typed);
     const name = cleanName(rest.join(' '));
-    if (production) problems.push('DEMO_MEMBER is for development only');
-    else if (!mobile || !name)
+    if (production) {
+      problems.push('DEMO_MEMBER is for development only');
+    } else if (!mobile || !name) {
       problems.push('DEMO_MEMBER must be a number and a name, e.g. "9999999999 Demo"');
-    else demoMember = { mobile, name };
+    } else {
+      demoMember = { mobile, name };
+    }
   }
 
-  if (problems.length > 0) throw new ConfigError(problems);
+  if (problems.length > 0) {
+    throw new ConfigError(problems);
+  }
   return {
     mode,
     host: text('HOST') ?? '127.0.0.1',
@@ -137,8 +149,12 @@ export function loadConfig(env: Env): Config {
 }
 
 function readMode(membersMode: string | undefined, nodeEnv: string | undefined, problems: string[]): Mode {
-  if (membersMode === undefined) return nodeEnv === 'production' ? 'production' : 'development';
-  if (membersMode === 'production' || membersMode === 'development') return membersMode;
+  if (membersMode === undefined) {
+    return nodeEnv === 'production' ? 'production' : 'development';
+  }
+  if (membersMode === 'production' || membersMode === 'development') {
+    return membersMode;
+  }
   problems.push(`MEMBERS_MODE must be "production" or "development", not "${membersMode}"`);
   return 'production';
 }
@@ -151,7 +167,9 @@ function readInteger(
   max: number,
   problems: string[],
 ): number {
-  if (value === undefined) return fallback;
+  if (value === undefined) {
+    return fallback;
+  }
   const number = /^\d+$/.test(value) ? Number(value) : NaN;
   if (!Number.isSafeInteger(number) || number < min || number > max) {
     problems.push(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
@@ -161,20 +179,28 @@ function readInteger(
 }
 
 function readFlag(value: string | undefined, name: string, problems: string[]): boolean {
-  if (value === undefined || value === '0' || value === 'false') return false;
-  if (value === '1' || value === 'true') return true;
+  if (value === undefined || value === '0' || value === 'false') {
+    return false;
+  }
+  if (value === '1' || value === 'true') {
+    return true;
+  }
   problems.push(`${name} must be 1/true or 0/false, not "${value}"`);
   return false;
 }
 
 function isWebUrl(value: string, httpsOnly: boolean): boolean {
-  if (!URL.canParse(value)) return false;
+  if (!URL.canParse(value)) {
+    return false;
+  }
   const { protocol } = new URL(value);
   return protocol === 'https:' || (!httpsOnly && protocol === 'http:');
 }
 
 function isOrigin(value: string): boolean {
-  if (!URL.canParse(value)) return false;
+  if (!URL.canParse(value)) {
+    return false;
+  }
   const url = new URL(value);
   return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === value;
 }

@@ -20,7 +20,9 @@ const STRANGER = '+918888888888';
 test('thousands of random and mutated bodies never cause a server error and leave the data consistent', async () => {
   const h = startHarness();
   try {
-    for (const mobile of MEMBERS) h.store.upsertMember({ mobile, name: 'Fuzz' });
+    for (const mobile of MEMBERS) {
+      h.store.upsertMember({ mobile, name: 'Fuzz' });
+    }
     const random = prng(20240101);
     const int = (n: number): number => Math.floor(random() * n);
     const pick = <T>(items: readonly T[]): T => items[int(items.length)];
@@ -111,10 +113,14 @@ test('thousands of random and mutated bodies never cause a server error and leav
       const response = await h.app.request(path, { method, ...(hasBody ? { body: bodyOf() } : {}) });
       statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
       expect(response.status).toBeLessThan(500);
-      if (response.status === 204) continue;
+      if (response.status === 204) {
+        continue;
+      }
       const reply = (await response.json()) as { data: unknown };
       expect(Object.keys(reply)).toEqual(['data']);
-      if (response.status >= 400) expect(reply.data).toBeNull();
+      if (response.status >= 400) {
+        expect(reply.data).toBeNull();
+      }
     }
     // The run must have exercised both accepted and refused requests, and real OTP sends.
     expect(statuses.get(200)).toBeGreaterThan(100);

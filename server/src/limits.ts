@@ -25,7 +25,9 @@ export function windowStart(now: number): number {
 
 /** Whether a number may be sent a new OTP, given the OTPs it got in the current window. */
 export function maySendOtp(sent: { count: number; lastAt: number | null }, now: number): boolean {
-  if (sent.count >= LIMITS.otpsPerHour) return false;
+  if (sent.count >= LIMITS.otpsPerHour) {
+    return false;
+  }
   return sent.lastAt === null || now - sent.lastAt >= LIMITS.otpGapMs;
 }
 
@@ -62,12 +64,16 @@ export class RequestBudget {
   /** Takes one request from the address's budget; false when none is left. */
   take(address: string): boolean {
     const now = this.now();
-    if (now - this.sweptAt >= MINUTE) this.sweep(now);
+    if (now - this.sweptAt >= MINUTE) {
+      this.sweep(now);
+    }
     const bucket = this.buckets.get(address) ?? { tokens: this.perMinute, at: now };
     bucket.tokens = this.refilled(bucket, now);
     bucket.at = now;
     const allowed = bucket.tokens >= 1;
-    if (allowed) bucket.tokens -= 1;
+    if (allowed) {
+      bucket.tokens -= 1;
+    }
     this.buckets.set(address, bucket);
     return allowed;
   }
@@ -79,7 +85,9 @@ export class RequestBudget {
 
   private sweep(now: number): void {
     for (const [address, bucket] of this.buckets) {
-      if (this.refilled(bucket, now) >= this.perMinute) this.buckets.delete(address);
+      if (this.refilled(bucket, now) >= this.perMinute) {
+        this.buckets.delete(address);
+      }
     }
     this.sweptAt = now;
   }

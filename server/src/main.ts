@@ -9,7 +9,9 @@ function readConfig(): Config {
   try {
     return loadConfig(process.env);
   } catch (error) {
-    if (!(error instanceof ConfigError)) throw error;
+    if (!(error instanceof ConfigError)) {
+      throw error;
+    }
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }
@@ -20,7 +22,9 @@ function main(): void {
   const config = readConfig();
 
   const store = openStore(config.dbPath);
-  if (config.demoMember) store.upsertMember(config.demoMember);
+  if (config.demoMember) {
+    store.upsertMember(config.demoMember);
+  }
   const secret = config.otpSecret ?? store.developmentSecret();
   const sender = createSender(config.sender, store, Date.now);
   const app = buildApp({ config, store, sender, secret });

@@ -15,7 +15,9 @@ export function isStoredMobile(value: string): boolean {
 
 /** A number for logs: only its last four digits stay readable. */
 export function maskMobile(value: string): string {
-  if (!isStoredMobile(value)) return 'other';
+  if (!isStoredMobile(value)) {
+    return 'other';
+  }
   return `+91******${value.slice(-4)}`;
 }
 
@@ -24,7 +26,11 @@ const MAX_NAME = 100;
 /** A member's name as stored, or null when it is empty, too long or holds control characters. */
 export function cleanName(typed: string): string | null {
   const name = typed.trim().replace(/\s+/g, ' ');
-  if (name.length === 0 || name.length > MAX_NAME) return null;
-  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
+  if (name.length === 0 || name.length > MAX_NAME) {
+    return null;
+  }
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) {
+    return null;
+  }
   return name;
 }

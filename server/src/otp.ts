@@ -37,10 +37,14 @@ export function otpService({ store, sender, secret, now, warn }: OtpDeps) {
   return {
     /** Sends a member a fresh OTP unless the number's send limits hold it back. */
     async request(mobile: string): Promise<RequestOutcome> {
-      if (!store.findMember(mobile)) return 'not_registered';
+      if (!store.findMember(mobile)) {
+        return 'not_registered';
+      }
       const at = now();
       store.prune(windowStart(at));
-      if (!maySendOtp(store.otpStats(mobile, windowStart(at)), at)) return 'held';
+      if (!maySendOtp(store.otpStats(mobile, windowStart(at)), at)) {
+        return 'held';
+      }
       const otp = newOtp();
       const id = store.addOtp(mobile, hashOtp(secret, mobile, otp), at, at + LIMITS.otpLifetimeMs);
       try {
@@ -57,11 +61,17 @@ export function otpService({ store, sender, secret, now, warn }: OtpDeps) {
     /** Checks a guess against the number's newest OTP; a right one is used up. */
     check(mobile: string, guess: string): CheckOutcome {
       const member = store.findMember(mobile);
-      if (!member) return { outcome: 'not_registered' };
+      if (!member) {
+        return { outcome: 'not_registered' };
+      }
       const at = now();
-      if (guessesExhausted(store.failuresAfter(mobile, windowStart(at)))) return { outcome: 'locked' };
+      if (guessesExhausted(store.failuresAfter(mobile, windowStart(at)))) {
+        return { outcome: 'locked' };
+      }
       const otp = store.latestOtp(mobile);
-      if (!otp || !otpOpen(otp, at)) return { outcome: 'no_otp' };
+      if (!otp || !otpOpen(otp, at)) {
+        return { outcome: 'no_otp' };
+      }
       if (sameHash(hashOtp(secret, mobile, guess), otp.hash) && store.useOtp(otp.id, at)) {
         return { outcome: 'ok', firstName: member.name };
       }

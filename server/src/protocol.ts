@@ -13,14 +13,24 @@ export function parseRequest(body: string): MembersRequest | null {
     // Not JSON at all: the caller answers it like any other malformed request.
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return null;
+  }
   const fields = new Map<string, unknown>(Object.entries(value));
-  if (![...fields.values()].every((v) => typeof v === 'string')) return null;
+  if (![...fields.values()].every((v) => typeof v === 'string')) {
+    return null;
+  }
   const text = (key: string): string => String(fields.get(key));
   const has = (...keys: string[]): boolean => fields.size === keys.length && keys.every((k) => fields.has(k));
 
-  if (has('mobile')) return { kind: 'otp_request', mobile: text('mobile') };
-  if (has('mobile', 'otp')) return { kind: 'otp_check', mobile: text('mobile'), otp: text('otp') };
-  if (has('seenNow')) return { kind: 'presence', mobile: text('seenNow') };
+  if (has('mobile')) {
+    return { kind: 'otp_request', mobile: text('mobile') };
+  }
+  if (has('mobile', 'otp')) {
+    return { kind: 'otp_check', mobile: text('mobile'), otp: text('otp') };
+  }
+  if (has('seenNow')) {
+    return { kind: 'presence', mobile: text('seenNow') };
+  }
   return null;
 }

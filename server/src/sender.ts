@@ -48,7 +48,9 @@ export function webhookSender(url: string, token: string): OtpSender {
         redirect: 'error',
       });
       await response.body?.cancel();
-      if (!response.ok) throw new Error(`SMS gateway answered ${response.status}`);
+      if (!response.ok) {
+        throw new Error(`SMS gateway answered ${response.status}`);
+      }
     },
   };
 }

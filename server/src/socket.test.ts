@@ -73,7 +73,9 @@ function postChunked(url: string, parts: readonly string[], headers: Record<stri
         );
       });
       req.on('error', reject);
-      for (const part of parts) req.write(part);
+      for (const part of parts) {
+        req.write(part);
+      }
       req.end();
     },
   );

@@ -196,7 +196,9 @@ export function openStore(file: string) {
     developmentSecret: (): string => {
       q.addSetting.run('otp_secret', randomBytes(32).toString('hex'));
       const row = q.getSetting.get('otp_secret');
-      if (!row) throw new Error('otp_secret setting missing after insert');
+      if (!row) {
+        throw new Error('otp_secret setting missing after insert');
+      }
       return row.value;
     },
   };
@@ -210,8 +212,13 @@ function migrate(db: Database.Database): void {
     if (current > MIGRATIONS.length) {
       throw new Error(`database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
     }
-    for (let version = current; version < MIGRATIONS.length; version++) db.exec(MIGRATIONS[version]);
-    if (row) db.prepare<[number]>('UPDATE schema_version SET version = ?').run(MIGRATIONS.length);
-    else db.prepare<[number]>('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
+    for (let version = current; version < MIGRATIONS.length; version++) {
+      db.exec(MIGRATIONS[version]);
+    }
+    if (row) {
+      db.prepare<[number]>('UPDATE schema_version SET version = ?').run(MIGRATIONS.length);
+    } else {
+      db.prepare<[number]>('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
+    }
   }).immediate();
 }

@@ -29,7 +29,9 @@ export function startHarness(options: { env?: Record<string, string>; sender?: O
     consoleSender(store, clock.now, (line) => {
       consoleLines.push(line);
       const match = /^OTP for (\+91\d{10}) : (\d{6})$/.exec(line);
-      if (match) delivered.push({ mobile: match[1], otp: match[2] });
+      if (match) {
+        delivered.push({ mobile: match[1], otp: match[2] });
+      }
     });
   const logs: string[] = [];
   const warnings: string[] = [];
