@@ -5,25 +5,22 @@ import { Suspense, use, useState, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { aartiList, entryOf, mantraList, stotraList, type ContentId } from './content/catalogue';
+import { entryOf, type ContentId } from './content/catalogue';
+import { categories, category, type Category } from './content/categories';
 import { Dashboard } from './pages/dashboard';
 import { Login } from './pages/login';
 import { StotraList } from './pages/content_list';
 import { StotraContent } from './pages/stotra_content';
 import { PlayerFactoryProvider } from './platform/audio/context';
 import { createPlayer } from './platform/audio/player';
-import { debugLog } from './platform/debug';
 import { takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
-import { readPreference } from './platform/preferences';
 import { theme } from './platform/theme';
 import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
-import { UserInfo, UserInfoScope, useUserInfo } from './user_info';
+import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
 import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
-
-export { UserInfo } from './user_info';
 
 export const APP_TITLE = 'TARN Chants';
 
@@ -42,28 +39,22 @@ function contentRouteOf(id: ContentId): Route {
   };
 }
 
+function categoryRouteOf({ route, title, list }: Category): Route {
+  return { name: route, title: () => title, page: () => <StotraList ids={list} title={title} /> };
+}
+
 /** Every page of the app, in the order the table is filled: fixed routes, then aartis, mantras, stotras. */
 export const routeTable: readonly Route[] = [
   { name: '/', title: () => 'TARN', page: () => <Dashboard /> },
   { name: '/login', title: () => 'Login', page: () => <Login /> },
-  {
-    name: '/mantra',
-    title: () => 'मंत्रोच्चार\u200b',
-    page: () => <StotraList ids={mantraList} title={'मंत्रोच्चार\u200b'} />,
-  },
-  {
-    name: '/stotra',
-    title: () => 'स्तोत्र\u200b',
-    page: () => <StotraList ids={stotraList} title={'स्तोत्र\u200b'} />,
-  },
-  { name: '/aarti', title: () => 'आरती', page: () => <StotraList ids={aartiList} title="आरती" /> },
-  ...aartiList.map(contentRouteOf),
-  ...mantraList.map(contentRouteOf),
-  ...stotraList.map(contentRouteOf),
+  ...categories.map(categoryRouteOf),
+  ...[category.aartis, category.mantras, category.stotras].flatMap((c) => c.list.map(contentRouteOf)),
 ];
 
 /** Routes a visitor may not open, even from the address bar. */
-const membersOnly = new Set<string>(['/mantra', ...mantraList.map(contentRoute)]);
+const membersOnly = new Set<string>(
+  categories.filter((c) => c.membersOnly).flatMap((c) => [c.route, ...c.list.map(contentRoute)]),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -138,30 +129,17 @@ export function MyApp() {
   );
 }
 
-type StoredMember = { mobile: string; name: string };
-
-/** The member last logged in on this device; a store that cannot be read starts the app for a visitor. */
-export async function readStoredMember(): Promise<StoredMember> {
-  try {
-    const [mobile, name] = await Promise.all([readPreference('mobile'), readPreference('name')]);
-    return { mobile: mobile ?? '', name: name ?? '' };
-  } catch (error) {
-    debugLog('Preference store unavailable, starting as a visitor:', error);
-    return { mobile: '', name: '' };
-  }
-}
-
-function Started({ stored }: { stored: Promise<StoredMember> }) {
-  const { mobile, name } = use(stored);
+function Started({ stored }: { stored: Promise<Member> }) {
+  const { mobile, firstName } = use(stored);
   return (
-    <UserInfoScope create={() => new UserInfo(mobile, name)}>
+    <UserInfoScope create={() => new UserInfo(mobile, firstName)}>
       <MyApp />
     </UserInfoScope>
   );
 }
 
 /** Brings the interface up, restores the stored member, then shows the app on "/". */
-export function main(): Promise<StoredMember> {
+export function main(): Promise<Member> {
   const stored = readStoredMember();
   // Registered at once: Android and iOS look the root component up as soon as the bundle has run.
   registerRootComponent(function Root() {

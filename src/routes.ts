@@ -2,9 +2,10 @@ import { createNavigationContainerRef, StackActions, useNavigation } from '@reac
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ContentId } from './content/catalogue';
+import type { CategoryRoute } from './content/categories';
 
 export type ContentRouteName = `/content_${ContentId}`;
-export type RouteName = '/' | '/login' | '/mantra' | '/stotra' | '/aarti' | ContentRouteName;
+export type RouteName = '/' | '/login' | CategoryRoute | ContentRouteName;
 
 export type RootStackParamList = { [name in RouteName]: undefined };
 

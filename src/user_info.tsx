@@ -1,25 +1,37 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-/** The logged-in member, if any: observable, one for the whole run. */
+import { debugLog } from './platform/debug';
+import { readPreference, writePreference } from './platform/preferences';
+
+/** The logged-in member, if any: observable, one for the whole run. Changes only through `setUser`. */
 export class UserInfo {
-  firstName: string;
-  mobile: string;
+  private _firstName: string;
+  private _mobile: string;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
   constructor(mobile: string, firstName: string) {
-    this.mobile = mobile;
-    this.firstName = firstName;
+    this._mobile = mobile;
+    this._firstName = firstName;
+  }
+
+  get firstName(): string {
+    return this._firstName;
+  }
+
+  /** The ten digits as typed at login, without the country prefix. */
+  get mobile(): string {
+    return this._mobile;
   }
 
   /** The member gate: a member is logged in exactly when a mobile number is stored. */
   get isMember(): boolean {
-    return this.mobile !== '';
+    return this._mobile !== '';
   }
 
   setUser(firstName: string, mobile: string): void {
-    this.firstName = firstName;
-    this.mobile = mobile;
+    this._firstName = firstName;
+    this._mobile = mobile;
     this._version++;
     this._listeners.forEach((listener) => listener());
   }
@@ -33,9 +45,31 @@ export class UserInfo {
   version = (): number => this._version;
 }
 
+export type Member = { readonly mobile: string; readonly firstName: string };
+
+/** The member last logged in on this device; a store that cannot be read starts the app for a visitor. */
+export async function readStoredMember(): Promise<Member> {
+  try {
+    const [mobile, firstName] = await Promise.all([readPreference('mobile'), readPreference('name')]);
+    return { mobile: mobile ?? '', firstName: firstName ?? '' };
+  } catch (error) {
+    debugLog('Preference store unavailable, starting as a visitor:', error);
+    return { mobile: '', firstName: '' };
+  }
+}
+
+/**
+ * Logs a member in: the record first, so every frame redraws at once, then the store. Both writes land
+ * before this resolves, so a restart never finds half a member.
+ */
+export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): Promise<void> {
+  userInfo.setUser(firstName, mobile);
+  await Promise.all([writePreference('mobile', mobile), writePreference('name', firstName)]);
+}
+
 const UserInfoContext = createContext<UserInfo | null>(null);
 
-/** Holds the run's one `UserInfo`, created on first render from the stored values. */
+/** Holds the run's one `UserInfo`, made by `create` on first render. */
 export function UserInfoScope({ create, children }: { create: () => UserInfo; children: ReactNode }) {
   const [userInfo] = useState(create);
   return <UserInfoContext.Provider value={userInfo}>{children}</UserInfoContext.Provider>;

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import examples from '../../protocol/examples.json';
+import { replyOf } from '../testing/replies';
 import { renderInApp } from '../testing/render';
 import { Dashboard } from './dashboard';
 
 describe('the home page', () => {
   it('sends no presence report for a visitor and keeps the mantras closed', () => {
-    const post = jest.fn(() => Promise.resolve({}));
+    const post = jest.fn(() => Promise.resolve(replyOf(examples.presence.reply)));
     renderInApp(<Dashboard />, { post });
     expect(
       screen.getByText('Welcome to the TARN app! Your companion on the spiritual journey.'),
@@ -16,8 +18,8 @@ describe('the home page', () => {
   });
 
   it('reports a member once per start of the page, whatever redraws follow', async () => {
-    const post = jest.fn(() => Promise.resolve({}));
-    const { userInfo } = renderInApp(<Dashboard />, { post, mobile: '9876543210', name: 'Asha' });
+    const post = jest.fn(() => Promise.resolve(replyOf(examples.presence.reply)));
+    const { userInfo } = renderInApp(<Dashboard />, { post, mobile: '9876543210', firstName: 'Asha' });
     act(() => userInfo.setUser('Asha', '9876543210'));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
     expect(post).toHaveBeenCalledWith({ seenNow: '+919876543210' });
@@ -25,7 +27,7 @@ describe('the home page', () => {
 
   it('changes nothing when the report fails', async () => {
     const post = jest.fn(() => Promise.reject(new Error('offline')));
-    renderInApp(<Dashboard />, { post, mobile: '9876543210', name: 'Asha' });
+    renderInApp(<Dashboard />, { post, mobile: '9876543210', firstName: 'Asha' });
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
     expect(screen.getByText('स्तोत्र\u200b')).toBeTruthy();
   });

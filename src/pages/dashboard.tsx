@@ -1,61 +1,66 @@
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { categories, category as named, type Category } from '../content/categories';
+import { pictureSize } from '../platform/assets';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
 import { useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
-import { usePost } from '../utils/rest_context';
+import { useMembers } from '../utils/members_context';
 import { PageButton } from '../widgets/page_button';
+import { membersOnlyLabel } from '../widgets/members_only';
 import { presenceNumber } from './presence';
 
-const picture = require('../../assets/img/swamiji.jpg');
+const picture: number = require('../../assets/img/swamiji.jpg');
+const { width, height } = pictureSize(picture);
 
 /** The first page: welcome, the organisation's picture, and the three categories. */
 export function Dashboard() {
   const userInfo = useUserInfo();
-  const post = usePost();
+  const members = useMembers();
   const showMessage = useMessageBar();
   const openRoute = useOpenRoute();
-  const [aspectRatio, setAspectRatio] = useState(1.5);
 
   // Once per start of the page: the member record and the client never change identity.
   useEffect(() => {
     const number = presenceNumber(userInfo.mobile, userInfo.firstName);
     if (number !== undefined) {
-      post({ seenNow: `+91${number}` }).catch((error: unknown) => debugLog('Presence report failed:', error));
+      void members.reportPresence(number).then((outcome) => {
+        if (outcome.kind === 'failed') {
+          debugLog('Presence report failed:', outcome.cause);
+        }
+      });
     }
-  }, [userInfo, post]);
+  }, [userInfo, members]);
+
+  const open = (category: Category) => {
+    if (category === named.mantras) {
+      debugLog('Clicked on Mantra');
+    }
+    if (category.membersOnly && !userInfo.isMember) {
+      showMessage('Please login to access this feature.');
+      return;
+    }
+    openRoute(category.route);
+  };
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <Text style={styles.welcome}>Welcome to the TARN app! Your companion on the spiritual journey.</Text>
-      <Image
-        source={picture}
-        style={[styles.picture, { aspectRatio }]}
-        resizeMode="contain"
-        onLoad={({ nativeEvent }) => {
-          // The web's load event carries no size; the picture then keeps the default shape.
-          const source: { width: number; height: number } | undefined = nativeEvent.source;
-          if (source !== undefined && source.width > 0 && source.height > 0) {
-            setAspectRatio(source.width / source.height);
-          }
-        }}
-      />
-      <PageButton
-        label={'मंत्रोच्चार\u200b'}
-        onPress={() => {
-          debugLog('Clicked on Mantra');
-          if (userInfo.isMember) {
-            openRoute('/mantra');
-          } else {
-            showMessage('Please login to access this feature.');
-          }
-        }}
-      />
-      <PageButton label={'स्तोत्र\u200b'} onPress={() => openRoute('/stotra')} />
-      <PageButton label="आरती" onPress={() => openRoute('/aarti')} />
+      {/* The box has the picture's shape before it loads, so nothing below it moves. */}
+      <View style={styles.picture} testID="home_picture">
+        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      </View>
+      {categories.map((category) => (
+        <PageButton
+          key={category.route}
+          label={category.title}
+          accessibilityLabel={membersOnlyLabel(category, userInfo.isMember)}
+          onPress={() => open(category)}
+        />
+      ))}
     </ScrollView>
   );
 }
@@ -63,5 +68,5 @@ export function Dashboard() {
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   welcome: { fontSize: 18, textAlign: 'center' },
-  picture: { width: '100%', marginVertical: 20 },
+  picture: { width: '100%', aspectRatio: width / height, marginVertical: 20 },
 });

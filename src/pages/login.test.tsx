@@ -1,15 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import examples from '../../protocol/examples.json';
 import { MESSAGE_BAR_MS } from '../platform/message_bar';
+import { replyOf, type ReplyExample } from '../testing/replies';
 import { renderInApp } from '../testing/render';
-import type { Post } from '../utils/rest_context';
+import type { Post } from '../utils/members';
+import type { Reply } from '../utils/rest';
 import { Login } from './login';
 import { MESSAGES } from './login_messages';
 
-function fakeService(replies: Record<string, () => Promise<unknown>>) {
+type Answer = () => Promise<Reply>;
+
+const answer =
+  (example: ReplyExample): Answer =>
+  () =>
+    Promise.resolve(replyOf(example));
+
+/** A reply of status 200 with this "data". */
+const data =
+  (value: unknown): Answer =>
+  () =>
+    Promise.resolve({ status: 200, retryAfter: null, data: value });
+
+function fakeService(replies: { request?: Answer; check?: Answer }) {
   return jest.fn<ReturnType<Post>, Parameters<Post>>((body) =>
-    (('otp' in body ? replies.check : replies.request) ?? (() => Promise.resolve({})))(),
+    (('otp' in body ? replies.check : replies.request) ?? data({}))(),
   );
 }
 
@@ -34,7 +50,7 @@ describe('the login page, first phase', () => {
   });
 
   it('asks for an OTP with any ten characters, then locks the number until Reset', async () => {
-    const post = fakeService({ request: () => Promise.resolve({ context: 'OTP' }) });
+    const post = fakeService({ request: answer(examples.otpRequest.sent) });
     renderInApp(<Login />, { post });
     expect(otpField()).toBeDisabled();
     await sendOtp('98765 4321');
@@ -51,7 +67,7 @@ describe('the login page, first phase', () => {
 
   it('tells a number that is not registered, and stays in the second phase', async () => {
     renderInApp(<Login />, {
-      post: fakeService({ request: () => Promise.resolve({ context: 'NOT_REGISTERED' }) }),
+      post: fakeService({ request: answer(examples.otpRequest.notRegistered) }),
     });
     await sendOtp('9876543210');
     expect(await screen.findByText(MESSAGES.notRegistered)).toBeTruthy();
@@ -60,7 +76,8 @@ describe('the login page, first phase', () => {
 
   it.each([
     ['the service cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
-    ['"data" is not an object', () => Promise.resolve(null)],
+    ['"data" is not an object', data(null)],
+    ['the OTP could not be delivered', answer(examples.otpRequest.sendFailed)],
   ])('when %s, says so and returns to the first phase', async (_, request) => {
     renderInApp(<Login />, { post: fakeService({ request }) });
     await sendOtp('9876543210');
@@ -70,13 +87,27 @@ describe('the login page, first phase', () => {
   });
 });
 
+describe('a service that refuses for now', () => {
+  it.each([
+    ['a wait it names', examples.otpRequest.tooMany, 'Too many requests. Please try again in 25 minutes.'],
+    ['no wait', { status: 429, body: { data: null } }, MESSAGES.tooManyLater],
+  ])('after an OTP request, with %s, says so and returns to the first phase', async (_, reply, message) => {
+    renderInApp(<Login />, { post: fakeService({ request: answer(reply) }) });
+    await sendOtp('9876543210');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(MESSAGES.otpSent)).toBeNull();
+    expect(screen.getByText('Send OTP')).toBeTruthy();
+    expect(mobileField()).toBeEnabled();
+  });
+});
+
 describe('the login page, second phase', () => {
   // The first phase's bar stays up four seconds; later bars queue behind it.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function atSecondPhase(check: () => Promise<unknown>) {
-    const post = fakeService({ request: () => Promise.resolve({ context: 'OTP' }), check });
+  async function atSecondPhase(check: Answer) {
+    const post = fakeService({ request: answer(examples.otpRequest.sent), check });
     const rendered = renderInApp(<Login />, { post });
     await sendOtp('9876543210');
     await screen.findByText(MESSAGES.otpSent);
@@ -85,7 +116,7 @@ describe('the login page, second phase', () => {
   }
 
   it('refuses an OTP that is not six characters', async () => {
-    const { post } = await atSecondPhase(() => Promise.resolve({}));
+    const { post } = await atSecondPhase(data({}));
     fireEvent.changeText(otpField(), '12345');
     fireEvent.press(screen.getByText('Login'));
     expect(screen.getByText(MESSAGES.badOtp)).toBeTruthy();
@@ -93,7 +124,7 @@ describe('the login page, second phase', () => {
   });
 
   it('stores the member when the OTP is right, six letters included', async () => {
-    const { post, userInfo } = await atSecondPhase(() => Promise.resolve({ user: { firstName: 'आशा' } }));
+    const { post, userInfo } = await atSecondPhase(data({ user: { firstName: 'आशा' } }));
     fireEvent.changeText(otpField(), 'abcdef');
     fireEvent.press(screen.getByText('Login'));
     await waitFor(() => expect(userInfo.mobile).toBe('9876543210'));
@@ -109,7 +140,7 @@ describe('the login page, second phase', () => {
     ['{}', {}],
     ['a null user', { user: null }],
   ])('answers a wrong OTP (%s)', async (_, reply) => {
-    const { userInfo } = await atSecondPhase(() => Promise.resolve(reply));
+    const { userInfo } = await atSecondPhase(data(reply));
     fireEvent.changeText(otpField(), '000000');
     fireEvent.press(screen.getByText('Login'));
     expect(await screen.findByText(MESSAGES.wrongOtp)).toBeTruthy();
@@ -118,7 +149,7 @@ describe('the login page, second phase', () => {
 
   it.each([
     ['the service cannot be reached', () => Promise.reject(new Error('timed out'))],
-    ['"data" is null', () => Promise.resolve(null)],
+    ['"data" is null', data(null)],
   ])('when %s, says so and stays in the second phase', async (_, check) => {
     const { userInfo } = await atSecondPhase(check);
     fireEvent.changeText(otpField(), '123456');
@@ -128,8 +159,25 @@ describe('the login page, second phase', () => {
     expect(userInfo.isMember).toBe(false);
   });
 
+  it('says so when the checks are refused for now, and stays in the second phase', async () => {
+    const { userInfo } = await atSecondPhase(answer(examples.otpCheck.tooMany));
+    fireEvent.changeText(otpField(), '123456');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Too many requests. Please try again in 40 minutes.')).toBeTruthy();
+    expect(screen.getByText('Login')).toBeTruthy();
+    expect(userInfo.isMember).toBe(false);
+  });
+
+  it("submits the OTP with the keyboard's Enter", async () => {
+    const { post } = await atSecondPhase(data({}));
+    fireEvent.changeText(otpField(), '654321');
+    fireEvent(otpField(), 'submitEditing');
+    expect(await screen.findByText(MESSAGES.wrongOtp)).toBeTruthy();
+    expect(post).toHaveBeenLastCalledWith({ mobile: '+919876543210', otp: '654321' });
+  });
+
   it('changes nothing for a user without a first name', async () => {
-    const { userInfo, post } = await atSecondPhase(() => Promise.resolve({ user: { name: 'Asha' } }));
+    const { userInfo, post } = await atSecondPhase(data({ user: { name: 'Asha' } }));
     fireEvent.changeText(otpField(), '123456');
     fireEvent.press(screen.getByText('Login'));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(2));

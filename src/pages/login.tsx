@@ -5,23 +5,14 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
-import { writePreference } from '../platform/preferences';
-import { useUserInfo } from '../user_info';
-import { usePost } from '../utils/rest_context';
-import { MESSAGES } from './login_messages';
-
-/** The reply's "data" as an object; anything else means the request failed. */
-function replyObject(data: unknown): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError(`The reply's "data" is not an object: ${JSON.stringify(data)}`);
-  }
-  return data as Record<string, unknown>;
-}
+import { logIn, useUserInfo } from '../user_info';
+import { useMembers } from '../utils/members_context';
+import { MESSAGES, tooManyMessage } from './login_messages';
 
 /** A visitor becomes a member: mobile number, then the OTP the members' service sends to it. */
 export function Login() {
   const userInfo = useUserInfo();
-  const post = usePost();
+  const members = useMembers();
   const showMessage = useMessageBar();
   const navigation = useNavigation();
   const [mobile, setMobile] = useState('');
@@ -29,9 +20,7 @@ export function Login() {
   const [otpSent, setOtpSent] = useState(false);
 
   const setUserInfo = async (firstName: string, number: string) => {
-    userInfo.setUser(firstName, number);
-    // Both writes land before the page closes, so a restart never finds half a member.
-    await Promise.all([writePreference('mobile', number), writePreference('name', firstName)]);
+    await logIn(userInfo, { firstName, mobile: number });
     navigation.goBack();
   };
 
@@ -41,16 +30,25 @@ export function Login() {
       return;
     }
     setOtpSent(true);
-    let context: unknown;
-    try {
-      context = replyObject(await post({ mobile: `+91${mobile}` })).context;
-    } catch (error) {
-      debugLog('OTP request failed:', error);
-      setOtpSent(false);
-      showMessage(MESSAGES.unreachable);
-      return;
+    const outcome = await members.requestOtp(mobile);
+    switch (outcome.kind) {
+      case 'sent':
+        showMessage(MESSAGES.otpSent);
+        return;
+      case 'notRegistered':
+        showMessage(MESSAGES.notRegistered);
+        return;
+      case 'tooMany':
+        // Nothing was sent: back to the number, as after any refused request.
+        setOtpSent(false);
+        showMessage(tooManyMessage(outcome.retryAfterS));
+        return;
+      case 'failed':
+        debugLog('OTP request failed:', outcome.cause);
+        setOtpSent(false);
+        showMessage(MESSAGES.unreachable);
+        return;
     }
-    showMessage(context === 'OTP' ? MESSAGES.otpSent : MESSAGES.notRegistered);
   };
 
   const checkOtp = async () => {
@@ -58,26 +56,25 @@ export function Login() {
       showMessage(MESSAGES.badOtp);
       return;
     }
-    let data: Record<string, unknown>;
-    try {
-      data = replyObject(await post({ mobile: `+91${mobile}`, otp }));
-    } catch (error) {
-      debugLog('OTP check failed:', error);
-      showMessage(MESSAGES.unreachable);
-      return;
+    const outcome = await members.checkOtp(mobile, otp);
+    switch (outcome.kind) {
+      case 'accepted':
+        await setUserInfo(outcome.firstName, mobile);
+        return;
+      case 'unnamed':
+        debugLog('OTP check: the reply names no first name', outcome.user);
+        return;
+      case 'rejected':
+        showMessage(MESSAGES.wrongOtp);
+        return;
+      case 'tooMany':
+        showMessage(tooManyMessage(outcome.retryAfterS));
+        return;
+      case 'failed':
+        debugLog('OTP check failed:', outcome.cause);
+        showMessage(MESSAGES.unreachable);
+        return;
     }
-    debugLog(data);
-    const user = data.user;
-    if (user === null || user === undefined) {
-      showMessage(MESSAGES.wrongOtp);
-      return;
-    }
-    const firstName = typeof user === 'object' ? (user as { firstName?: unknown }).firstName : undefined;
-    if (typeof firstName !== 'string') {
-      debugLog('OTP check: the reply names no first name', user);
-      return;
-    }
-    await setUserInfo(firstName, mobile);
   };
 
   const reset = () => {
@@ -94,18 +91,24 @@ export function Login() {
     <View style={styles.page}>
       <TextInput
         label="Mobile Number"
+        accessibilityLabel="Mobile Number"
         testID="mobile_field"
         keyboardType="phone-pad"
+        autoComplete="tel-national"
         value={mobile}
         onChangeText={setMobile}
+        onSubmitEditing={submit}
         disabled={otpSent}
       />
       <TextInput
         label="OTP"
+        accessibilityLabel="OTP"
         testID="otp_field"
         keyboardType="numeric"
+        autoComplete="one-time-code"
         value={otp}
         onChangeText={setOtp}
+        onSubmitEditing={submit}
         disabled={!otpSent}
         style={styles.gap}
       />

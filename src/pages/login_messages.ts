@@ -7,4 +7,14 @@ export const MESSAGES = {
   badOtp: 'Please enter a valid OTP',
   wrongOtp: 'Invalid User or OTP. Please try again. If you are not a regostered user, please register first.',
   unreachable: 'The members’ service could not be reached. Please try again.',
+  tooManyLater: 'Too many requests. Please try again later.',
 } as const;
+
+/** The refusal of a service that is asked too often, with the wait it named, in whole minutes. */
+export function tooManyMessage(retryAfterS: number | undefined): string {
+  if (retryAfterS === undefined) {
+    return MESSAGES.tooManyLater;
+  }
+  const minutes = Math.max(1, Math.ceil(retryAfterS / 60));
+  return `Too many requests. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}

@@ -136,22 +136,21 @@ describe('the page’s start', () => {
 
   it('with both recordings: short first, then long, then the long one’s states followed; sounds after the first frame', async () => {
     const { log } = await openPage('nrusimha');
-    const pageLines = log.filter(
-      (line) => !/getDuration|getCurrentPosition|on\((duration|position|complete)\)/.test(line),
-    );
-    expect(pageLines).toEqual([
+    const calls = log.filter((line) => !/\.on\(|getDuration|getCurrentPosition/.test(line));
+    expect(calls).toEqual([
       'create(player1)',
       'player1.setReleaseMode("stop")',
       'create(player2)',
       'player2.setReleaseMode("stop")',
-      'player2.on(state)',
-      // The panel's own subscription to the long player's states.
-      'player2.on(state)',
       'player1.setSource("sound/mantra_nrusimha.mp3")',
       'player2.setSource("sound/full_nrusimha.mp3")',
       'player1.resume()',
-      'player1.on(seekComplete)',
     ]);
+    // The long one's states are followed from before the first frame; the seeks only once the short one plays.
+    expect(log.indexOf('player2.on(state)')).toBeLessThan(
+      log.indexOf('player1.setSource("sound/mantra_nrusimha.mp3")'),
+    );
+    expect(log.indexOf('player1.on(seekComplete)')).toBeGreaterThan(log.indexOf('player1.resume()'));
   });
 });
 

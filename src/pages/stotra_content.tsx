@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Text as PlainText, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
+import { categoryOf } from '../content/categories';
 import { loadText } from '../platform/assets';
 import { usePlayerFactory } from '../platform/audio/context';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
+import { languageProps } from '../platform/language';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
 import { PlayerWidget } from '../widgets/player_widget';
 
@@ -114,6 +116,31 @@ export class ContentPage {
   }
 }
 
+/** The text box never shrinks below this to fit the window; the page scrolls instead. */
+const MIN_BOX_HEIGHT = 120;
+const GAP = 20;
+
+/**
+ * The text box's height: its share of the screen, or what is left below the panel where that share does
+ * not fit in the page, so the reader can reach every line without losing the panel.
+ */
+export function textBoxHeight(share: number, panelHeight: number, pageHeight: number | undefined): number {
+  if (pageHeight === undefined) {
+    return share;
+  }
+  return Math.max(MIN_BOX_HEIGHT, Math.min(share, pageHeight - panelHeight - GAP));
+}
+
+/** Whether the short recording waits for the user's permission to make sound. */
+function useStartHeld(player: AudioPlayer | undefined): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    const subscription = player?.onStartHeld(setHeld);
+    return () => subscription?.cancel();
+  }, [player]);
+  return held;
+}
+
 /** A mantra, stotra or aarti: the long recording's panel, the text, and the short recording. */
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
@@ -121,8 +148,11 @@ export function StotraContent({ id }: { id: ContentId }) {
   const { height } = useWindowDimensions();
   const martelLoaded = useMartelLight();
   const [longText, setLongText] = useState('');
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
+  const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const [page] = useState(() => new ContentPage(id, createPlayer, setLongText));
+  const shortHeld = useStartHeld(page.playerShort);
 
   useEffect(() => {
     page.afterFirstFrame();
@@ -130,17 +160,24 @@ export function StotraContent({ id }: { id: ContentId }) {
   }, [page]);
 
   const { entry, playerShort, playerLong } = page;
-  const boxHeight = height * (entry.long_sound !== undefined ? 0.6 : 0.8);
+  const share = height * (entry.long_sound !== undefined ? 0.6 : 0.8);
+  const language = languageProps(categoryOf(id).lang);
 
   return (
-    <View>
-      {playerLong !== undefined && <PlayerWidget player={playerLong} />}
+    <ScrollView style={styles.page} onLayout={({ nativeEvent }) => setPageHeight(nativeEvent.layout.height)}>
+      {playerLong !== undefined && (
+        <View onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}>
+          <PlayerWidget player={playerLong} />
+        </View>
+      )}
       <View style={styles.gap} />
-      <View style={{ height: boxHeight }} testID="content_text">
+      <View style={{ height: textBoxHeight(share, panelHeight, pageHeight) }} testID="content_text">
         {entry.long_text === undefined ? (
-          <View style={styles.centred}>
+          // Scrolls only where the window is too small for the whole mantra.
+          <ScrollView contentContainerStyle={styles.centred} focusable>
             {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
             <PlainText
+              {...language}
               style={[
                 styles.shortText,
                 { color: theme.colors.secondary },
@@ -149,21 +186,39 @@ export function StotraContent({ id }: { id: ContentId }) {
             >
               {entry.short_text ?? ''}
             </PlainText>
-          </View>
-        ) : (
-          <ScrollView>
-            <Text style={styles.longText}>{longText}</Text>
           </ScrollView>
+        ) : (
+          // Focusable, so that the keyboard can scroll it too.
+          <ScrollView focusable>
+            <Text {...language} style={styles.longText}>
+              {longText}
+            </Text>
+          </ScrollView>
+        )}
+        {playerShort !== undefined && shortHeld && (
+          <View style={styles.startRow} pointerEvents="box-none">
+            <Button
+              mode="contained-tonal"
+              icon="play"
+              testID="mantra_start"
+              accessibilityLabel="Play the mantra"
+              onPress={() => playerShort.resume().catch(logFailure('Starting the short recording'))}
+            >
+              Play the mantra
+            </Button>
+          </View>
         )}
       </View>
       {playerShort !== undefined && <LoopPlayerWidget player={playerShort} />}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 20 },
-  centred: { flex: 1, justifyContent: 'center' },
+  page: { flex: 1 },
+  gap: { height: GAP },
+  centred: { flexGrow: 1, justifyContent: 'center' },
   shortText: { fontSize: 24, opacity: 0.9, textAlign: 'center' },
   longText: { fontSize: 18, textAlign: 'center' },
+  startRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });

@@ -85,3 +85,12 @@ export async function loadText(key: string): Promise<string> {
   // Decoded here rather than by text(): the engines differ in what text() assumes without a charset.
   return textDecoder('utf-8').decode(new Uint8Array(await response.arrayBuffer()));
 }
+
+/** A packaged picture's own size, known before it loads: the bundler records it with the asset. */
+export function pictureSize(module: number): { width: number; height: number } {
+  const { width, height } = Asset.fromModule(module);
+  if (width === null || height === null) {
+    throw new Error('Packaged picture without a recorded size');
+  }
+  return { width, height };
+}

@@ -10,12 +10,13 @@ import { AppIcon } from '../platform/icons';
 import { MessageBarProvider } from '../platform/message_bar';
 import { theme } from '../platform/theme';
 import { UserInfo, UserInfoScope } from '../user_info';
-import { PostProvider, type Post } from '../utils/rest_context';
+import type { Post } from '../utils/members';
+import { PostProvider } from '../utils/members_context';
 
 export type RenderOptions = {
   /** The stored member; a visitor by default. */
   mobile?: string;
-  name?: string;
+  firstName?: string;
   /** Answers the members' service requests; by default every request fails. */
   post?: Post;
   /** Makes the pages' audio players; by default making one throws. */
@@ -29,7 +30,7 @@ const Stack = createNativeStackNavigator();
  * so a test can log a member in or read what a page stored.
  */
 export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
-  const userInfo = new UserInfo(options.mobile ?? '', options.name ?? '');
+  const userInfo = new UserInfo(options.mobile ?? '', options.firstName ?? '');
   const post: Post = options.post ?? (() => Promise.reject(new Error('no members’ service in this test')));
   const createPlayer: CreatePlayer =
     options.createPlayer ??

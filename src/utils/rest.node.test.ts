@@ -82,14 +82,14 @@ describe('the reply', () => {
       'a JSON reply',
       200,
       'application/json; charset=utf-8',
-      JSON.stringify(examples.otpCheck.right),
-      examples.otpCheck.right.data,
+      JSON.stringify(examples.otpCheck.right.body),
+      examples.otpCheck.right.body.data,
     ],
     [
       'a 500 whose body is a valid reply',
       500,
       'application/json',
-      JSON.stringify(examples.otpRequest.sent),
+      JSON.stringify(examples.otpRequest.sent.body),
       { context: 'OTP' },
     ],
     [
@@ -103,11 +103,20 @@ describe('the reply', () => {
     ['an unknown charset, read as UTF-8', 200, 'application/json; charset=koi8-r', '{"data":"ॐ"}', 'ॐ'],
     ['Latin-1', 200, 'text/plain; charset=ISO-8859-1', Buffer.from('{"data":"José"}', 'latin1'), 'José'],
     ['ASCII', 200, 'application/json; charset=US-ASCII', '{"data":[1,null]}', [1, null]],
-    ['a null "data"', 200, 'application/json', JSON.stringify(examples.invalid.reply), null],
+    ['a null "data"', 200, 'application/json', JSON.stringify(examples.invalid.reply.body), null],
     ['no "data" at all', 200, 'application/json', '{}', undefined],
   ])('%s gives its "data"', async (_, status, type, body, data) => {
     answer(status, type, body);
-    await expect(postTo(url, {})).resolves.toEqual(data);
+    await expect(postTo(url, {})).resolves.toEqual({ status, retryAfter: null, data });
+  });
+
+  it('gives the status and the Retry-After header of a refusal', async () => {
+    const { status, headers, body } = examples.otpRequest.tooMany;
+    handler = (res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+      res.end(JSON.stringify(body));
+    };
+    await expect(postTo(url, {})).resolves.toEqual({ status: 429, retryAfter: '1500', data: null });
   });
 
   it.each([

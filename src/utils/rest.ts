@@ -47,16 +47,19 @@ export function decodeReply(bytes: Uint8Array, charset: string | undefined): str
   return textDecoder('utf-8').decode(bytes);
 }
 
+/** A reply whose body was a JSON object: its "data" (any JSON value, or undefined when it has none). */
+export type Reply = {
+  readonly status: number;
+  /** The Retry-After header as sent, null without one. */
+  readonly retryAfter: string | null;
+  readonly data: unknown;
+};
+
 /**
- * Sends one JSON object to `url` and gives the "data" of its reply. The status is not looked at: any reply
- * whose body is a JSON object counts. Every failure (network, time-out, decoding, a reply that is not a
- * JSON object) rejects.
+ * Sends one JSON object to `url` and gives its reply. Any status gives a reply, as long as the body is a
+ * JSON object. Every failure (network, time-out, decoding, a body that is not a JSON object) rejects.
  */
-export async function postTo(
-  url: string,
-  body: RequestBody,
-  timeoutMs: number = TIMEOUT_MS,
-): Promise<unknown> {
+export async function postTo(url: string, body: RequestBody, timeoutMs: number = TIMEOUT_MS): Promise<Reply> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error(`No reply within ${timeoutMs} ms`)), timeoutMs);
   try {
@@ -73,7 +76,11 @@ export async function postTo(
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('The reply is not a JSON object');
     }
-    return (json as { data?: unknown }).data;
+    return {
+      status: reply.status,
+      retryAfter: reply.headers.get('retry-after'),
+      data: (json as { data?: unknown }).data,
+    };
   } finally {
     clearTimeout(timer);
   }
@@ -81,5 +88,5 @@ export async function postTo(
 
 /** The members' service client: one POST per call to the endpoint this build was made for. */
 export const Rest = {
-  post: (body: RequestBody): Promise<unknown> => postTo(endpoint(), body),
+  post: (body: RequestBody): Promise<Reply> => postTo(endpoint(), body),
 };

@@ -2,10 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, List, useTheme } from 'react-native-paper';
 
+import { useRoute } from '@react-navigation/native';
+
+import { categories, type Category } from '../content/categories';
 import { Drawer } from '../platform/drawer';
 import { useMessageBar } from '../platform/message_bar';
-import { returnHomeThenOpen, useOpenRoute, type RouteName } from '../routes';
+import { returnHomeThenOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
+import { membersOnlyLabel } from './members_only';
 
 export const MEMBERS_ONLY_MESSAGE =
   'This feature is accessible only for members. Please login to access this feature';
@@ -16,11 +20,17 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const theme = useTheme();
   const showMessage = useMessageBar();
   const openRoute = useOpenRoute();
+  // The login page is where the lock leads: there it would only stack a second login page.
+  const onLogin = useRoute().name === '/login';
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  const openCategory = (name: RouteName) => {
+  const openCategory = (category: Category) => {
+    if (category.membersOnly && !userInfo.isMember) {
+      showMessage(MEMBERS_ONLY_MESSAGE);
+      return;
+    }
     setDrawerOpen(false);
-    returnHomeThenOpen(name);
+    returnHomeThenOpen(category.route);
   };
 
   const drawerContent = () => (
@@ -28,23 +38,16 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       <View style={styles.drawerHeader}>
         <Image source={require('../../assets/img/logo.png')} style={styles.logo} resizeMode="contain" />
       </View>
-      <List.Item
-        title={'मंत्रोच्चार\u200b'}
-        titleStyle={styles.drawerEntry}
-        onPress={() => {
-          if (userInfo.isMember) {
-            openCategory('/mantra');
-          } else {
-            showMessage(MEMBERS_ONLY_MESSAGE);
-          }
-        }}
-      />
-      <List.Item
-        title={'स्तोत्र\u200b'}
-        titleStyle={styles.drawerEntry}
-        onPress={() => openCategory('/stotra')}
-      />
-      <List.Item title="आरती" titleStyle={styles.drawerEntry} onPress={() => openCategory('/aarti')} />
+      {categories.map((category) => (
+        <List.Item
+          key={category.route}
+          title={category.title}
+          titleStyle={styles.drawerEntry}
+          accessibilityRole="button"
+          accessibilityLabel={membersOnlyLabel(category, userInfo.isMember)}
+          onPress={() => openCategory(category)}
+        />
+      ))}
     </View>
   );
 
@@ -76,7 +79,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             accessibilityLabel="Show the logged-in member"
             onPress={() => showMessage(`Logged in as ${userInfo.firstName} (${userInfo.mobile})`)}
           />
-        ) : (
+        ) : onLogin ? null : (
           <Appbar.Action
             icon="lock"
             color="white"
@@ -86,7 +89,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           />
         )}
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} testID="page_body">
         <View style={styles.background} pointerEvents="none">
           <Image source={require('../../assets/img/yantra.png')} style={styles.yantra} resizeMode="contain" />
         </View>
@@ -96,12 +99,16 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   );
 }
 
+/** The widest the page's content gets, inside its margin. */
+export const BODY_MAX_WIDTH = 720;
+
 const styles = StyleSheet.create({
   titleBar: { elevation: 20, boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.35)', zIndex: 1 },
   drawerHeader: { backgroundColor: '#FFF8E1', height: 160, padding: 16 },
   logo: { flex: 1, width: '100%' },
   drawerEntry: { fontSize: 20 },
-  body: { flex: 1, padding: 20 },
+  // On a window wider than a phone the page reads as a centred column; the title bar stays full width.
+  body: { flex: 1, padding: 20, width: '100%', maxWidth: BODY_MAX_WIDTH + 2 * 20, alignSelf: 'center' },
   background: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   yantra: { width: '100%', aspectRatio: 1, opacity: 0.15 },
 });

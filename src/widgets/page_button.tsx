@@ -5,11 +5,21 @@ import { useTheme } from 'react-native-paper';
  * The full-width, lightly raised button with which the home page and the category pages lead on. A plain
  * pressable rather than the component library's button: a category page draws a dozen of them at once.
  */
-export function PageButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function PageButton({
+  label,
+  accessibilityLabel,
+  onPress,
+}: {
+  label: string;
+  /** What a screen reader says instead of the label. */
+  accessibilityLabel?: string;
+  onPress: () => void;
+}) {
   const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.surfaceVariant }]}
     >

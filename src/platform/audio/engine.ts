@@ -1,4 +1,4 @@
-import type { Engine } from './player';
+import type { Engine } from './engine_types';
 
 /** Android and iOS: the status reports loading truthfully, and play() cannot be refused. */
 export const engine: Engine = {

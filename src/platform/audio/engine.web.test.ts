@@ -34,9 +34,11 @@ describe('playWhenAllowed', () => {
   it('holds a refused start until the user touches the page, then plays', async () => {
     const media = new FakeMedia(['NotAllowedError']);
     const page = new EventTarget();
-    const start = playWhenAllowed(media, new AbortController().signal, page);
+    const onHeld = jest.fn();
+    const start = playWhenAllowed(media, new AbortController().signal, page, onHeld);
     expect(await settled(start)).toEqual({ pending: true });
     expect(media.plays).toBe(1);
+    expect(onHeld).toHaveBeenCalledTimes(1);
     page.dispatchEvent(new Event('pointerdown'));
     expect(await settled(start)).toEqual({ value: true, pending: false });
     expect(media.plays).toBe(2);
@@ -49,7 +51,7 @@ describe('playWhenAllowed', () => {
     const media = new FakeMedia(['NotAllowedError']);
     const page = new EventTarget();
     const abandon = new AbortController();
-    const start = playWhenAllowed(media, abandon.signal, page);
+    const start = playWhenAllowed(media, abandon.signal, page, () => undefined);
     await settled(start);
     abandon.abort();
     expect(await settled(start)).toEqual({ value: false, pending: false });
@@ -60,16 +62,16 @@ describe('playWhenAllowed', () => {
 
   it('ends a start that a pause cut short', async () => {
     const media = new FakeMedia(['AbortError']);
-    await expect(playWhenAllowed(media, new AbortController().signal, new EventTarget())).resolves.toBe(
-      false,
-    );
+    await expect(
+      playWhenAllowed(media, new AbortController().signal, new EventTarget(), () => undefined),
+    ).resolves.toBe(false);
   });
 
   it('rejects when the recording cannot be played', async () => {
     const media = new FakeMedia(['NotSupportedError']);
-    await expect(playWhenAllowed(media, new AbortController().signal, new EventTarget())).rejects.toThrow(
-      'NotSupportedError',
-    );
+    await expect(
+      playWhenAllowed(media, new AbortController().signal, new EventTarget(), () => undefined),
+    ).rejects.toThrow('NotSupportedError');
   });
 });
 

@@ -1,5 +1,5 @@
 import { debugLog } from '../debug';
-import type { Engine, ExpoPlayer } from './player';
+import type { Engine, ExpoPlayer } from './engine_types';
 
 type Media = Pick<HTMLMediaElement, 'play' | 'seeking' | 'addEventListener' | 'removeEventListener'>;
 
@@ -44,6 +44,7 @@ export async function playWhenAllowed(
   media: Media,
   abandon: AbortSignal,
   inputTarget: EventTarget,
+  onHeld: () => void,
 ): Promise<boolean> {
   for (;;) {
     if (abandon.aborted) {
@@ -61,6 +62,7 @@ export async function playWhenAllowed(
       }
     }
     debugLog('Sound held back until the user touches the page');
+    onHeld();
     if (!(await nextUserInput(inputTarget, abandon))) {
       return false;
     }
@@ -96,6 +98,6 @@ export function seekAndSettle(player: ExpoPlayer, media: Media, seconds: number)
 export const engine: Engine = {
   // The web status always says isLoaded; the player's own flag follows the element's loadeddata.
   isLoaded: (player) => player.isLoaded,
-  play: (player, abandon) => playWhenAllowed(mediaOf(player), abandon, window),
+  play: (player, abandon, onHeld) => playWhenAllowed(mediaOf(player), abandon, window, onHeld),
   seekTo: (player, seconds) => seekAndSettle(player, mediaOf(player), seconds),
 };

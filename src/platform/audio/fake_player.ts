@@ -22,6 +22,7 @@ type Events = {
   state: [state: PlayerState];
   complete: [];
   seekComplete: [];
+  held: [held: boolean];
 };
 type EventKind = keyof Events;
 type Listeners = { [K in EventKind]: Set<(...args: Events[K]) => void> };
@@ -42,6 +43,7 @@ export class FakePlayer implements AudioPlayer {
     state: new Set(),
     complete: new Set(),
     seekComplete: new Set(),
+    held: new Set(),
   };
 
   constructor(
@@ -90,6 +92,10 @@ export class FakePlayer implements AudioPlayer {
 
   emitSeekComplete(): void {
     this._emit('seekComplete');
+  }
+
+  emitHeld(held: boolean): void {
+    this._emit('held', held);
   }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -154,6 +160,10 @@ export class FakePlayer implements AudioPlayer {
 
   onSeekComplete(listener: () => void): Subscription {
     return this._listen('seekComplete', listener);
+  }
+
+  onStartHeld(listener: (held: boolean) => void): Subscription {
+    return this._listen('held', listener);
   }
 
   private _changeState(state: PlayerState): void {

@@ -1,8 +1,9 @@
-import { createAudioPlayer, type AudioStatus, type AudioPlayer as ExpoAudioPlayerClass } from 'expo-audio';
+import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { soundModule } from '../assets';
 import { debugLog } from '../debug';
 import { engine } from './engine';
+import type { ExpoPlayer } from './engine_types';
 import type { AudioPlayer, PlayerState, ReleaseMode, Subscription } from './types';
 
 /** How long a recording may take to load before `setSource` gives up. */
@@ -10,25 +11,6 @@ export const LOAD_LIMIT_MS = 30_000;
 
 // Often enough for a seconds display; Chromium reports time about every 250 ms anyway.
 const STATUS_INTERVAL_MS = 200;
-
-/** The part of an expo-audio player this adapter drives. */
-export type ExpoPlayer = Pick<
-  ExpoAudioPlayerClass,
-  'isLoaded' | 'currentTime' | 'duration' | 'play' | 'pause' | 'seekTo' | 'replace' | 'remove' | 'addListener'
->;
-
-/** What differs between platforms in driving an expo-audio player. */
-export type Engine = {
-  /** Whether the player has loaded its source, read where this platform reports it reliably. */
-  isLoaded(player: ExpoPlayer, status: AudioStatus): boolean;
-  /**
-   * Starts playback. Resolves true once it plays, false when `abandon` fires or a pause cut the
-   * start short; rejects when the recording cannot be played.
-   */
-  play(player: ExpoPlayer, abandon: AbortSignal): Promise<boolean>;
-  /** Resolves once the player has reached the position. */
-  seekTo(player: ExpoPlayer, seconds: number): Promise<void>;
-};
 
 export type MakeExpoPlayer = (source: number) => ExpoPlayer;
 
@@ -74,12 +56,15 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private _atEnd = false;
   private _durationMs: number | undefined;
   private _positionMs: number | undefined;
+  /** The start the platform is holding back until the user touches the page, if any. */
+  private _heldStart: AbortController | undefined;
 
   private readonly _durationStream = new Stream<number>();
   private readonly _positionStream = new Stream<number>();
   private readonly _stateStream = new Stream<PlayerState>();
   private readonly _completeStream = new Stream<void>();
   private readonly _seekCompleteStream = new Stream<void>();
+  private readonly _heldStream = new Stream<boolean>();
 
   constructor(private readonly _makePlayer: MakeExpoPlayer = makeExpoPlayer) {}
 
@@ -138,7 +123,12 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this._abandonStart();
     const start = new AbortController();
     this._start = start;
-    const started = await engine.play(player, start.signal);
+    let started: boolean;
+    try {
+      started = await engine.play(player, start.signal, () => this._hold(start));
+    } finally {
+      this._release(start);
+    }
     if (started && !start.signal.aborted) {
       this._start = undefined;
       this._setState('playing');
@@ -201,6 +191,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._stateStream,
       this._completeStream,
       this._seekCompleteStream,
+      this._heldStream,
     ].forEach((stream) => stream.close());
   }
 
@@ -222,6 +213,25 @@ export class ExpoAudioPlayer implements AudioPlayer {
 
   onSeekComplete(listener: () => void): Subscription {
     return this._seekCompleteStream.listen(listener);
+  }
+
+  onStartHeld(listener: (held: boolean) => void): Subscription {
+    return this._heldStream.listen(listener);
+  }
+
+  private _hold(start: AbortController): void {
+    if (this._heldStart === undefined) {
+      this._heldStream.emit(true);
+    }
+    this._heldStart = start;
+  }
+
+  /** The start is over, played or abandoned; a later start may be held again. */
+  private _release(start: AbortController): void {
+    if (this._heldStart === start) {
+      this._heldStart = undefined;
+      this._heldStream.emit(false);
+    }
   }
 
   private _onStatus(player: ExpoPlayer, status: AudioStatus): void {

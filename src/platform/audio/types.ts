@@ -53,6 +53,11 @@ export interface AudioPlayer {
   onPlayerComplete(listener: () => void): Subscription;
   /** One event per `seek` call that reached its position. */
   onSeekComplete(listener: () => void): Subscription;
+  /**
+   * True when a start is being held back until the user touches the page (a browser that refuses
+   * sound before then), false once that start plays or is abandoned.
+   */
+  onStartHeld(listener: (held: boolean) => void): Subscription;
 }
 
 /** Makes a new player with no source, in state `stopped`. */

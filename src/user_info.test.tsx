@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderInApp } from './testing/render';
+import { logIn, readStoredMember, UserInfo, useUserInfo } from './user_info';
+import { MyScaffold } from './widgets/myscaffold';
+
+// The store's stand-in is itself a mock: a test changes its answers once, never restores it away.
+beforeEach(() => AsyncStorage.clear());
+
+describe('UserInfo', () => {
+  it('sets both fields before it notifies, once', () => {
+    const userInfo = new UserInfo('', '');
+    const seen: string[] = [];
+    userInfo.subscribe(() => seen.push(`${userInfo.firstName}/${userInfo.mobile}/${userInfo.isMember}`));
+    userInfo.setUser('Asha', '9876543210');
+    expect(seen).toEqual(['Asha/9876543210/true']);
+  });
+
+  it('redraws the readers after setUser, and the frame swaps the lock for the person', () => {
+    function Reader() {
+      return <Text>{`member: ${useUserInfo().firstName}`}</Text>;
+    }
+    const { userInfo } = renderInApp(<MyScaffold title="TARN" body={<Reader />} />);
+    expect(screen.getByText('member: ')).toBeTruthy();
+    expect(screen.getByLabelText('Log in')).toBeTruthy();
+    act(() => userInfo.setUser('Asha', '9876543210'));
+    expect(screen.getByText('member: Asha')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Show the logged-in member'));
+    expect(screen.getByText('Logged in as Asha (9876543210)')).toBeTruthy();
+  });
+});
+
+describe('the stored member', () => {
+  it('is read from "mobile" and "name", absent keys giving ""', async () => {
+    await AsyncStorage.setItem('mobile', '9876543210');
+    await expect(readStoredMember()).resolves.toEqual({ mobile: '9876543210', firstName: '' });
+    await AsyncStorage.clear();
+    await expect(readStoredMember()).resolves.toEqual({ mobile: '', firstName: '' });
+  });
+
+  it('is a visitor when the store cannot be read, so start-up still completes', async () => {
+    const blocked = new Error('storage blocked');
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(blocked).mockRejectedValueOnce(blocked);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(readStoredMember()).resolves.toEqual({ mobile: '', firstName: '' });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('visitor'), blocked);
+    log.mockRestore();
+  });
+
+  it('is written at login and read back at the next start', async () => {
+    const userInfo = new UserInfo('', '');
+    await logIn(userInfo, { mobile: '9876543210', firstName: 'आशा' });
+    expect([userInfo.mobile, userInfo.firstName]).toEqual(['9876543210', 'आशा']);
+    await expect(readStoredMember()).resolves.toEqual({ mobile: '9876543210', firstName: 'आशा' });
+  });
+
+  it('waits for both writes, and a write that fails fails the login after the record changed', async () => {
+    let finishName: () => void = () => undefined;
+    const setItem = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key) =>
+        key === 'name' ? new Promise<void>((resolve) => (finishName = resolve)) : Promise.resolve(),
+      );
+    const userInfo = new UserInfo('', '');
+    let done = false;
+    const login = logIn(userInfo, { mobile: '9876543210', firstName: 'Asha' }).then(() => (done = true));
+    await Promise.resolve();
+    expect(userInfo.isMember).toBe(true);
+    expect(done).toBe(false);
+    finishName();
+    await login;
+    expect(done).toBe(true);
+
+    setItem.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('disk full'));
+    await expect(logIn(userInfo, { mobile: '9000000001', firstName: 'B' })).rejects.toThrow('disk full');
+    expect(userInfo.mobile).toBe('9000000001');
+  });
+});
