@@ -40,6 +40,7 @@ test.each([
   [['add', '+9198765432101', 'Asha'], /not a mobile number/],
   [['add', '9876543210'], /a name is needed/],
   [['remove', 'x'], /not a mobile number/],
+  [['unlock', '12345'], /not a mobile number/],
   [['seen', 'ten'], /Usage/],
   [['frobnicate'], /Usage/],
   [[], /Usage/],
@@ -94,6 +95,37 @@ test('seen and outbox print the latest first', () => {
     '2024-01-01T00:00:00.000Z  +919876543210  Asha',
   ]);
   expect(run('outbox', '1').out).toEqual(['2024-01-02T00:00:00.000Z  +919999999999  second']);
+});
+
+test("unlock forgets that number's OTPs and wrong guesses, and nothing else", () => {
+  const at = Date.UTC(2024, 0, 1);
+  const [locked, other] = ['+919999999999', '+919876543210'];
+  store.upsertMembers([
+    { mobile: locked, name: 'Demo' },
+    { mobile: other, name: 'Asha' },
+  ]);
+  for (const mobile of [locked, locked, other]) {
+    store.recordWrongGuess(mobile, store.addOtp(mobile, Buffer.alloc(32), at, at + 1), at);
+  }
+  store.recordPresence(locked, at);
+  store.addOutbox({ mobile: locked, text: 'sent', createdAt: at });
+
+  expect(run('unlock', '9999999999')).toEqual({
+    code: 0,
+    out: ['unlocked +919999999999 (OTPs cleared: 2, wrong guesses cleared: 2)'],
+    err: [],
+  });
+  const counts = (mobile: string) => [
+    store.otpStats(mobile, at - 1).count,
+    store.failureStats(mobile, at - 1).count,
+  ];
+  expect([counts(locked), counts(other)]).toEqual([
+    [0, 0],
+    [1, 1],
+  ]);
+  expect(store.listMembers()).toHaveLength(2);
+  expect(store.recentPresence(10)).toHaveLength(1);
+  expect(store.latestOutbox(10)).toHaveLength(1);
 });
 
 test('reopening a database keeps its data and schema version; a newer schema is refused', () => {

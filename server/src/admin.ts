@@ -11,7 +11,8 @@ export const USAGE = `Usage: npm run members -- <command>
   list                list all members
   import FILE.csv     add or rename the members in a CSV file with columns mobile,name
   seen [COUNT]        members seen most recently (default 20)
-  outbox [COUNT]      latest development OTP messages (default 10)`;
+  outbox [COUNT]      latest development OTP messages (default 10)
+  unlock MOBILE       forget a number's OTPs and wrong guesses, so no OTP limit holds it back`;
 
 interface Output {
   out(line: string): void;
@@ -43,6 +44,17 @@ export function runAdmin(args: readonly string[], store: Store, io: Output): num
         return fail(io, `${mobile} is not a member`);
       }
       io.out(`removed ${mobile}`);
+      return 0;
+    }
+    case 'unlock': {
+      const mobile = normaliseMobile(rest[0] ?? '');
+      if (!mobile) {
+        return fail(io, `not a mobile number: "${rest[0] ?? ''}"`);
+      }
+      const cleared = store.clearOtpLimits(mobile);
+      io.out(
+        `unlocked ${mobile} (OTPs cleared: ${cleared.otps}, wrong guesses cleared: ${cleared.failures})`,
+      );
       return 0;
     }
     case 'list': {

@@ -2,27 +2,46 @@ import crypto from 'node:crypto';
 
 import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
-import { startHarness, type Harness } from './test-harness';
+import { startHarness, statusAndBody, type Harness, type Reply } from './test-harness';
 
 const MOBILE = examples.otpRequest.request.mobile;
-const NAME = examples.otpCheck.right.data.user.firstName;
+const NAME = examples.otpCheck.right.body.data.user.firstName;
 const body = (value: unknown): string => JSON.stringify(value);
 const checkBody = (otp: string, mobile = MOBILE): string =>
   body({ ...examples.otpCheck.request, mobile, otp });
 /** A six-digit OTP that differs from the given one. */
 const otherThan = (otp: string): string => ((Number(otp) + 1) % 1_000_000).toString().padStart(6, '0');
 
+type Example = Parameters<typeof statusAndBody>[0];
+
 let h: Harness;
-beforeEach(() => {
-  h = startHarness();
+beforeEach(async () => {
+  h = await startHarness();
   h.store.upsertMember({ mobile: MOBILE, name: NAME });
 });
 afterEach(() => h.close());
 
+/** Replaces the harness with one on other settings. */
+async function restart(env: Record<string, string>): Promise<void> {
+  await h.close();
+  h = await startHarness({ env });
+}
+
+/** A reply as the example shows, asking the client to wait `seconds` by the test clock, or not at all. */
+function expectReply(reply: Reply, example: Example, seconds: number | null = null): void {
+  expect({ ...statusAndBody(reply), retryAfter: reply.headers.get('retry-after') }).toEqual({
+    ...statusAndBody(example),
+    retryAfter: seconds === null ? null : String(seconds),
+  });
+}
+
+/** The kind, outcome and status the request log gave the latest request. */
+const lastLogged = (): string => (h.logs.at(-1) ?? '').split(' ').slice(1, 4).join(' ');
+
 /** Asks for an OTP for the number and returns the one delivered. */
 async function requestOtp(mobile = MOBILE): Promise<string> {
   const before = h.delivered.length;
-  expect((await h.post(body({ mobile }))).json).toEqual(examples.otpRequest.sent);
+  expectReply(await h.post(body({ mobile })), examples.otpRequest.sent);
   expect(h.delivered).toHaveLength(before + 1);
   return h.delivered[before].otp;
 }
@@ -31,31 +50,30 @@ describe('the three requests, answered as the protocol examples show', () => {
   test('an OTP request for a number that is not a member stores nothing', async () => {
     h.store.removeMember(MOBILE);
     const reply = await h.post(body(examples.otpRequest.request));
-    expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(reply.json).toEqual(examples.otpRequest.notRegistered);
+    expectReply(reply, examples.otpRequest.notRegistered);
     expect(h.delivered).toEqual([]);
     expect(h.rowCounts()).toEqual({ members: 0, otps: 0, check_failures: 0, presence: 0, outbox: 0 });
   });
 
   test('a member asks for an OTP, mistypes it, logs in with it, and cannot reuse it', async () => {
     const reply = await h.post(body(examples.otpRequest.request));
-    expect(reply.json).toEqual(examples.otpRequest.sent);
+    expectReply(reply, examples.otpRequest.sent);
     expect(h.delivered).toEqual([{ mobile: MOBILE, otp: expect.stringMatching(/^\d{6}$/) }]);
     const { otp } = h.delivered[0];
     expect(h.store.latestOutbox(1)).toEqual([
       { mobile: MOBILE, text: expect.stringContaining(otp), createdAt: h.clock.now() },
     ]);
 
-    expect((await h.post(checkBody(otherThan(otp)))).json).toEqual(examples.otpCheck.wrong);
+    expectReply(await h.post(checkBody(otherThan(otp))), examples.otpCheck.wrong);
     const right = await h.post(checkBody(otp));
     expect(right.status).toBe(200);
-    expect(right.json).toEqual(examples.otpCheck.right);
-    expect((await h.post(checkBody(otp))).json).toEqual(examples.otpCheck.wrong);
+    expectReply(right, examples.otpCheck.right);
+    expectReply(await h.post(checkBody(otp)), examples.otpCheck.wrong);
   });
 
   test('an OTP check for a number that is not a member is a wrong check and stores nothing', async () => {
-    expect((await h.post(checkBody('123456', '+918888888888'))).json).toEqual(examples.otpCheck.wrong);
+    expectReply(await h.post(checkBody('123456', '+918888888888')), examples.otpCheck.wrong);
     expect(h.rowCounts()).toMatchObject({ otps: 0, check_failures: 0 });
   });
 
@@ -66,7 +84,7 @@ describe('the three requests, answered as the protocol examples show', () => {
     const garbage = await h.post(body({ seenNow: 'not a number' }));
     for (const reply of [member, stranger, garbage]) {
       expect(reply.status).toBe(200);
-      expect(reply.json).toEqual(examples.presence.reply);
+      expectReply(reply, examples.presence.reply);
     }
     expect(h.store.recentPresence(10)).toEqual([{ mobile: MOBILE, name: NAME, seenAt: h.clock.now() }]);
   });
@@ -79,7 +97,7 @@ describe('OTP life', () => {
   ])('a right OTP checked %s', async (_when, wait, expected) => {
     const otp = await requestOtp();
     h.clock.advance(wait);
-    expect((await h.post(checkBody(otp))).json).toEqual(expected);
+    expectReply(await h.post(checkBody(otp)), expected);
   });
 
   test.each([
@@ -88,14 +106,16 @@ describe('OTP life', () => {
   ])('after %i wrong guesses the right OTP gives %j', async (wrong, expected) => {
     const otp = await requestOtp();
     for (let i = 0; i < wrong; i++) {
-      expect((await h.post(checkBody(otherThan(otp)))).json).toEqual(examples.otpCheck.wrong);
+      expectReply(await h.post(checkBody(otherThan(otp))), examples.otpCheck.wrong);
     }
-    expect((await h.post(checkBody(otp))).json).toEqual(expected);
+    expectReply(await h.post(checkBody(otp)), expected);
   });
 
-  test('a number that used up its hourly wrong guesses cannot log in until the hour has passed', async () => {
+  test('a number that used up its hourly wrong guesses is refused, right OTP or not, until the first leave the window', async () => {
     const perOtp = LIMITS.guessesPerOtp;
-    for (let guessed = 0; guessed < LIMITS.guessesPerHour; guessed += perOtp) {
+    const rounds = LIMITS.guessesPerHour / perOtp;
+    // A round of wrong guesses per OTP, one OTP gap apart: the first round is made at the start.
+    for (let round = 0; round < rounds; round++) {
       const otp = await requestOtp();
       for (let i = 0; i < perOtp; i++) {
         await h.post(checkBody(otherThan(otp)));
@@ -103,19 +123,27 @@ describe('OTP life', () => {
       h.clock.advance(LIMITS.otpGapMs);
     }
     const blocked = await requestOtp();
-    expect((await h.post(checkBody(blocked))).json).toEqual(examples.otpCheck.wrong);
+    const sinceFirst = rounds * LIMITS.otpGapMs;
+    expectReply(
+      await h.post(checkBody(blocked)),
+      examples.otpCheck.tooMany,
+      (LIMITS.windowMs - sinceFirst) / 1000,
+    );
+    expect(lastLogged()).toBe('otp_check locked status=429');
+    h.clock.advance(LIMITS.windowMs - sinceFirst - 1);
+    expectReply(await h.post(checkBody(blocked)), examples.otpCheck.tooMany, 1);
 
-    h.clock.advance(LIMITS.windowMs);
+    h.clock.advance(1);
     const fresh = await requestOtp();
-    expect((await h.post(checkBody(fresh))).json).toEqual(examples.otpCheck.right);
+    expectReply(await h.post(checkBody(fresh)), examples.otpCheck.right);
   });
 
   test('a new OTP replaces the previous one', async () => {
     const first = await requestOtp();
     h.clock.advance(LIMITS.otpGapMs);
     const second = await requestOtp();
-    expect((await h.post(checkBody(first))).json).toEqual(examples.otpCheck.wrong);
-    expect((await h.post(checkBody(second))).json).toEqual(examples.otpCheck.right);
+    expectReply(await h.post(checkBody(first)), examples.otpCheck.wrong);
+    expectReply(await h.post(checkBody(second)), examples.otpCheck.right);
   });
 
   test('guesses are compared as keyed hashes in constant time', async () => {
@@ -137,20 +165,46 @@ describe('OTP life', () => {
 });
 
 describe('send limits per number', () => {
-  test('at most one OTP per gap and a few per hour; held requests still answer as sent', async () => {
+  test('at most one OTP per gap and a few per hour; each request answers as sent or as refused', async () => {
     const sentAt: number[] = [];
     const start = h.clock.now();
+    const answers = [examples.otpRequest.sent, examples.otpRequest.tooMany].map(statusAndBody);
     // Ask every 10 s for just over an hour and see which requests actually send.
     for (let t = 0; t <= LIMITS.windowMs + LIMITS.otpGapMs; t += 10_000) {
       h.clock.advance(start + t - h.clock.now());
       const before = h.delivered.length;
-      expect((await h.post(body({ mobile: MOBILE }))).json).toEqual(examples.otpRequest.sent);
+      expect(answers).toContainEqual(statusAndBody(await h.post(body({ mobile: MOBILE }))));
       if (h.delivered.length > before) {
         sentAt.push(t);
       }
     }
     const gaps = [0, 1, 2, 3, 4].map((i) => i * LIMITS.otpGapMs);
     expect(sentAt).toEqual([...gaps, LIMITS.windowMs, LIMITS.windowMs + LIMITS.otpGapMs]);
+  });
+
+  describe('after the hourly OTPs, one a gap apart from the start', () => {
+    const { sent, tooMany } = examples.otpRequest;
+    const lastSentAt = (LIMITS.otpsPerHour - 1) * LIMITS.otpGapMs;
+    const gapEnds = lastSentAt + LIMITS.otpGapMs;
+    const hour = LIMITS.windowMs;
+    const cases: [string, number, Example, number | null, string][] = [
+      ['inside the gap: answered as sent, the last OTP still works', gapEnds - 1, sent, null, 'held'],
+      ['after the gap: refused until the first OTP leaves the window', gapEnds, tooMany, 3450, 'over_limit'],
+      ['a millisecond before then: refused for a second', hour - 1, tooMany, 1, 'over_limit'],
+      ['once the first OTP has left the window: sent', hour, sent, null, 'sent'],
+    ];
+
+    test.each(cases)('%s', async (_name, at, example, wait, outcome) => {
+      await requestOtp();
+      for (let i = 1; i < LIMITS.otpsPerHour; i++) {
+        h.clock.advance(LIMITS.otpGapMs);
+        await requestOtp();
+      }
+      h.clock.advance(at - lastSentAt);
+      expectReply(await h.post(body(examples.otpRequest.request)), example, wait);
+      expect(lastLogged()).toBe(`otp_request ${outcome} status=${example.status}`);
+      expect(h.delivered).toHaveLength(LIMITS.otpsPerHour + (outcome === 'sent' ? 1 : 0));
+    });
   });
 
   test('limits of one number do not hold back another', async () => {
@@ -193,11 +247,11 @@ describe('bad input', () => {
     '%s is refused with {"data":null} and stores nothing',
     async (_name, method, path, payload) => {
       const before = h.rowCounts();
-      const response = await h.app.request(path, { method, ...(payload === null ? {} : { body: payload }) });
-      expect(response.status).toBeGreaterThanOrEqual(400);
-      expect(response.status).toBeLessThan(500);
-      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(await response.json()).toEqual(examples.invalid.reply);
+      const reply = await h.request(path, { method, ...(payload === null ? {} : { body: payload }) });
+      expect(reply.status).toBeGreaterThanOrEqual(400);
+      expect(reply.status).toBeLessThan(500);
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(reply.body).toEqual(examples.invalid.reply.body);
       expect(h.rowCounts()).toEqual(before);
       expect(h.delivered).toEqual([]);
       expect(h.logs).toEqual([expect.stringMatching(/ invalid /)]);
@@ -231,22 +285,25 @@ test('the log has one masked line per request and never an OTP, body or full num
 });
 
 describe('request budget per client address', () => {
-  test('a client over its budget gets 429 until the bucket refills; others are unaffected', async () => {
-    h.close();
-    h = startHarness({ env: { RATE_LIMIT_PER_MINUTE: '3', TRUST_PROXY: '1' } });
-    const from = async (address: string) =>
-      (await h.post(body(examples.presence.request), { 'X-Forwarded-For': `198.51.100.1, ${address}` }))
-        .status;
+  test('a client over its budget is refused until a request is back; others are unaffected', async () => {
+    await restart({ RATE_LIMIT_PER_MINUTE: '3', TRUST_PROXY: '1' });
+    const from = (address: string) =>
+      h.post(body(examples.presence.request), { 'X-Forwarded-For': `198.51.100.1, ${address}` });
 
-    expect([await from('203.0.113.5'), await from('203.0.113.5'), await from('203.0.113.5')]).toEqual([
-      200, 200, 200,
-    ]);
+    for (let i = 0; i < 3; i++) {
+      expectReply(await from('203.0.113.5'), examples.presence.reply);
+    }
+    // Three a minute: one request is back every 20 s.
     const refused = await h.post(body(examples.presence.request), { 'X-Forwarded-For': '203.0.113.5' });
-    expect([refused.status, refused.json]).toEqual([429, examples.invalid.reply]);
-    expect(await from('203.0.113.6')).toBe(200);
+    expectReply(refused, examples.overBudget.reply, 20);
+    expect(lastLogged()).toBe('invalid rate_limited status=429');
+    expectReply(await from('203.0.113.6'), examples.presence.reply);
 
-    h.clock.advance(20_000);
-    expect([await from('203.0.113.5'), await from('203.0.113.5')]).toEqual([200, 429]);
+    h.clock.advance(4_500);
+    expectReply(await from('203.0.113.5'), examples.overBudget.reply, 16);
+    h.clock.advance(15_500);
+    expectReply(await from('203.0.113.5'), examples.presence.reply);
+    expectReply(await from('203.0.113.5'), examples.overBudget.reply, 20);
   });
 });
 
@@ -264,13 +321,13 @@ describe('CORS', () => {
   ];
 
   test.each(origins)('origin %s allowed: %s, with settings %j', async (origin, allowed, env) => {
-    h.close();
-    h = startHarness({ env });
+    await restart(env);
     const expected = allowed ? origin : null;
     const simple = await h.post(body(examples.presence.request), { Origin: origin });
     expect(simple.headers.get('access-control-allow-origin')).toBe(expected);
+    expect(simple.headers.get('access-control-expose-headers')).toBe(allowed ? 'Retry-After' : null);
 
-    const preflight = await h.app.request('/', {
+    const preflight = await h.request('/', {
       method: 'OPTIONS',
       headers: {
         Origin: origin,

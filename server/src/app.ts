@@ -34,7 +34,7 @@ interface LogEntry {
 /** Headers every reply from `/` carries: CORS, decided before the route runs so nothing edits a reply. */
 type CorsHeaders = Readonly<Record<string, string>>;
 
-type AppEnv = { Bindings: Partial<HttpBindings>; Variables: { entry: LogEntry; cors: CorsHeaders } };
+type AppEnv = { Bindings: HttpBindings; Variables: { entry: LogEntry; cors: CorsHeaders } };
 
 const JSON_HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',
@@ -58,7 +58,8 @@ function reply(
   });
 }
 
-function invalid(
+/** A `{"data":null}` reply, logged with the reason for it. */
+function refuse(
   c: Context<AppEnv>,
   status: ContentfulStatusCode,
   outcome: string,
@@ -68,18 +69,21 @@ function invalid(
   return reply(c, status, null, headers);
 }
 
-/** A request header, read from the Node request when there is one so no Web Headers object is built. */
+/** Whole seconds, rounded up so that a client waiting that long is let in, and never 0. */
+function retryAfter(ms: number): Record<string, string> {
+  return { 'Retry-After': String(Math.max(1, Math.ceil(ms / 1000))) };
+}
+
+/** A request header, read from the Node request so no Web Headers object is built. */
 function requestHeader(c: Context<AppEnv>, name: string): string | undefined {
-  const incoming = c.env?.incoming;
-  if (!incoming) {
-    return c.req.header(name);
-  }
-  const value = incoming.headers[name];
+  const value = c.env.incoming.headers[name];
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
 /** A reply from `/` depends on the Origin sent, whether or not it is allowed. */
 const VARY_ORIGIN: CorsHeaders = { Vary: 'Origin' };
+/** So that the web app can read how long a 429 asks it to wait. */
+const EXPOSED: CorsHeaders = { 'Access-Control-Expose-Headers': 'Retry-After' };
 
 const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 
@@ -90,48 +94,18 @@ function originAllowed(allowed: Config['allowedOrigins'], origin: string): boole
 /** Behind a trusted proxy the client is the last address the proxy appended. */
 function clientAddress(c: Context<AppEnv>, trustProxy: boolean): string {
   const forwarded = trustProxy ? requestHeader(c, 'x-forwarded-for')?.split(',').pop()?.trim() : undefined;
-  return forwarded || (c.env?.incoming?.socket.remoteAddress ?? 'in-process');
+  // A socket that has already closed has no address left to read.
+  return forwarded || (c.env.incoming.socket.remoteAddress ?? 'closed');
 }
 
 type Body = { readonly kind: 'ok'; readonly text: string } | { readonly kind: 'too_large' | 'unreadable' };
 
-/** Reads at most `max` bytes of a Web request (in-process calls); a longer body is refused without reading the rest. */
-async function readWebBody(request: Request, max: number): Promise<Body> {
-  const declared = Number(request.headers.get('content-length') ?? 0);
-  if (declared > max) {
-    return { kind: 'too_large' };
-  }
-  if (!request.body) {
-    return { kind: 'ok', text: '' };
-  }
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) {
-        break;
-      }
-      size += value.byteLength;
-      if (size > max) {
-        await reader.cancel();
-        return { kind: 'too_large' };
-      }
-      chunks.push(value);
-    }
-  } catch {
-    // The client went away or sent a broken stream; there is nobody to answer in detail.
-    return { kind: 'unreadable' };
-  }
-  return { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') };
-}
-
 /**
- * The same for a request from a socket, read from the Node stream itself: going through a Web stream costs
- * more than the rest of a presence report. What is left of a refused body is drained by @hono/node-server.
+ * Reads at most `max` bytes of a body from the Node stream itself: going through a Web stream costs more
+ * than the rest of a presence report. A longer body is refused without reading the rest, which
+ * @hono/node-server drains.
  */
-function readNodeBody(incoming: IncomingMessage, max: number): Promise<Body> {
+function readBody(incoming: IncomingMessage, max: number): Promise<Body> {
   if (Number(incoming.headers['content-length'] ?? 0) > max) {
     return Promise.resolve({ kind: 'too_large' });
   }
@@ -145,7 +119,8 @@ function readNodeBody(incoming: IncomingMessage, max: number): Promise<Body> {
     const onData = (chunk: Buffer): void => {
       size += chunk.byteLength;
       if (size <= max) {
-        return void chunks.push(chunk);
+        chunks.push(chunk);
+        return;
       }
       incoming.pause();
       finish({ kind: 'too_large' });
@@ -157,7 +132,7 @@ function readNodeBody(incoming: IncomingMessage, max: number): Promise<Body> {
   });
 }
 
-/** The members' service as a hono app, for `serve` in main.ts and for in-process tests. */
+/** The members' service as a hono app, served by @hono/node-server: it reads requests from the Node request. */
 export function buildApp(deps: AppDeps) {
   const { config, store } = deps;
   const now = deps.now ?? Date.now;
@@ -196,29 +171,30 @@ export function buildApp(deps: AppDeps) {
     }
     const origin = requestHeader(c, 'origin');
     const allowed = origin ? allowOrigin(origin) : null;
-    c.set('cors', allowed ? { ...VARY_ORIGIN, 'Access-Control-Allow-Origin': allowed } : VARY_ORIGIN);
+    c.set(
+      'cors',
+      allowed ? { ...VARY_ORIGIN, ...EXPOSED, 'Access-Control-Allow-Origin': allowed } : VARY_ORIGIN,
+    );
     await next();
   });
 
   app.use('*', async (c, next) => {
-    if (!budget.take(clientAddress(c, config.trustProxy))) {
-      return invalid(c, 429, 'rate_limited');
+    const wait = budget.take(clientAddress(c, config.trustProxy));
+    if (wait !== null) {
+      return refuse(c, 429, 'rate_limited', retryAfter(wait));
     }
     await next();
   });
 
   app.post('/', async (c) => {
     const entry = c.get('entry');
-    const incoming = c.env?.incoming;
-    const body = incoming
-      ? await readNodeBody(incoming, LIMITS.bodyBytes)
-      : await readWebBody(c.req.raw, LIMITS.bodyBytes);
+    const body = await readBody(c.env.incoming, LIMITS.bodyBytes);
     if (body.kind !== 'ok') {
-      return invalid(c, body.kind === 'too_large' ? 413 : 400, body.kind);
+      return refuse(c, body.kind === 'too_large' ? 413 : 400, body.kind);
     }
     const request = parseRequest(body.text);
     if (!request) {
-      return invalid(c, 400, 'malformed');
+      return refuse(c, 400, 'malformed');
     }
     entry.kind = request.kind;
     entry.mobile = request.mobile;
@@ -227,21 +203,29 @@ export function buildApp(deps: AppDeps) {
 
     switch (request.kind) {
       case 'otp_request': {
-        const outcome = known ? await otps.request(request.mobile) : 'not_registered';
-        entry.outcome = outcome;
-        if (outcome === 'sent' || outcome === 'held') {
-          return reply(c, 200, { context: 'OTP' });
+        const result = known ? await otps.request(request.mobile) : { outcome: 'not_registered' as const };
+        entry.outcome = result.outcome;
+        switch (result.outcome) {
+          case 'sent':
+          case 'held':
+            return reply(c, 200, { context: 'OTP' });
+          case 'over_limit':
+            return reply(c, 429, null, retryAfter(result.retryAfterMs));
+          case 'send_failed':
+            // No context at all, so the app reports a failure rather than reading it as not registered.
+            return reply(c, 502, null);
+          case 'not_registered':
+            return reply(c, 200, { context: 'NOT_REGISTERED' });
         }
-        if (outcome === 'send_failed') {
-          return reply(c, 502, { context: 'SEND_FAILED' });
-        }
-        return reply(c, 200, { context: 'NOT_REGISTERED' });
       }
       case 'otp_check': {
         const result = known
           ? otps.check(request.mobile, request.otp)
           : { outcome: 'not_registered' as const };
         entry.outcome = result.outcome;
+        if (result.outcome === 'locked') {
+          return reply(c, 429, null, retryAfter(result.retryAfterMs));
+        }
         return reply(c, 200, result.outcome === 'ok' ? { user: { firstName: result.firstName } } : {});
       }
       case 'presence': {
@@ -252,8 +236,8 @@ export function buildApp(deps: AppDeps) {
     }
   });
 
-  app.all('/', (c) => invalid(c, 405, 'method', { Allow: 'POST, OPTIONS' }));
-  app.notFound((c) => invalid(c, 404, 'path'));
+  app.all('/', (c) => refuse(c, 405, 'method', { Allow: 'POST, OPTIONS' }));
+  app.notFound((c) => refuse(c, 404, 'path'));
   app.onError((error, c) => {
     warn(`internal error: ${error.stack ?? error.message}`);
     c.get('entry').outcome = 'error';

@@ -17,8 +17,9 @@ function prng(seed: number): () => number {
 const MEMBERS = ['+919999999999', '+919876543210'];
 const STRANGER = '+918888888888';
 
+// Three thousand requests over a socket take seconds on a busy machine, hence the longer timeout.
 test('thousands of random and mutated bodies never cause a server error and leave the data consistent', async () => {
-  const h = startHarness();
+  const h = await startHarness();
   try {
     for (const mobile of MEMBERS) {
       h.store.upsertMember({ mobile, name: 'Fuzz' });
@@ -110,16 +111,11 @@ test('thousands of random and mutated bodies never cause a server error and leav
       const method = int(20) === 0 ? pick(['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) : 'POST';
       const path = int(20) === 0 ? pick(['/x', '//', '/?mobile=1', '/%00', '/index.html']) : '/';
       const hasBody = method !== 'GET' && method !== 'OPTIONS';
-      const response = await h.app.request(path, { method, ...(hasBody ? { body: bodyOf() } : {}) });
-      statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
-      expect(response.status).toBeLessThan(500);
-      if (response.status === 204) {
-        continue;
-      }
-      const reply = (await response.json()) as { data: unknown };
-      expect(Object.keys(reply)).toEqual(['data']);
-      if (response.status >= 400) {
-        expect(reply.data).toBeNull();
+      const { status, body } = await h.request(path, { method, ...(hasBody ? { body: bodyOf() } : {}) });
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      expect(status).toBeLessThan(500);
+      if (status !== 204) {
+        expect(body).toEqual({ data: status >= 400 ? null : expect.any(Object) });
       }
     }
     // The run must have exercised both accepted and refused requests, and real OTP sends.
@@ -142,6 +138,6 @@ test('thousands of random and mutated bodies never cause a server error and leav
       db.close();
     }
   } finally {
-    h.close();
+    await h.close();
   }
-});
+}, 30_000);

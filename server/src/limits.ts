@@ -23,12 +23,39 @@ export function windowStart(now: number): number {
   return now - LIMITS.windowMs;
 }
 
-/** Whether a number may be sent a new OTP, given the OTPs it got in the current window. */
-export function maySendOtp(sent: { count: number; lastAt: number | null }, now: number): boolean {
-  if (sent.count >= LIMITS.otpsPerHour) {
-    return false;
+/** Events of a number counted in the current window: how many, and when the oldest was (null when none). */
+export interface WindowCount {
+  readonly count: number;
+  readonly firstAt: number | null;
+}
+
+/**
+ * Null while a number is under an hourly cap; at the cap, the milliseconds until its oldest counted event
+ * leaves the window and the number is under the cap again.
+ */
+function capLiftsIn(counted: WindowCount, cap: number, now: number): number | null {
+  if (counted.firstAt === null || counted.count < cap) {
+    return null;
   }
-  return sent.lastAt === null || now - sent.lastAt >= LIMITS.otpGapMs;
+  return counted.firstAt + LIMITS.windowMs - now;
+}
+
+export type SendDecision =
+  | { readonly outcome: 'send' }
+  | { readonly outcome: 'held' }
+  | { readonly outcome: 'over_limit'; readonly retryAfterMs: number };
+
+/** What the send limits allow a number, given the OTPs it got in the current window. */
+export function sendDecision(
+  sent: WindowCount & { readonly lastAt: number | null },
+  now: number,
+): SendDecision {
+  // The OTP sent moments ago still works, so a repeat inside the gap is held rather than refused.
+  if (sent.lastAt !== null && now - sent.lastAt < LIMITS.otpGapMs) {
+    return { outcome: 'held' };
+  }
+  const wait = capLiftsIn(sent, LIMITS.otpsPerHour, now);
+  return wait === null ? { outcome: 'send' } : { outcome: 'over_limit', retryAfterMs: wait };
 }
 
 /** Whether an OTP can still be checked: unused, unexpired and not guessed at too often. */
@@ -36,9 +63,9 @@ export function otpOpen(otp: { used: boolean; expiresAt: number; attempts: numbe
   return !otp.used && now < otp.expiresAt && otp.attempts < LIMITS.guessesPerOtp;
 }
 
-/** Whether a number has used up its wrong guesses for the window. */
-export function guessesExhausted(failuresInWindow: number): boolean {
-  return failuresInWindow >= LIMITS.guessesPerHour;
+/** Null while a number has wrong guesses left in the window; else the milliseconds until it has one again. */
+export function guessesLockedFor(failures: WindowCount, now: number): number | null {
+  return capLiftsIn(failures, LIMITS.guessesPerHour, now);
 }
 
 interface Bucket {
@@ -61,8 +88,11 @@ export class RequestBudget {
     this.sweptAt = now();
   }
 
-  /** Takes one request from the address's budget; false when none is left. */
-  take(address: string): boolean {
+  /**
+   * Takes one request from the address's budget. Null when it was taken; when none is left, the
+   * milliseconds until one is back.
+   */
+  take(address: string): number | null {
     const now = this.now();
     if (now - this.sweptAt >= MINUTE) {
       this.sweep(now);
@@ -70,12 +100,12 @@ export class RequestBudget {
     const bucket = this.buckets.get(address) ?? { tokens: this.perMinute, at: now };
     bucket.tokens = this.refilled(bucket, now);
     bucket.at = now;
-    const allowed = bucket.tokens >= 1;
-    if (allowed) {
-      bucket.tokens -= 1;
-    }
     this.buckets.set(address, bucket);
-    return allowed;
+    if (bucket.tokens < 1) {
+      return ((1 - bucket.tokens) * MINUTE) / this.perMinute;
+    }
+    bucket.tokens -= 1;
+    return null;
   }
 
   private refilled(bucket: Bucket, now: number): number {

@@ -1,15 +1,19 @@
 import crypto from 'node:crypto';
 
-import { LIMITS, guessesExhausted, maySendOtp, otpOpen, windowStart } from './limits';
+import { LIMITS, guessesLockedFor, otpOpen, sendDecision, windowStart } from './limits';
 import type { OtpSender } from './sender';
 import type { Store } from './store';
 
 /** Issuing and checking one-time passwords. Only keyed hashes of OTPs are ever stored. */
 
-export type RequestOutcome = 'sent' | 'held' | 'not_registered' | 'send_failed';
+/** `held`: a repeat inside the gap, answered as sent; `over_limit`: the hourly OTPs are used up. */
+export type RequestOutcome =
+  | { readonly outcome: 'sent' | 'held' | 'not_registered' | 'send_failed' }
+  | { readonly outcome: 'over_limit'; readonly retryAfterMs: number };
 export type CheckOutcome =
   | { readonly outcome: 'ok'; readonly firstName: string }
-  | { readonly outcome: 'wrong' | 'no_otp' | 'locked' | 'not_registered' };
+  | { readonly outcome: 'wrong' | 'no_otp' | 'not_registered' }
+  | { readonly outcome: 'locked'; readonly retryAfterMs: number };
 
 export function hashOtp(secret: string, mobile: string, otp: string): Buffer {
   return crypto.createHmac('sha256', secret).update(`${mobile}:${otp}`).digest();
@@ -38,23 +42,24 @@ export function otpService({ store, sender, secret, now, warn }: OtpDeps) {
     /** Sends a member a fresh OTP unless the number's send limits hold it back. */
     async request(mobile: string): Promise<RequestOutcome> {
       if (!store.findMember(mobile)) {
-        return 'not_registered';
+        return { outcome: 'not_registered' };
       }
       const at = now();
       store.prune(windowStart(at));
-      if (!maySendOtp(store.otpStats(mobile, windowStart(at)), at)) {
-        return 'held';
+      const decision = sendDecision(store.otpStats(mobile, windowStart(at)), at);
+      if (decision.outcome !== 'send') {
+        return decision;
       }
       const otp = newOtp();
       const id = store.addOtp(mobile, hashOtp(secret, mobile, otp), at, at + LIMITS.otpLifetimeMs);
       try {
         await sender.send(mobile, otp);
-        return 'sent';
+        return { outcome: 'sent' };
       } catch (error) {
         // Undelivered, so it must not count against the member's limits nor be checkable.
         store.deleteOtp(id);
         warn(`OTP delivery failed: ${error instanceof Error ? error.message : String(error)}`);
-        return 'send_failed';
+        return { outcome: 'send_failed' };
       }
     },
 
@@ -65,8 +70,9 @@ export function otpService({ store, sender, secret, now, warn }: OtpDeps) {
         return { outcome: 'not_registered' };
       }
       const at = now();
-      if (guessesExhausted(store.failuresAfter(mobile, windowStart(at)))) {
-        return { outcome: 'locked' };
+      const lockedFor = guessesLockedFor(store.failureStats(mobile, windowStart(at)), at);
+      if (lockedFor !== null) {
+        return { outcome: 'locked', retryAfterMs: lockedFor };
       }
       const otp = store.latestOtp(mobile);
       if (!otp || !otpOpen(otp, at)) {

@@ -1,4 +1,5 @@
 import type { SenderConfig } from './config';
+import { LIMITS } from './limits';
 import type { Store } from './store';
 
 /** Delivers an OTP to a member's phone. */
@@ -9,7 +10,7 @@ export interface OtpSender {
 }
 
 export function otpText(otp: string): string {
-  return `${otp} is your TARN Chants login code. It expires in 5 minutes.`;
+  return `${otp} is your TARN Chants login code. It expires in ${LIMITS.otpLifetimeMs / 60_000} minutes.`;
 }
 
 /**

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { WindowCount } from './limits';
+
 /** The only module that speaks SQL. Times are milliseconds since the epoch. */
 
 export interface Member {
@@ -17,6 +19,10 @@ export interface OtpRow {
   readonly expiresAt: number;
   readonly attempts: number;
   readonly used: boolean;
+}
+
+export interface OtpStats extends WindowCount {
+  readonly lastAt: number | null;
 }
 
 export interface Sighting {
@@ -92,8 +98,9 @@ export function openStore(file: string) {
     removeMember: db.prepare<[string]>('DELETE FROM members WHERE mobile = ?'),
     findMember: db.prepare<[string], Member>('SELECT mobile, name FROM members WHERE mobile = ?'),
     listMembers: db.prepare<[], Member>('SELECT mobile, name FROM members ORDER BY mobile'),
-    otpStats: db.prepare<[string, number], { count: number; lastAt: number | null }>(
-      'SELECT count(*) AS count, max(created_at) AS lastAt FROM otps WHERE mobile = ? AND created_at > ?',
+    otpStats: db.prepare<[string, number], OtpStats>(
+      `SELECT count(*) AS count, min(created_at) AS firstAt, max(created_at) AS lastAt
+       FROM otps WHERE mobile = ? AND created_at > ?`,
     ),
     insertOtp: db.prepare<[string, Buffer, number, number]>(
       'INSERT INTO otps (mobile, hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -109,9 +116,11 @@ export function openStore(file: string) {
     addAttempt: db.prepare<[number]>('UPDATE otps SET attempts = attempts + 1 WHERE id = ?'),
     useOtp: db.prepare<[number, number]>('UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL'),
     addFailure: db.prepare<[string, number]>('INSERT INTO check_failures (mobile, at) VALUES (?, ?)'),
-    failuresAfter: db.prepare<[string, number], { n: number }>(
-      'SELECT count(*) AS n FROM check_failures WHERE mobile = ? AND at > ?',
+    failureStats: db.prepare<[string, number], WindowCount>(
+      'SELECT count(*) AS count, min(at) AS firstAt FROM check_failures WHERE mobile = ? AND at > ?',
     ),
+    clearOtps: db.prepare<[string]>('DELETE FROM otps WHERE mobile = ?'),
+    clearFailures: db.prepare<[string]>('DELETE FROM check_failures WHERE mobile = ?'),
     seen: db.prepare<[number, string]>(
       `INSERT INTO presence (mobile, seen_at) SELECT mobile, ? FROM members WHERE mobile = ?
        ON CONFLICT (mobile) DO UPDATE SET seen_at = excluded.seen_at`,
@@ -148,9 +157,9 @@ export function openStore(file: string) {
     findMember: (mobile: string): Member | undefined => q.findMember.get(mobile),
     listMembers: (): Member[] => q.listMembers.all(),
 
-    /** OTPs created for a number after a time: how many, and when the latest was. */
-    otpStats: (mobile: string, after: number): { count: number; lastAt: number | null } =>
-      q.otpStats.get(mobile, after) ?? { count: 0, lastAt: null },
+    /** OTPs created for a number after a time: how many, and when the first and the latest were. */
+    otpStats: (mobile: string, after: number): OtpStats =>
+      q.otpStats.get(mobile, after) ?? { count: 0, firstAt: null, lastAt: null },
     /** Records a new OTP for a member; only the newest OTP of a number counts. */
     addOtp: (mobile: string, hash: Buffer, createdAt: number, expiresAt: number): number =>
       Number(q.insertOtp.run(mobile, hash, createdAt, expiresAt).lastInsertRowid),
@@ -176,7 +185,17 @@ export function openStore(file: string) {
     }),
     /** Marks the OTP used; false when it already was, so an OTP succeeds once only. */
     useOtp: (otpId: number, at: number): boolean => q.useOtp.run(at, otpId).changes === 1,
-    failuresAfter: (mobile: string, after: number): number => q.failuresAfter.get(mobile, after)?.n ?? 0,
+    /** Wrong guesses of a number after a time: how many, and when the first was. */
+    failureStats: (mobile: string, after: number): WindowCount =>
+      q.failureStats.get(mobile, after) ?? { count: 0, firstAt: null },
+    /**
+     * Forgets a number's OTPs and wrong guesses, so no send or guess limit holds it back (and its current
+     * OTP stops working). Returns how many of each went.
+     */
+    clearOtpLimits: db.transaction((mobile: string): { otps: number; failures: number } => ({
+      otps: q.clearOtps.run(mobile).changes,
+      failures: q.clearFailures.run(mobile).changes,
+    })),
     /** Drops OTPs and failures older than a time that no limit or check needs any more. */
     prune: db.transaction((before: number): void => {
       q.pruneOtps.run(before, before);

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
 
 import { buildApp } from './app';
@@ -10,8 +13,42 @@ import { loadConfig, type Config } from './config';
 import { consoleSender, type OtpSender } from './sender';
 import { openStore } from './store';
 
-/** A service on a fresh database in a temporary folder, with a clock the test moves by hand. */
-export function startHarness(options: { env?: Record<string, string>; sender?: OtpSender } = {}) {
+export interface RequestOptions {
+  readonly method?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A text goes with its Content-Length; parts go without one, so the service can only count what arrives. */
+  readonly body?: string | readonly string[];
+}
+
+export interface Reply {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The body as sent. */
+  readonly text: string;
+  /** The body parsed; null when there is none (a preflight). */
+  readonly body: unknown;
+}
+
+function webHeaders(headers: http.IncomingHttpHeaders): Headers {
+  const result = new Headers();
+  for (const [name, value] of Object.entries(headers)) {
+    for (const item of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
+      result.append(name, item);
+    }
+  }
+  return result;
+}
+
+/** What a reply is compared on with the protocol examples, whose headers are only illustrations. */
+export function statusAndBody(reply: { readonly status: number; readonly body: unknown }) {
+  return { status: reply.status, body: reply.body };
+}
+
+/**
+ * A service on a fresh database in a temporary folder, with a clock the test moves by hand, listening on
+ * a free loopback port so that every request takes the path a production request takes.
+ */
+export async function startHarness(options: { env?: Record<string, string>; sender?: OtpSender } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-test-'));
   const config: Config = loadConfig({
     MEMBERS_DB: path.join(dir, 'members.db'),
@@ -45,14 +82,49 @@ export function startHarness(options: { env?: Record<string, string>; sender?: O
     warn: (line) => warnings.push(line),
   });
 
-  const post = async (body: string, headers: Record<string, string> = {}) => {
-    const response = await app.request('/', {
+  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const url = `${origin}/`;
+
+  // node:http on kept-alive sockets: several times quicker than fetch, which the fuzz run feels.
+  const agent = new http.Agent({ keepAlive: true });
+
+  /** Any request, to a path taken as it is. */
+  const request = (path: string, options: RequestOptions = {}): Promise<Reply> =>
+    new Promise((resolve, reject) => {
+      const { method = 'GET', headers = {}, body } = options;
+      const length = typeof body === 'string' ? { 'Content-Length': String(Buffer.byteLength(body)) } : {};
+      const req = http.request(
+        `${origin}${path}`,
+        { method, agent, headers: { ...length, ...headers } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            try {
+              const parsed = text === '' ? null : (JSON.parse(text) as unknown);
+              resolve({ status: res.statusCode ?? 0, headers: webHeaders(res.headers), text, body: parsed });
+            } catch (error) {
+              reject(error);
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      for (const part of typeof body === 'string' ? [body] : (body ?? [])) {
+        req.write(part);
+      }
+      req.end();
+    });
+  const post = (body: string, headers: Record<string, string> = {}): Promise<Reply> =>
+    request('/', {
       method: 'POST',
       body,
       headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers },
     });
-    return { status: response.status, headers: response.headers, json: (await response.json()) as unknown };
-  };
 
   /** Rows per table, read over a connection of its own so the check does not go through the store. */
   const rowCounts = (): Record<string, number> => {
@@ -67,12 +139,27 @@ export function startHarness(options: { env?: Record<string, string>; sender?: O
     }
   };
 
-  const close = (): void => {
+  const close = async (): Promise<void> => {
+    agent.destroy();
+    await new Promise((resolve) => server.close(resolve));
     store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
-  return { config, store, clock, app, post, delivered, consoleLines, logs, warnings, rowCounts, close };
+  return {
+    config,
+    store,
+    clock,
+    url,
+    request,
+    post,
+    delivered,
+    consoleLines,
+    logs,
+    warnings,
+    rowCounts,
+    close,
+  };
 }
 
-export type Harness = ReturnType<typeof startHarness>;
+export type Harness = Awaited<ReturnType<typeof startHarness>>;
