@@ -6,6 +6,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { ROOT } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, storeMember, test } from './fixtures';
+import { expectOnScreen } from './screen';
 
 /** What the page's media elements are doing, as recorded by `watchMedia`. */
 type MediaState = { src: string; paused: boolean; time: number; plays: number; refusals: string[] };
@@ -214,6 +215,12 @@ test.describe('recordings on a content page', () => {
     await expect(page.getByText(line.trim(), { exact: false })).toBeVisible();
     expect((await watch(page)).media).toEqual([]);
   });
+
+  test('shows no start control where the sound may play by itself', async ({ page }) => {
+    await page.goto('/content_omkar');
+    await expect.poll(async () => (await recording(page, 'mantra_'))?.time ?? 0).toBeGreaterThan(0.3);
+    await expect(page.getByTestId('mantra_start')).toHaveCount(0);
+  });
 });
 
 test.describe('a browser that refuses sound before the user touches the page', () => {
@@ -252,6 +259,34 @@ test.describe('a browser that refuses sound before the user touches the page', (
       const playing = await read(cdp);
       expect(playing.media[0].paused).toBe(false);
       expect(playing.unhandled).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('offers a control to start the mantra while the browser holds its sound back', async ({ baseURL }) => {
+    const executablePath = findChromium();
+    test.skip(executablePath === undefined, 'Chromium was not found');
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true });
+      await page.addInitScript(watchMedia);
+      await storeMember(page, '9876543210', 'Asha');
+      await page.goto('/content_chandi_navakshari');
+      const cdp = await page.context().newCDPSession(page);
+      // Read through CDP until the browser has refused: Playwright's own calls would let the sound play.
+      await expect
+        .poll(async () => (await read(cdp)).media[0]?.refusals ?? [], { timeout: 15_000 })
+        .toEqual(['NotAllowedError']);
+      const start = page.getByTestId('mantra_start');
+      await expect(start).toHaveAccessibleName('Play the mantra');
+      await expectOnScreen(start);
+      expect((await read(cdp)).media[0]?.paused).toBe(true);
+
+      await start.tap();
+      await expect.poll(async () => (await read(cdp)).media[0]?.time ?? 0).toBeGreaterThan(0.3);
+      await expect(start).toHaveCount(0);
+      expect((await read(cdp)).unhandled).toEqual([]);
     } finally {
       await browser.close();
     }

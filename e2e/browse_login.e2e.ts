@@ -1,3 +1,4 @@
+import examples from '../protocol/examples.json';
 import { aartiList, entryOf, mantraList, stotraList } from '../src/content/catalogue';
 import { MESSAGES } from '../src/pages/login_messages';
 import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
@@ -89,7 +90,8 @@ test.describe('logging in', () => {
     await page.getByRole('button', { name: 'मंत्रोच्चार\u200b' }).click();
     await expect(page).toHaveURL(/\/mantra$/);
     await page.reload();
-    await expect(page.getByTestId('account_action')).toHaveAccessibleName('Show the logged-in member');
+    // The list's frame is over the home page's, which screen readers are told to skip.
+    await expect(page.getByTestId('account_action').last()).toHaveAccessibleName('Show the logged-in member');
     expect(await page.evaluate(() => [localStorage.getItem('mobile'), localStorage.getItem('name')])).toEqual(
       [FAKE_MEMBER.mobile, FAKE_MEMBER.firstName],
     );
@@ -101,5 +103,45 @@ test.describe('logging in', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect(page.getByText(MESSAGES.notRegistered, { exact: true })).toBeVisible();
     expect(members.bodiesWith('mobile')).toEqual([{ mobile: '+919000000001' }]);
+  });
+
+  test('a refused OTP request says so, never that an OTP was sent, and returns to the number', async ({
+    page,
+    members,
+  }) => {
+    members.answer('otpRequest', examples.otpRequest.tooMany);
+    await page.goto('/login');
+    await page.getByTestId('mobile_field').fill(FAKE_MEMBER.mobile);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(
+      page.getByText('Too many requests. Please try again in 25 minutes.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText(MESSAGES.otpSent, { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('mobile_field')).toBeEditable();
+    await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  });
+
+  test('the login page offers no lock of its own, and logging in returns to the page that opened it', async ({
+    page,
+    members,
+  }) => {
+    await page.goto('/stotra');
+    await expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible();
+    // The home page's frame is still below the list's.
+    await page.getByTestId('account_action').last().click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('mobile_field')).toBeVisible();
+    await expect(page.getByTestId('account_action').filter({ visible: true })).toHaveCount(0);
+
+    await page.getByTestId('mobile_field').fill(FAKE_MEMBER.mobile);
+    await page.getByTestId('mobile_field').press('Enter');
+    await expect(page.getByText(MESSAGES.otpSent, { exact: true })).toBeVisible();
+    await page.getByTestId('otp_field').fill(FAKE_MEMBER.otp);
+    await page.getByTestId('otp_field').press('Enter');
+    await expect(page).toHaveURL(/\/stotra$/);
+    await expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible();
+    expect(members.bodiesWith('otp')).toEqual([{ mobile: `+91${FAKE_MEMBER.mobile}`, otp: FAKE_MEMBER.otp }]);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
   });
 });

@@ -3,41 +3,58 @@ import type { AddressInfo } from 'node:net';
 
 import { test as base, type Page } from '@playwright/test';
 
+import examples from '../protocol/examples.json';
 import { MEMBERS_URL } from './build';
 
 export type MembersRequest = { body: string; headers: IncomingHttpHeaders };
-export type MembersReply = { status?: number; body: unknown };
+/** A reply as the protocol examples write one down. */
+export type MembersReply = {
+  readonly status: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body: unknown;
+};
+type RequestKind = 'otpRequest' | 'otpCheck' | 'presence';
 
 /** The demo register of the fake service: one member, and the OTP it always "sends". */
 export const FAKE_MEMBER = { mobile: '9876543210', firstName: 'Asha', otp: '123456' };
 
+function kindOf(body: Record<string, unknown>): RequestKind {
+  return 'seenNow' in body ? 'presence' : 'otp' in body ? 'otpCheck' : 'otpRequest';
+}
+
+/** The example reply the real service gives, with the fake member's name where it names one. */
 function fakeReply(body: Record<string, unknown>): MembersReply {
-  if ('seenNow' in body) {
-    return { body: { data: {} } };
+  const member = body.mobile === `+91${FAKE_MEMBER.mobile}`;
+  switch (kindOf(body)) {
+    case 'presence':
+      return examples.presence.reply;
+    case 'otpCheck':
+      return member && body.otp === FAKE_MEMBER.otp
+        ? { ...examples.otpCheck.right, body: { data: { user: { firstName: FAKE_MEMBER.firstName } } } }
+        : examples.otpCheck.wrong;
+    case 'otpRequest':
+      return member ? examples.otpRequest.sent : examples.otpRequest.notRegistered;
   }
-  if ('otp' in body) {
-    const right = body.mobile === `+91${FAKE_MEMBER.mobile}` && body.otp === FAKE_MEMBER.otp;
-    return { body: { data: right ? { user: { firstName: FAKE_MEMBER.firstName } } : {} } };
-  }
-  return {
-    body: { data: { context: body.mobile === `+91${FAKE_MEMBER.mobile}` ? 'OTP' : 'NOT_REGISTERED' } },
-  };
 }
 
 /** A small members' service on loopback that records what the app sends. */
 export class FakeMembers {
   readonly requests: MembersRequest[] = [];
   url = '';
+  private readonly overrides = new Map<RequestKind, MembersReply>();
   private readonly server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       this.requests.push({ body, headers: req.headers });
-      const reply = fakeReply(JSON.parse(body) as Record<string, unknown>);
-      res.writeHead(reply.status ?? 200, {
+      const request = JSON.parse(body) as Record<string, unknown>;
+      const reply = this.overrides.get(kindOf(request)) ?? fakeReply(request);
+      res.writeHead(reply.status, {
         'Content-Type': 'application/json; charset=utf-8',
         'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+        'Access-Control-Expose-Headers': 'Retry-After',
+        ...reply.headers,
       });
       res.end(JSON.stringify(reply.body));
     });
@@ -50,6 +67,11 @@ export class FakeMembers {
 
   close(): Promise<void> {
     return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Answers every request of `kind` with `reply` from now on. */
+  answer(kind: RequestKind, reply: MembersReply): void {
+    this.overrides.set(kind, reply);
   }
 
   /** The parsed bodies of the requests that carry `key`. */

@@ -51,7 +51,7 @@ export function Dashboard() {
       <Text style={styles.welcome}>Welcome to the TARN app! Your companion on the spiritual journey.</Text>
       {/* The box has the picture's shape before it loads, so nothing below it moves. */}
       <View style={styles.picture} testID="home_picture">
-        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={picture} style={styles.fill} resizeMode="cover" />
       </View>
       {categories.map((category) => (
         <PageButton
@@ -69,4 +69,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   welcome: { fontSize: 18, textAlign: 'center' },
   picture: { width: '100%', aspectRatio: width / height, marginVertical: 20 },
+  // A size of its own: without one, the web's image takes the file's pixel size.
+  fill: { width: '100%', height: '100%' },
 });

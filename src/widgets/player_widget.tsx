@@ -5,6 +5,26 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
+import { sliderKeys } from '../platform/slider_keys';
+import type { SliderStep } from '../platform/slider_step';
+
+/** How far one arrow key moves the slider. */
+const KEY_STEP_MS = 5000;
+
+/** Where a key on the slider seeks to, from the last known position. */
+export function keyTarget(step: SliderStep, position: number | undefined, duration: number): number {
+  const from = position ?? 0;
+  switch (step) {
+    case 'forward':
+      return Math.min(duration, from + KEY_STEP_MS);
+    case 'back':
+      return Math.max(0, from - KEY_STEP_MS);
+    case 'start':
+      return 0;
+    case 'end':
+      return duration;
+  }
+}
 
 /** "h:mm:ss", whole seconds cut off rather than rounded; "" when the time is not known. */
 export function timeText(ms: number | undefined): string {
@@ -153,8 +173,16 @@ export function PlayerWidget({ player }: { player: AudioPlayer }) {
     if (duration === undefined || v === value) {
       return;
     }
-    player.seek(seekTarget(v, duration)).catch((error: unknown) => debugLog('Seek failed:', error));
+    seekTo(seekTarget(v, duration));
   };
+  const seekTo = (ms: number) => {
+    player.seek(ms).catch((error: unknown) => debugLog('Seek failed:', error));
+  };
+  const keys = sliderKeys((step) => {
+    if (duration !== undefined) {
+      seekTo(keyTarget(step, position, duration));
+    }
+  });
 
   const time =
     position !== undefined
@@ -204,6 +232,11 @@ export function PlayerWidget({ player }: { player: AudioPlayer }) {
         minimumTrackTintColor={color}
         thumbTintColor={color}
         accessibilityLabel="Position"
+        aria-valuemin={0}
+        aria-valuemax={duration === undefined ? 0 : Math.floor(duration / 1000)}
+        aria-valuenow={Math.floor((position ?? 0) / 1000)}
+        aria-valuetext={duration === undefined ? '' : `${timeText(position ?? 0)} of ${_durationText}`}
+        {...keys}
       />
       <Text style={styles.time}>{time}</Text>
     </View>

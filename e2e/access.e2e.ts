@@ -1,0 +1,117 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { entryOf, type ContentId } from '../src/content/catalogue';
+import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+
+/** The serious and critical rule violations axe finds on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('no serious accessibility faults', () => {
+  const pages: [string, string, (page: Page) => Promise<void>][] = [
+    ['the home page', '/', (page) => expect(page.getByRole('button', { name: 'आरती' })).toBeVisible()],
+    [
+      'a list',
+      '/stotra',
+      (page) => expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible(),
+    ],
+    [
+      'a content page with a long text',
+      '/content_shanti_mantra',
+      (page) => expect(page.getByTestId('content_text')).toContainText('ॐ'),
+    ],
+    [
+      'a mantra page',
+      '/content_chandi_navakshari',
+      (page) => expect(page.getByTestId('play_button')).toBeVisible(),
+    ],
+    [
+      'the login page',
+      '/login',
+      (page) => expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible(),
+    ],
+  ];
+  for (const [name, path, ready] of pages) {
+    test(name, async ({ page }) => {
+      await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+      await page.goto(path);
+      await ready(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test('the login page in its second phase', async ({ page, members }) => {
+    void members;
+    await page.goto('/login');
+    await page.getByLabel('Mobile Number').fill(FAKE_MEMBER.mobile);
+    await page.getByLabel('Mobile Number').press('Enter');
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.getByLabel('OTP', { exact: true })).toBeEditable();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the open drawer', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('menu_button').click();
+    await expect(page.getByRole('button', { name: 'आरती' }).last()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('what a screen reader is told', () => {
+  test('the texts carry their language', async ({ page }) => {
+    await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+    const cases: [ContentId, string][] = [
+      ['omkar', 'sa'],
+      ['shree_sukta', 'sa'],
+      ['marathi_ganesh_aarti', 'mr'],
+    ];
+    for (const [id, lang] of cases) {
+      await page.goto(`/content_${id}`);
+      const text = page.getByTestId('content_text').locator(`[lang="${lang}"]`);
+      await expect(text).toContainText(entryOf(id).short_text ?? '॥');
+    }
+  });
+
+  test('a visitor hears that the mantras are for members only', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'मंत्रोच्चार\u200b, for members only' })).toBeVisible();
+    await page.getByTestId('menu_button').click();
+    await expect(
+      page.getByTestId('drawer_content').getByRole('button', { name: 'मंत्रोच्चार\u200b, for members only' }),
+    ).toBeVisible();
+  });
+
+  test('the slider tells the position and moves by the keyboard', async ({ page }) => {
+    await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+    await page.goto('/content_saundarya_lahari');
+    const slider = page.getByRole('slider', { name: 'Position' });
+    await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:00 of \d:\d\d:\d\d$/);
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:05 of /);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:00 of /);
+  });
+
+  test('the long text can be scrolled by the keyboard', async ({ page }) => {
+    await page.goto('/content_marathi_ganesh_aarti');
+    const text = page.getByTestId('content_text');
+    await expect(text).toContainText('आरती');
+    await page.keyboard.press('Tab');
+    let focusedInText = false;
+    for (let i = 0; i < 10 && !focusedInText; i++) {
+      focusedInText = await text.evaluate((box) => box.contains(document.activeElement));
+      if (!focusedInText) {
+        await page.keyboard.press('Tab');
+      }
+    }
+    expect(focusedInText).toBe(true);
+  });
+});

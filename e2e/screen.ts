@@ -1,0 +1,88 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The element's box, which must exist. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box, `${locator} has no box`).not.toBeNull();
+  return box as Box;
+}
+
+/**
+ * Whether a person sees the element: all of it inside the window, and what is drawn at its centre is the
+ * element itself or something inside it, not something laid over it.
+ */
+export async function expectOnScreen(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const page = locator.page();
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const box = await boxOf(locator);
+  expect(box.x, `${locator} starts left of the window`).toBeGreaterThanOrEqual(0);
+  expect(box.y, `${locator} starts above the window`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `${locator} ends right of the window`).toBeLessThanOrEqual(width + 0.5);
+  expect(box.y + box.height, `${locator} ends below the window`).toBeLessThanOrEqual(height + 0.5);
+  const uncovered = await locator.evaluate((element) => {
+    const { left, top, width: w, height: h } = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + w / 2, top + h / 2);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
+  expect(uncovered, `${locator} is covered`).toBe(true);
+}
+
+/** Turns the mouse wheel over `target` until nothing under it scrolls any further. */
+export async function wheelToEnd(page: Page, target: Locator): Promise<void> {
+  const box = await boxOf(target);
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+  const scrolled = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*')).reduce((total, element) => total + element.scrollTop, 0),
+    );
+  for (let before = -1, now = await scrolled(); now !== before;) {
+    await page.mouse.wheel(0, 600);
+    // Scrolling settles over a few frames.
+    await page.waitForTimeout(150);
+    before = now;
+    now = await scrolled();
+  }
+}
+
+/**
+ * Whether the last line of the text inside `container` is wholly in sight: inside the window and inside
+ * every box around it that clips what overflows it.
+ */
+export async function lastLineInSight(container: Locator): Promise<boolean> {
+  return container.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() !== '') {
+        last = node as Text;
+      }
+    }
+    if (last === null) {
+      return false;
+    }
+    const text = last.textContent ?? '';
+    const end = text.trimEnd().length;
+    const range = document.createRange();
+    range.setStart(last, end - 1);
+    range.setEnd(last, end);
+    const line = range.getBoundingClientRect();
+    const inside = (outer: { top: number; bottom: number; left: number; right: number }) =>
+      line.top >= outer.top - 0.5 &&
+      line.bottom <= outer.bottom + 0.5 &&
+      line.left >= outer.left - 0.5 &&
+      line.right <= outer.right + 0.5;
+    if (!inside({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth })) {
+      return false;
+    }
+    for (let box = last.parentElement; box !== null; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box);
+      if ([overflowX, overflowY].some((o) => o !== 'visible') && !inside(box.getBoundingClientRect())) {
+        return false;
+      }
+    }
+    return true;
+  });
+}
