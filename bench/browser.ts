@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { aartiList, entryOf, mantraList, stotraList, type ContentId } from '../src/content/catalogue';
+import { entryOf, type ContentId } from '../src/content/catalogue';
+import { categories, category } from '../src/content/categories';
 import { installProbe, NAME_SHIM, type Condition, type MediaCount, type Probe } from './probe';
 import { BASELINE_PATH, BASELINE_TEXT_PATH, longestStotra, packagedText, WELCOME, type Site } from './site';
 import { percentile } from './stats';
@@ -17,13 +18,8 @@ const PHONE = {
   hasTouch: true,
 };
 const MEMBER = { mobile: '9876543210', name: 'Asha' };
-const HOME_BUTTONS = ['मंत्रोच्चार\u200b', 'स्तोत्र\u200b', 'आरती'];
+const HOME_BUTTONS = categories.map((c) => c.title);
 const MANTRA_WITH_BOTH_SOUNDS: ContentId = 'chandi_navakshari';
-const CATEGORIES = [
-  { button: HOME_BUTTONS[0], ids: mantraList },
-  { button: HOME_BUTTONS[1], ids: stotraList },
-  { button: HOME_BUTTONS[2], ids: aartiList },
-] as const;
 const TIMEOUT_MS = 20_000;
 const FRAME_MS = 1000 / 60;
 const SCROLL_STEP_PX = 30;
@@ -219,7 +215,12 @@ async function stotraRun(browser: Browser, options: BrowserOptions, longest: Con
     await pause(Math.max(options.settleMs, 1000));
     run.jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
 
-    run.categoryMs = await timedTap(page, HOME_BUTTONS[1], listShown(stotraList), options.settleMs);
+    run.categoryMs = await timedTap(
+      page,
+      category.stotras.title,
+      listShown(category.stotras.list),
+      options.settleMs,
+    );
     run.longestTextMs = await timedTap(page, entryOf(longest).title, contentShown(longest), options.settleMs);
     await pause(options.settleMs);
     run.scroll = await scrollText(page, cdp, options.scrollPx);
@@ -285,7 +286,7 @@ async function mantraRun(browser: Browser, options: BrowserOptions, run: PageRun
   await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page }) => {
     await page.goto(options.site.url + '/');
     await probeOf(page).loaded();
-    await tap(page, HOME_BUTTONS[0], listShown(mantraList));
+    await tap(page, category.mantras.title, listShown(category.mantras.list));
     const entry = entryOf(MANTRA_WITH_BOTH_SOUNDS);
     run.mantraPlayingMs = await timedTap(
       page,
@@ -317,7 +318,7 @@ async function leakRun(browser: Browser, options: BrowserOptions): Promise<LeakR
     const heapAfterRoundBytes: number[] = [];
     let pagesOpened = 0;
     for (let round = 0; round < options.rounds; round++) {
-      for (const { button, ids } of CATEGORIES) {
+      for (const { title: button, list: ids } of categories) {
         await tap(page, button, listShown(ids));
         for (const id of ids) {
           const entry = entryOf(id);
@@ -375,7 +376,7 @@ export async function measureBrowser(
     }
     return {
       chromium: browser.version(),
-      contentPages: CATEGORIES.reduce((n, c) => n + c.ids.length, 0),
+      contentPages: categories.reduce((n, c) => n + c.list.length, 0),
       rounds: options.rounds,
       longestStotra: longest,
       pageRuns,

@@ -99,9 +99,10 @@ export function installProbe(options: ProbeOptions): void {
       ? hitPoint(button) !== null
       : button.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  // By its label as drawn, or by what a screen reader is told where that says more.
   const buttonNamed = (name: string): Element | undefined =>
-    Array.from(document.querySelectorAll('[role="button"]')).find(
-      (b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === name,
+    Array.from(document.querySelectorAll('[role="button"]')).find((b) =>
+      [b.getAttribute('aria-label'), b.textContent].some((label) => label?.trim() === name),
     );
   const textShown = (text: string): boolean =>
     Array.from(document.querySelectorAll('body *')).some(
