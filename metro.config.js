@@ -1,6 +1,29 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+/**
+ * A production build has Babel write each EXPO_PUBLIC_* value into the code it transforms (the members'
+ * service address, for one), but Metro keys its transform cache, shared by every build on this machine, on
+ * file contents and transform options only. A build with another address would then reuse the code that
+ * carries the earlier one. The values therefore go into the cache version: sorted name=value pairs, hashed
+ * so that no address is written into the cache's paths. A new value makes every module a cache miss once;
+ * each set of values then keeps its own entries, so builds may alternate between addresses in any order.
+ *
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {string}
+ */
+function publicEnvHash(env) {
+  const pairs = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined)
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(JSON.stringify(pairs)).digest('hex');
+}
+
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = [config.cacheVersion, `public-env:${publicEnvHash(process.env)}`]
+  .filter((part) => part !== undefined && part !== '')
+  .join('+');
 // Packaged texts are assets, loaded when their page opens rather than bundled into the code.
 config.resolver.assetExts.push('txt');
 // ES module imports kept as such, so that a production export can drop what the app never uses.
