@@ -4,11 +4,13 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import examples from '../protocol/examples.json';
 import { percentile } from './stats';
 
 const CONNECTIONS = 50;
-const MEMBER = '9999999999';
-const PRESENCE = JSON.stringify({ seenNow: `+91${MEMBER}` });
+const PRESENCE = JSON.stringify(examples.presence.request);
+/** The reported number, registered as a member so that every report is recorded. */
+const MEMBER = examples.presence.request.seenNow.replace(/^\+91/, '');
 
 export type LoadResult = {
   readonly requestsPerS: number;

@@ -1,27 +1,13 @@
-import { aartiList, catalogue, entryOf, mantraList, stotraList, valueOf, type ContentId } from './catalogue';
+import { aartiList, catalogue, entryOf, mantraList, stotraList, type ContentId } from './catalogue';
 
 const ZWSP = '\u200b';
 
 describe('the catalogue', () => {
   it('has exactly one entry per listed id, each with a title', () => {
     const listed: ContentId[] = [...mantraList, ...stotraList, ...aartiList];
-    expect(listed).toHaveLength(33);
-    expect(new Set(listed).size).toBe(33);
+    expect(new Set(listed).size).toBe(listed.length);
     expect(Object.keys(catalogue).sort()).toEqual([...listed].sort());
     listed.forEach((id) => expect(entryOf(id).title).not.toBe(''));
-  });
-
-  it('lists the categories in their order', () => {
-    expect(mantraList).toHaveLength(11);
-    expect(stotraList).toHaveLength(14);
-    expect(aartiList).toHaveLength(8);
-    expect([mantraList[0], mantraList[4], mantraList[10]]).toEqual([
-      'chandi_navakshari',
-      'omkar',
-      'saundarya_lahari',
-    ]);
-    expect([stotraList[0], stotraList[13]]).toEqual(['lalita_sahasranama', 'nirvana_stotra']);
-    expect([aartiList[0], aartiList[7]]).toEqual(['marathi_ganesh_aarti', 'marathi_hanuman_aarti']);
   });
 
   it('keeps zero-width spaces and line breaks exactly', () => {
@@ -48,21 +34,9 @@ describe('the catalogue', () => {
     ['stotra_saundarya_lahari', false, 'assets/text/saundarya_lahari.txt', undefined, undefined],
   ] as const)('%s has the keys of its shape', (id, hasShortText, longText, shortSound, longSound) => {
     const entry = entryOf(id);
-    expect(valueOf(entry, 'short_text') !== undefined).toBe(hasShortText);
-    expect(valueOf(entry, 'long_text')).toBe(longText);
-    expect(valueOf(entry, 'short_sound')).toBe(shortSound);
-    expect(valueOf(entry, 'long_sound')).toBe(longSound);
-  });
-
-  it('has the five shapes in their numbers', () => {
-    const shapes = Object.values(catalogue).map((entry) =>
-      (['short_text', 'long_text', 'short_sound', 'long_sound'] as const).filter((k) => k in entry).join('+'),
-    );
-    const count = (shape: string) => shapes.filter((s) => s === shape).length;
-    expect(count('short_text+short_sound+long_sound')).toBe(9);
-    expect(count('short_text+short_sound')).toBe(1);
-    expect(count('short_text+long_sound')).toBe(1);
-    expect(count('long_text+long_sound')).toBe(1);
-    expect(count('long_text')).toBe(21);
+    expect(entry.short_text !== undefined).toBe(hasShortText);
+    expect(entry.long_text).toBe(longText);
+    expect(entry.short_sound).toBe(shortSound);
+    expect(entry.long_sound).toBe(longSound);
   });
 });

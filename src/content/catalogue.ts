@@ -13,8 +13,6 @@ export type ContentEntry = {
   readonly long_sound?: string;
 };
 
-export type ContentKey = keyof ContentEntry;
-
 export const catalogue = {
   chandi_navakshari: {
     title: 'चण्डी नवाक्षरी मंत्र\u200b',
@@ -219,9 +217,4 @@ export const aartiList = [
 /** The entry of an id taken from one of the three lists; such an entry always exists. */
 export function entryOf(id: ContentId): ContentEntry {
   return catalogue[id];
-}
-
-/** A key of an entry, or undefined when the entry lacks it. */
-export function valueOf(entry: ContentEntry, key: ContentKey): string | undefined {
-  return entry[key];
 }

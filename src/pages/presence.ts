@@ -1,4 +1,4 @@
-/** Dart-style integer syntax: optional sign, then decimal digits or 0x and hex digits, blanks around. */
+/** An integer: an optional sign, then decimal digits or 0x and hexadecimal digits, with blanks around it. */
 const INTEGER = /^[+-]?(?:[0-9]+|0[xX][0-9a-fA-F]+)$/;
 
 function parsesAsInteger(text: string): boolean {

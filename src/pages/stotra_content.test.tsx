@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { catalogue, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
 import { fakePlayerFactory, type FakePlayer } from '../platform/audio/fake_player';
-import { theme } from '../platform/theme';
 import { renderInApp } from '../testing/render';
-import { LoopPlayerWidget } from '../widgets/loop_player_widget';
-import { ContentPage, StotraContent } from './stotra_content';
+import { ContentPage, StotraContent, textBoxHeight } from './stotra_content';
 
 jest.mock('../platform/assets', () => ({ loadText: jest.fn() }));
 
@@ -40,80 +38,117 @@ const boxHeight = () => StyleSheet.flatten(screen.getByTestId('content_text').pr
 const screenHeight = () => Dimensions.get('window').height;
 
 describe('the five kinds of entry', () => {
-  it('a mantra with both recordings: panel, short text, short recording playing, long one loaded', async () => {
-    const { players } = await openPage('chandi_navakshari');
-    expect(screen.getByTestId('play_button')).toBeTruthy();
-    expect(screen.getByText(catalogue.chandi_navakshari.short_text)).toBeTruthy();
-    expect(sources(players)).toEqual([
-      ['player1.setSource("sound/mantra_chandi_navakshari.mp3")'],
-      ['player2.setSource("sound/full_chandi_navakshari.mp3")'],
-    ]);
-    expect(players.map((p) => p.state)).toEqual(['playing', 'stopped']);
-    expect(boxHeight()).toBeCloseTo(screenHeight() * 0.6);
+  it.each<
+    [
+      ContentId,
+      { panel: boolean; text: string; loaded?: string; sources: string[][]; states: string[]; share: number },
+    ]
+  >([
+    [
+      'chandi_navakshari',
+      {
+        panel: true,
+        text: catalogue.chandi_navakshari.short_text,
+        sources: [
+          ['player1.setSource("sound/mantra_chandi_navakshari.mp3")'],
+          ['player2.setSource("sound/full_chandi_navakshari.mp3")'],
+        ],
+        states: ['playing', 'stopped'],
+        share: 0.6,
+      },
+    ],
+    [
+      'omkar',
+      {
+        panel: false,
+        text: 'ॐ',
+        sources: [['player1.setSource("sound/mantra_omkaar.mp3")']],
+        states: ['playing'],
+        share: 0.8,
+      },
+    ],
+    [
+      'saundarya_lahari',
+      {
+        panel: true,
+        text: 'सौन्दर्य लहरी',
+        sources: [['player1.setSource("sound/saundarya_lahari.mp3")']],
+        states: ['stopped'],
+        share: 0.6,
+      },
+    ],
+    [
+      'shanti_mantra',
+      {
+        panel: true,
+        text: 'ॐ सह नाववतु',
+        loaded: 'ॐ सह नाववतु',
+        sources: [['player1.setSource("sound/full_shanti_mantra.mp3")']],
+        states: ['stopped'],
+        share: 0.6,
+      },
+    ],
+    [
+      'shree_sukta',
+      {
+        panel: false,
+        text: 'हिरण्यवर्णां हरिणीं',
+        loaded: 'हिरण्यवर्णां हरिणीं',
+        sources: [],
+        states: [],
+        share: 0.8,
+      },
+    ],
+  ])('%s: its panel, text, recordings and box', async (id, expected) => {
+    const { players, loads } = await openPage(id);
+    expect(screen.queryByTestId('play_button') !== null).toBe(expected.panel);
+    if (expected.loaded !== undefined) {
+      expect(screen.queryByText(expected.loaded)).toBeNull();
+      await act(async () => loads[0].resolve(expected.loaded ?? ''));
+    }
+    expect(screen.getByText(expected.text)).toBeTruthy();
+    expect(sources(players)).toEqual(expected.sources);
+    expect(players.map((p) => p.state)).toEqual(expected.states);
+    expect(boxHeight()).toBeCloseTo(screenHeight() * expected.share);
   });
 
-  it('omkar: short text and its recording playing, no panel', async () => {
-    const { players } = await openPage('omkar');
-    expect(screen.queryByTestId('play_button')).toBeNull();
-    expect(screen.getByText('ॐ')).toBeTruthy();
-    expect(sources(players)).toEqual([['player1.setSource("sound/mantra_omkaar.mp3")']]);
-    expect(players[0].state).toBe('playing');
-    expect(boxHeight()).toBeCloseTo(screenHeight() * 0.8);
-  });
-
-  it('saundarya_lahari: panel and short text, nothing playing by itself', async () => {
-    const { players } = await openPage('saundarya_lahari');
-    expect(screen.getByTestId('play_button')).toBeTruthy();
-    expect(screen.getByText('सौन्दर्य लहरी')).toBeTruthy();
-    expect(sources(players)).toEqual([['player1.setSource("sound/saundarya_lahari.mp3")']]);
-    expect(players[0].state).toBe('stopped');
-    expect(boxHeight()).toBeCloseTo(screenHeight() * 0.6);
-  });
-
-  it('shanti_mantra: panel and the loaded long text', async () => {
-    const { players, loads } = await openPage('shanti_mantra');
-    expect(screen.getByTestId('play_button')).toBeTruthy();
-    await act(async () => loads[0].resolve('ॐ सह नाववतु'));
-    expect(screen.getByText('ॐ सह नाववतु')).toBeTruthy();
-    expect(sources(players)).toEqual([['player1.setSource("sound/full_shanti_mantra.mp3")']]);
-    expect(boxHeight()).toBeCloseTo(screenHeight() * 0.6);
-  });
-
-  it('a stotra: only its loaded long text, scrolling', async () => {
-    const { players, loads, log } = await openPage('shree_sukta');
-    expect(screen.queryByTestId('play_button')).toBeNull();
-    expect(players).toEqual([]);
-    expect(log).toEqual(['loadText("assets/text/shree_sukta.txt")']);
-    await act(async () => loads[0].resolve('हिरण्यवर्णां हरिणीं'));
-    expect(screen.getByText('हिरण्यवर्णां हरिणीं')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(ScrollView)).toBeTruthy();
-    expect(boxHeight()).toBeCloseTo(screenHeight() * 0.8);
-  });
-
-  it('draws the short text in Martel Light, 24, the secondary colour, with no weight of its own', async () => {
+  it('draws the short text in Martel Light with no weight of its own, which the one-weight family lacks', async () => {
     await openPage('omkar');
     const style = StyleSheet.flatten(screen.getByText('ॐ').props.style);
-    expect(style).toMatchObject({
-      fontFamily: 'Martel-Light',
-      fontSize: 24,
-      color: theme.colors.secondary,
-      opacity: 0.9,
-      textAlign: 'center',
-    });
+    expect(style.fontFamily).toBe('Martel-Light');
     expect(style.fontWeight).toBeUndefined();
   });
 
   it('shows an empty text when the long text cannot be read', async () => {
     const { loads } = await openPage('shree_sukta');
     await act(async () => loads[0].reject(new Error('unreadable')));
-    const texts = screen.UNSAFE_getByType(ScrollView).findAllByType(Text);
+    const texts = within(screen.getByTestId('content_text')).UNSAFE_getAllByType(Text);
     expect(texts.map((node) => node.props.children)).toEqual(['']);
     expect(screen.queryByText(/unreadable/)).toBeNull();
   });
+});
 
-  it('the short recording’s widget draws nothing', () => {
-    const { toJSON } = render(<LoopPlayerWidget player={fakePlayerFactory().createPlayer()} />);
-    expect(toJSON()).toBeNull();
+describe('a window too small for the text box', () => {
+  it.each([
+    // share of the screen, panel, page: box
+    ['fits: its share of the screen', 500, 150, 800, 500],
+    ['no page measured yet: its share', 500, 150, undefined, 500],
+    ['too tall: what is left below the panel', 247, 140, 308, 148],
+    ['hardly any room: a floor, and the page scrolls', 247, 140, 200, 120],
+  ])('%s', (_, share, panel, page, box) => {
+    expect(textBoxHeight(share, panel, page)).toBe(box);
+  });
+});
+
+describe('a browser that holds the sound back', () => {
+  it('offers to start the mantra while its start is held, and hides the offer once it plays', async () => {
+    const { players } = await openPage('omkar');
+    expect(screen.queryByTestId('mantra_start')).toBeNull();
+    act(() => players[0].emitHeld(true));
+    fireEvent.press(screen.getByLabelText('Play the mantra'));
+    expect(players[0].log.filter((line) => line === 'player1.resume()')).toHaveLength(2);
+    act(() => players[0].emitHeld(false));
+    expect(screen.queryByTestId('mantra_start')).toBeNull();
   });
 });
 

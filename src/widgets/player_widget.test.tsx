@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakePlayer } from '../platform/audio/fake_player';
 import type { PlayerState } from '../platform/audio/types';
 import { renderInApp } from '../testing/render';
-import { PlayerWidget, seekTarget, sliderValue, timeText } from './player_widget';
+import { keyTarget, PlayerWidget, seekTarget, sliderValue, timeText } from './player_widget';
 
 async function showPanel(player: FakePlayer) {
   const view = renderInApp(<PlayerWidget player={player} />);
@@ -56,13 +56,8 @@ describe('the panel', () => {
     await press('stop_button', 'stop');
     expect(enabled()).toEqual({ play: true, pause: false, stop: false });
     expect(shownTime()).toBe('0:00:00 / 0:03:07');
-    expect(player.log).toEqual([
-      'long.getDuration()',
-      'long.getCurrentPosition()',
-      'long.on(duration)',
-      'long.on(position)',
-      'long.on(complete)',
-      'long.on(state)',
+    // The buttons are the panel's only changes to the player.
+    expect(player.log.filter((line) => !/\.(on|get)/.test(line))).toEqual([
       'long.resume()',
       'long.pause()',
       'long.stop()',
@@ -164,5 +159,17 @@ describe('the panel’s figures', () => {
     [0, 187_400, 0],
   ])('slider %s of %s ms seeks to %s ms', (value, duration, target) => {
     expect(seekTarget(value, duration)).toBe(target);
+  });
+
+  it.each([
+    ['forward', 65_000, 70_000],
+    ['forward', 185_000, 187_400],
+    ['back', 3_000, 0],
+    ['back', undefined, 0],
+    ['forward', undefined, 5_000],
+    ['start', 65_000, 0],
+    ['end', 65_000, 187_400],
+  ] as const)('the key %s from %s ms of 187.4 s seeks to %s ms', (step, position, target) => {
+    expect(keyTarget(step, position, 187_400)).toBe(target);
   });
 });

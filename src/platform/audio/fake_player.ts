@@ -65,10 +65,6 @@ export class FakePlayer implements AudioPlayer {
     this._takePending(operation).fail(error);
   }
 
-  waiting(operation: Operation): number {
-    return this._pending.get(operation)?.length ?? 0;
-  }
-
   listenerCount(kind: EventKind): number {
     return this._listeners[kind].size;
   }
@@ -88,10 +84,6 @@ export class FakePlayer implements AudioPlayer {
 
   emitComplete(): void {
     this._emit('complete');
-  }
-
-  emitSeekComplete(): void {
-    this._emit('seekComplete');
   }
 
   emitHeld(held: boolean): void {
@@ -123,7 +115,7 @@ export class FakePlayer implements AudioPlayer {
   }
 
   seek(positionMs: number): Promise<void> {
-    return this._call('seek', [positionMs], () => this.emitSeekComplete());
+    return this._call('seek', [positionMs], () => this._emit('seekComplete'));
   }
 
   getDuration(): Promise<number | undefined> {
