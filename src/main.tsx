@@ -11,7 +11,7 @@ import { Dashboard } from './pages/dashboard';
 import { Login } from './pages/login';
 import { StotraList } from './pages/content_list';
 import { StotraContent } from './pages/stotra_content';
-import { PlayerFactoryProvider } from './platform/audio/context';
+import { PlayerFactoryProvider } from './platform/audio/player_factory';
 import { createPlayer } from './platform/audio/player';
 import { takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';

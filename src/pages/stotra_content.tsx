@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
 import { categoryOf } from '../content/categories';
 import { loadText } from '../platform/assets';
-import { usePlayerFactory } from '../platform/audio/context';
+import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';

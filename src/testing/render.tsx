@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { PlayerFactoryProvider } from '../platform/audio/context';
+import { PlayerFactoryProvider } from '../platform/audio/player_factory';
 import type { CreatePlayer } from '../platform/audio/types';
 import { AppIcon } from '../platform/icons';
 import { MessageBarProvider } from '../platform/message_bar';
