@@ -12,7 +12,7 @@ import {
 import { join, resolve } from 'node:path';
 
 import { buildWeb, ROOT } from '../e2e/build';
-import { serveStatic } from '../e2e/server';
+import { serveStatic } from '../e2e/static_server';
 import { entryOf, stotraList, type ContentId } from '../src/content/catalogue';
 
 export const TMP_DIR = resolve(__dirname, '.tmp');
