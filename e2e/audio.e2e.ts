@@ -233,38 +233,15 @@ test.describe('a browser that refuses sound before the user touches the page', (
     return result.value as Watch;
   }
 
-  test('holds the short recording until the first touch, with no unhandled rejection', async ({
-    baseURL,
-  }) => {
-    const executablePath = findChromium();
-    test.skip(executablePath === undefined, 'Chromium was not found');
-    // Without the configuration's autoplay switch: Chromium's own policy, as visitors have it.
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    try {
-      const page = await browser.newPage({ baseURL });
-      await page.addInitScript(watchMedia);
-      await storeMember(page, '9876543210', 'Asha');
-      await page.goto('/content_omkar');
-      const cdp = await page.context().newCDPSession(page);
-      await expect
-        .poll(async () => (await read(cdp)).media[0]?.refusals ?? [], { timeout: 15_000 })
-        .toEqual(['NotAllowedError']);
-      const held = await read(cdp);
-      expect(held.media[0].paused).toBe(true);
-      expect(held.unhandled).toEqual([]);
-
-      const size = page.viewportSize() ?? { width: 400, height: 800 };
-      await page.mouse.click(size.width / 2, size.height - 20);
-      await expect.poll(async () => (await read(cdp)).media[0]?.time ?? 0).toBeGreaterThan(0.3);
-      const playing = await read(cdp);
-      expect(playing.media[0].paused).toBe(false);
-      expect(playing.unhandled).toEqual([]);
-    } finally {
-      await browser.close();
-    }
-  });
-
-  test('offers a control to start the mantra while the browser holds its sound back', async ({ baseURL }) => {
+  /**
+   * Opens `path` for a member in a browser of Chromium's own policy, as visitors have it (no autoplay
+   * switch), and waits until it has refused the short recording's sound.
+   */
+  async function whileHeld(
+    baseURL: string | undefined,
+    path: string,
+    andThen: (page: Page, cdp: CDPSession) => Promise<void>,
+  ) {
     const executablePath = findChromium();
     test.skip(executablePath === undefined, 'Chromium was not found');
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -272,23 +249,41 @@ test.describe('a browser that refuses sound before the user touches the page', (
       const page = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true });
       await page.addInitScript(watchMedia);
       await storeMember(page, '9876543210', 'Asha');
-      await page.goto('/content_chandi_navakshari');
+      await page.goto(path);
       const cdp = await page.context().newCDPSession(page);
-      // Read through CDP until the browser has refused: Playwright's own calls would let the sound play.
       await expect
         .poll(async () => (await read(cdp)).media[0]?.refusals ?? [], { timeout: 15_000 })
         .toEqual(['NotAllowedError']);
+      const held = await read(cdp);
+      expect(held.media[0].paused).toBe(true);
+      expect(held.unhandled).toEqual([]);
+      await andThen(page, cdp);
+    } finally {
+      await browser.close();
+    }
+  }
+
+  test('holds the short recording until the first touch, with no unhandled rejection', async ({
+    baseURL,
+  }) => {
+    await whileHeld(baseURL, '/content_omkar', async (page, cdp) => {
+      await page.mouse.click(200, 120);
+      await expect.poll(async () => (await read(cdp)).media[0]?.time ?? 0).toBeGreaterThan(0.3);
+      const playing = await read(cdp);
+      expect(playing.media[0].paused).toBe(false);
+      expect(playing.unhandled).toEqual([]);
+    });
+  });
+
+  test('offers a control to start the mantra while the browser holds its sound back', async ({ baseURL }) => {
+    await whileHeld(baseURL, '/content_chandi_navakshari', async (page, cdp) => {
       const start = page.getByTestId('mantra_start');
       await expect(start).toHaveAccessibleName('Play the mantra');
       await expectOnScreen(start);
-      expect((await read(cdp)).media[0]?.paused).toBe(true);
-
       await start.tap();
       await expect.poll(async () => (await read(cdp)).media[0]?.time ?? 0).toBeGreaterThan(0.3);
       await expect(start).toHaveCount(0);
       expect((await read(cdp)).unhandled).toEqual([]);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });

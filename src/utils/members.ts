@@ -55,26 +55,30 @@ function notAnObject(data: unknown): Failed {
   };
 }
 
-export function decodeOtpRequest(reply: Reply): OtpRequestOutcome {
+type Read = { readonly kind: 'read'; readonly data: Readonly<Record<string, unknown>> } | TooMany | Failed;
+
+/** A refusal, a failure, or the reply's "data" as the object the requests need it to be. */
+function read(reply: Reply): Read {
   if (reply.status === TOO_MANY_REQUESTS) {
     return tooMany(reply);
   }
-  const { data } = reply;
-  if (!isObject(data)) {
-    return notAnObject(data);
+  return isObject(reply.data) ? { kind: 'read', data: reply.data } : notAnObject(reply.data);
+}
+
+export function decodeOtpRequest(reply: Reply): OtpRequestOutcome {
+  const answer = read(reply);
+  if (answer.kind !== 'read') {
+    return answer;
   }
-  return data.context === 'OTP' ? { kind: 'sent' } : { kind: 'notRegistered' };
+  return answer.data.context === 'OTP' ? { kind: 'sent' } : { kind: 'notRegistered' };
 }
 
 export function decodeOtpCheck(reply: Reply): OtpCheckOutcome {
-  if (reply.status === TOO_MANY_REQUESTS) {
-    return tooMany(reply);
+  const answer = read(reply);
+  if (answer.kind !== 'read') {
+    return answer;
   }
-  const { data } = reply;
-  if (!isObject(data)) {
-    return notAnObject(data);
-  }
-  const user = data.user;
+  const user = answer.data.user;
   if (user === null || user === undefined) {
     return { kind: 'rejected' };
   }
