@@ -163,6 +163,8 @@ export function StotraContent({ id }: { id: ContentId }) {
   const share = height * (entry.long_sound !== undefined ? 0.6 : 0.8);
   const language = languageProps(categoryOf(id).lang);
 
+  // The page scrolls only where even the text box's floor does not fit; Android then needs the boxes
+  // inside to say that they nest.
   return (
     <ScrollView style={styles.page} onLayout={({ nativeEvent }) => setPageHeight(nativeEvent.layout.height)}>
       {playerLong !== undefined && (
@@ -174,7 +176,7 @@ export function StotraContent({ id }: { id: ContentId }) {
       <View style={{ height: textBoxHeight(share, panelHeight, pageHeight) }} testID="content_text">
         {entry.long_text === undefined ? (
           // Scrolls only where the window is too small for the whole mantra.
-          <ScrollView contentContainerStyle={styles.centred} focusable>
+          <ScrollView contentContainerStyle={styles.centred} focusable nestedScrollEnabled>
             {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
             <PlainText
               {...language}
@@ -189,7 +191,7 @@ export function StotraContent({ id }: { id: ContentId }) {
           </ScrollView>
         ) : (
           // Focusable, so that the keyboard can scroll it too.
-          <ScrollView focusable>
+          <ScrollView focusable nestedScrollEnabled>
             <Text {...language} style={styles.longText}>
               {longText}
             </Text>
