@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
+  { rules: { curly: ['error', 'all'] } },
   {
     ignores: [
       'tsconfig*.json',

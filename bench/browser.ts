@@ -239,7 +239,9 @@ async function scrollText(page: Page, cdp: CDPSession, maxPx: number): Promise<S
       const element = Array.from(text?.querySelectorAll('*') ?? []).find(
         (e) => e.scrollHeight > e.clientHeight + 1,
       );
-      if (element === undefined) throw new Error('no scrolling text on the page');
+      if (element === undefined) {
+        throw new Error('no scrolling text on the page');
+      }
       const r = element.getBoundingClientRect();
       return {
         x: Math.round(r.left + r.width / 2),
@@ -323,7 +325,9 @@ async function leakRun(browser: Browser, options: BrowserOptions): Promise<LeakR
         for (const id of ids) {
           const entry = entryOf(id);
           await tap(page, entry.title, contentShown(id));
-          if (entry.short_sound !== undefined) await probe.waitFor(soundPlaying(entry.short_sound));
+          if (entry.short_sound !== undefined) {
+            await probe.waitFor(soundPlaying(entry.short_sound));
+          }
           pagesOpened++;
           await back(page, { kind: 'buttons', names: [entry.title] });
         }

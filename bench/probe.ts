@@ -73,7 +73,9 @@ export function installProbe(options: ProbeOptions): void {
     elementOptions?: ElementCreationOptions,
   ) {
     const element = nativeCreate.call(this, tag, elementOptions);
-    if (element instanceof HTMLMediaElement) track(element);
+    if (element instanceof HTMLMediaElement) {
+      track(element);
+    }
     return element;
   } as typeof Document.prototype.createElement;
 
@@ -82,7 +84,9 @@ export function installProbe(options: ProbeOptions): void {
     const r = element.getBoundingClientRect();
     const top = Math.max(r.top, 0);
     const bottom = Math.min(r.bottom, window.innerHeight);
-    if (r.width === 0 || bottom <= top || r.left < -1 || r.right > window.innerWidth + 1) return null;
+    if (r.width === 0 || bottom <= top || r.left < -1 || r.right > window.innerWidth + 1) {
+      return null;
+    }
     const point = { x: r.left + r.width / 2, y: (top + bottom) / 2 };
     const hit = document.elementFromPoint(point.x, point.y);
     return hit !== null && element.contains(hit) ? point : null;
@@ -93,7 +97,9 @@ export function installProbe(options: ProbeOptions): void {
    */
   const usable = (button: Element): boolean => {
     const r = button.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || button.getAttribute('aria-disabled') === 'true') return false;
+    if (r.width === 0 || r.height === 0 || button.getAttribute('aria-disabled') === 'true') {
+      return false;
+    }
     const onScreen = r.bottom > 0 && r.top < window.innerHeight;
     return onScreen
       ? hitPoint(button) !== null
@@ -186,7 +192,9 @@ export function installProbe(options: ProbeOptions): void {
       armed = watch(condition, () => tapAt).then((doneAt) => ({ tapAt: tapAt ?? doneAt, doneAt }));
     },
     settle() {
-      if (armed === undefined) return Promise.reject(new Error('settle() without arm()'));
+      if (armed === undefined) {
+        return Promise.reject(new Error('settle() without arm()'));
+      }
       return armed;
     },
     async locate(name) {
@@ -194,10 +202,14 @@ export function installProbe(options: ProbeOptions): void {
       for (;;) {
         const button = buttonNamed(name);
         if (button !== undefined) {
-          if (hitPoint(button) === null) button.scrollIntoView({ block: 'center' });
+          if (hitPoint(button) === null) {
+            button.scrollIntoView({ block: 'center' });
+          }
           await new Promise((resolve) => requestAnimationFrame(resolve));
           const point = hitPoint(button);
-          if (point !== null) return point;
+          if (point !== null) {
+            return point;
+          }
         } else {
           await new Promise((resolve) => requestAnimationFrame(resolve));
         }
@@ -211,9 +223,13 @@ export function installProbe(options: ProbeOptions): void {
       framesRunning = true;
       let last: number | undefined;
       const frame = (t: number) => {
-        if (last !== undefined) frames.push(t - last);
+        if (last !== undefined) {
+          frames.push(t - last);
+        }
         last = t;
-        if (framesRunning) requestAnimationFrame(frame);
+        if (framesRunning) {
+          requestAnimationFrame(frame);
+        }
       };
       requestAnimationFrame(frame);
     },

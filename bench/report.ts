@@ -74,10 +74,14 @@ function perRun(runs: readonly PageRun[], pick: Pick, floor: Pick) {
   const ratios: number[] = [];
   for (const run of runs) {
     const value = pick(run);
-    if (value === undefined) continue;
+    if (value === undefined) {
+      continue;
+    }
     values.push(value);
     const base = floor(run);
-    if (base !== undefined) ratios.push(value / base);
+    if (base !== undefined) {
+      ratios.push(value / base);
+    }
   }
   return { values, ratios };
 }

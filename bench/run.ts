@@ -56,7 +56,9 @@ async function main(): Promise<number> {
   if (executablePath === undefined) {
     const message =
       'Chromium was not found (install Debian chromium or set CHROMIUM_PATH): browser figures not measured';
-    if (process.env.CI === 'true') throw new Error(message);
+    if (process.env.CI === 'true') {
+      throw new Error(message);
+    }
     log(`SKIPPED: ${message}`);
   } else {
     const site = await serveSite(webDir);
@@ -81,7 +83,9 @@ async function main(): Promise<number> {
   });
   writeReport(report, s.reportDir);
   log(`\n${table(report)}\n`);
-  for (const error of report.errors) log(`failed: ${error}`);
+  for (const error of report.errors) {
+    log(`failed: ${error}`);
+  }
   log(`written: ${join(s.reportDir, 'report.json')}, ${join(s.reportDir, 'REPORT.md')}`);
   // Missed targets are results, not failures; a step that could not be measured is one.
   return report.errors.length > 0 ? 1 : 0;

@@ -36,7 +36,9 @@ function startServer(args: readonly string[]): Promise<Started> {
   });
   const stop = () =>
     new Promise<void>((done) => {
-      if (child.exitCode !== null) return done();
+      if (child.exitCode !== null) {
+        return done();
+      }
       child.once('exit', () => done());
       child.kill('SIGTERM');
     });
@@ -89,7 +91,9 @@ async function load(port: number, ms: number): Promise<LoadResult> {
     while (performance.now() < end) {
       try {
         const latency = await post(agent, port);
-        if (performance.now() <= end) latencies.push(latency);
+        if (performance.now() <= end) {
+          latencies.push(latency);
+        }
       } catch {
         // Counted, not fatal: a refused request is part of what the figure shows.
         errors++;

@@ -15,7 +15,9 @@ import { createSender } from '../server/src/sender';
 import { openStore } from '../server/src/store';
 
 function report(port: number): void {
-  if (process.send === undefined) throw new Error('service_server.ts must be started by the benchmark');
+  if (process.send === undefined) {
+    throw new Error('service_server.ts must be started by the benchmark');
+  }
   process.send({ port });
 }
 
@@ -29,7 +31,9 @@ function startMembers(dbPath: string, mobile: string): void {
     DEMO_MEMBER: `${mobile} Demo`,
   });
   const store = openStore(config.dbPath);
-  if (config.demoMember) store.upsertMember(config.demoMember);
+  if (config.demoMember) {
+    store.upsertMember(config.demoMember);
+  }
   const sender = createSender(config.sender, store, Date.now);
   const app = buildApp({ config, store, sender, secret: store.developmentSecret() });
   // The request log stays on, as in production; the parent discards the child's output.
@@ -53,9 +57,12 @@ function startBare(): void {
 }
 
 const [kind, dbPath, mobile] = process.argv.slice(2);
-if (kind === 'members' && dbPath !== undefined && mobile !== undefined) startMembers(dbPath, mobile);
-else if (kind === 'bare') startBare();
-else
+if (kind === 'members' && dbPath !== undefined && mobile !== undefined) {
+  startMembers(dbPath, mobile);
+} else if (kind === 'bare') {
+  startBare();
+} else {
   throw new Error(
     `usage: service_server.ts members DB_FILE MOBILE | bare (got ${process.argv.slice(2).join(' ')})`,
   );
+}

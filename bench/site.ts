@@ -84,7 +84,9 @@ export type Site = { readonly url: string; close(): Promise<void> };
 
 /** The web export to measure: `webDir` as it is, or a fresh build into bench/.tmp/web. */
 export function webExport(webDir: string | undefined): string {
-  if (webDir !== undefined) return resolve(ROOT, webDir);
+  if (webDir !== undefined) {
+    return resolve(ROOT, webDir);
+  }
   buildWeb(DEFAULT_WEB_DIR);
   return DEFAULT_WEB_DIR;
 }

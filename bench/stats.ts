@@ -1,6 +1,8 @@
 /** The p-quantile (0..1) of `values` by the nearest-rank method; NaN for no values. */
 export function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return NaN;
+  if (values.length === 0) {
+    return NaN;
+  }
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }

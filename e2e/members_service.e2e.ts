@@ -29,7 +29,9 @@ async function startService(db: string): Promise<{ url: string; process: ChildPr
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(`${match[1]}/`);
+      if (match) {
+        resolve(`${match[1]}/`);
+      }
     });
     child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
   });

@@ -41,8 +41,12 @@ function place(fixture: string, path: string): void {
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'content-'));
-  for (const text of TEXTS) place('text.txt', text);
-  for (const sound of SOUNDS) place('tone.mp3', sound);
+  for (const text of TEXTS) {
+    place('text.txt', text);
+  }
+  for (const sound of SOUNDS) {
+    place('tone.mp3', sound);
+  }
   place('alpha.png', 'assets/img/logo.png');
   place('alpha.png', 'assets/img/yantra.png');
   place('tiny.jpg', 'assets/img/swamiji.jpg');

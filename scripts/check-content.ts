@@ -40,18 +40,24 @@ function namedFiles(): { texts: Named[]; sounds: (Named & { range: 'short' | 'lo
   const sounds: (Named & { range: 'short' | 'long' })[] = [];
   const entries: [string, ContentEntry][] = Object.entries(catalogue);
   for (const [id, entry] of entries) {
-    if (entry.long_text) texts.push({ path: entry.long_text, by: `${id}.long_text` });
-    if (entry.short_sound)
+    if (entry.long_text) {
+      texts.push({ path: entry.long_text, by: `${id}.long_text` });
+    }
+    if (entry.short_sound) {
       sounds.push({ path: `assets/${entry.short_sound}`, by: `${id}.short_sound`, range: 'short' });
-    if (entry.long_sound)
+    }
+    if (entry.long_sound) {
       sounds.push({ path: `assets/${entry.long_sound}`, by: `${id}.long_sound`, range: 'long' });
+    }
   }
   return { texts, sounds };
 }
 
 function listDir(root: string, dir: string): string[] {
   const full = join(root, dir);
-  if (!existsSync(full)) return [];
+  if (!existsSync(full)) {
+    return [];
+  }
   return readdirSync(full)
     .sort()
     .map((name) => `${dir}/${name}`);
@@ -72,14 +78,20 @@ function invalidUtf8Offset(bytes: Uint8Array): number {
             : b >= 0xf0 && b <= 0xf4
               ? [4, 0x10000]
               : [0, 0];
-    if (length === 0) return i;
+    if (length === 0) {
+      return i;
+    }
     let cp = length === 1 ? b : b & (0xff >> (length + 1));
     for (let k = 1; k < length; k++) {
       const c = bytes[i + k];
-      if (c === undefined || (c & 0xc0) !== 0x80) return i;
+      if (c === undefined || (c & 0xc0) !== 0x80) {
+        return i;
+      }
       cp = (cp << 6) | (c & 0x3f);
     }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return i;
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      return i;
+    }
     i += length;
   }
   return -1;
@@ -91,9 +103,12 @@ function lineOf(text: string, index: number): number {
 
 function checkText(root: string, path: string): string[] {
   const bytes = readFileSync(join(root, path));
-  if (bytes.length === 0) return [`${path}: is empty`];
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf)
+  if (bytes.length === 0) {
+    return [`${path}: is empty`];
+  }
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
     return [`${path}: starts with a byte-order mark`];
+  }
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -102,17 +117,25 @@ function checkText(root: string, path: string): string[] {
     return [`${path}: not valid UTF-8 (byte 0x${bytes[at].toString(16).toUpperCase()} at offset ${at})`];
   }
   const problems: string[] = [];
-  if (text.trim() === '') problems.push(`${path}: is empty`);
+  if (text.trim() === '') {
+    problems.push(`${path}: is empty`);
+  }
   // Normalisation never crosses a line end, so the first line that changes is where the problem is.
   const notNfc = text.split('\n').findIndex((line) => line.normalize('NFC') !== line);
-  if (notNfc >= 0) problems.push(`${path}: not in Unicode NFC (line ${notNfc + 1})`);
+  if (notNfc >= 0) {
+    problems.push(`${path}: not in Unicode NFC (line ${notNfc + 1})`);
+  }
   const cr = text.indexOf('\r');
-  if (cr >= 0)
+  if (cr >= 0) {
     problems.push(`${path}: has a carriage return at line ${lineOf(text, cr)}; use Unix line ends`);
-  if (!text.endsWith('\n')) problems.push(`${path}: does not end with a newline`);
+  }
+  if (!text.endsWith('\n')) {
+    problems.push(`${path}: does not end with a newline`);
+  }
   const latin = /\p{Script=Latin}+/u.exec(text);
-  if (latin)
+  if (latin) {
     problems.push(`${path}: contains Latin letters ("${latin[0]}" at line ${lineOf(text, latin.index)})`);
+  }
   return problems;
 }
 
@@ -126,13 +149,17 @@ const SAMPLE_RATES: Readonly<Record<number, readonly number[]>> = {
 
 /** Byte length of the MPEG Layer III frame whose header starts at `at`, or 0 when there is none. */
 function frameLength(bytes: Uint8Array, at: number): number {
-  if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) return 0;
+  if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) {
+    return 0;
+  }
   const version = (bytes[at + 1] >> 3) & 3;
   const layer = (bytes[at + 1] >> 1) & 3;
   const rates = SAMPLE_RATES[version];
   const kbps = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bytes[at + 2] >> 4];
   const sampleRate = rates?.[(bytes[at + 2] >> 2) & 3];
-  if (layer !== 1 || !kbps || !sampleRate) return 0;
+  if (layer !== 1 || !kbps || !sampleRate) {
+    return 0;
+  }
   const padding = (bytes[at + 2] >> 1) & 1;
   return Math.floor(((version === 3 ? 144 : 72) * kbps * 1000) / sampleRate) + padding;
 }
@@ -152,13 +179,18 @@ function mp3FrameProblem(bytes: Uint8Array): string | undefined {
     bytes.length >= 128 &&
     String.fromCharCode(...bytes.subarray(bytes.length - 128, bytes.length - 125)) === 'TAG';
   const end = bytes.length - (hasId3v1 ? 128 : 0);
-  if (frameLength(bytes, start) === 0) return `no MPEG Layer III frame at byte ${start}`;
+  if (frameLength(bytes, start) === 0) {
+    return `no MPEG Layer III frame at byte ${start}`;
+  }
   let at = start;
   while (at < end) {
     const length = frameLength(bytes, at);
-    if (length === 0) return `frames stop at byte ${at} of ${end} (no frame header there)`;
-    if (at + length > end)
+    if (length === 0) {
+      return `frames stop at byte ${at} of ${end} (no frame header there)`;
+    }
+    if (at + length > end) {
       return `truncated: the last frame, at byte ${at}, needs ${length} bytes but ${end - at} remain`;
+    }
     at += length;
   }
   return undefined;
@@ -176,18 +208,22 @@ async function checkSound(root: string, path: string, range: Range, rangeName: s
   const full = join(root, path);
   const size = statSync(full).size;
   const problems: string[] = [];
-  if (size > range.maxBytes)
+  if (size > range.maxBytes) {
     problems.push(`${path}: ${kb(size)}, over the ${kb(range.maxBytes)} limit for a ${rangeName} recording`);
+  }
   const frames = mp3FrameProblem(readFileSync(full));
-  if (frames) return [...problems, `${path}: ${frames}`];
+  if (frames) {
+    return [...problems, `${path}: ${frames}`];
+  }
   let duration: number | undefined;
   try {
     duration = (await musicMetadata().parseFile(full, { duration: true })).format.duration;
   } catch (e) {
     return [...problems, `${path}: does not decode as MP3 (${e instanceof Error ? e.message : String(e)})`];
   }
-  if (duration === undefined) problems.push(`${path}: has no duration`);
-  else if (duration < range.minSeconds || duration > range.maxSeconds) {
+  if (duration === undefined) {
+    problems.push(`${path}: has no duration`);
+  } else if (duration < range.minSeconds || duration > range.maxSeconds) {
     problems.push(
       `${path}: lasts ${duration.toFixed(1)} s, outside ${range.minSeconds}–${range.maxSeconds} s for a ${rangeName} recording`,
     );
@@ -197,16 +233,24 @@ async function checkSound(root: string, path: string, range: Range, rangeName: s
 
 function pngProblem(bytes: Uint8Array, needsAlpha: boolean): string | undefined {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (!signature.every((b, i) => bytes[i] === b)) return `not a PNG (signature ${hex(bytes.subarray(0, 8))})`;
-  if (!needsAlpha) return undefined;
+  if (!signature.every((b, i) => bytes[i] === b)) {
+    return `not a PNG (signature ${hex(bytes.subarray(0, 8))})`;
+  }
+  if (!needsAlpha) {
+    return undefined;
+  }
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const chunks: string[] = [];
   for (let at = 8; at + 8 <= bytes.length; at += 12 + view.getUint32(at)) {
     chunks.push(String.fromCharCode(...bytes.subarray(at + 4, at + 8)));
   }
-  if (chunks[0] !== 'IHDR') return 'has no IHDR chunk first';
+  if (chunks[0] !== 'IHDR') {
+    return 'has no IHDR chunk first';
+  }
   const colourType = bytes[25];
-  if (colourType === 4 || colourType === 6 || chunks.includes('tRNS')) return undefined;
+  if (colourType === 4 || colourType === 6 || chunks.includes('tRNS')) {
+    return undefined;
+  }
   return `has no alpha channel (colour type ${colourType}, no tRNS chunk)`;
 }
 
@@ -218,14 +262,18 @@ function checkPicture(
 ): string[] {
   const bytes = readFileSync(join(root, path));
   const problems: string[] = [];
-  if (bytes.length > maxBytes) problems.push(`${path}: ${kb(bytes.length)}, over the ${kb(maxBytes)} limit`);
+  if (bytes.length > maxBytes) {
+    problems.push(`${path}: ${kb(bytes.length)}, over the ${kb(maxBytes)} limit`);
+  }
   const format =
     kind === 'jpeg'
       ? bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
         ? undefined
         : `not a JPEG (signature ${hex(bytes.subarray(0, 3))})`
       : pngProblem(bytes, kind === 'png-alpha');
-  if (format) problems.push(`${path}: ${format}`);
+  if (format) {
+    problems.push(`${path}: ${format}`);
+  }
   return problems;
 }
 
@@ -240,19 +288,25 @@ export async function checkContent(root: string, limits: Limits = DEFAULT_LIMITS
   const problems: string[] = [];
   const { texts, sounds } = namedFiles();
   const present = (f: Named): boolean => {
-    if (existsSync(join(root, f.path))) return true;
+    if (existsSync(join(root, f.path))) {
+      return true;
+    }
     problems.push(`${f.path}: missing (named by ${f.by})`);
     return false;
   };
 
-  for (const text of texts.filter(present)) problems.push(...checkText(root, text.path));
+  for (const text of texts.filter(present)) {
+    problems.push(...checkText(root, text.path));
+  }
   for (const sound of sounds.filter(present)) {
     problems.push(...(await checkSound(root, sound.path, limits[sound.range], sound.range)));
   }
 
   const named = new Set([...texts, ...sounds].map((f) => f.path));
   for (const path of [...listDir(root, TEXT_DIR), ...listDir(root, SOUND_DIR)]) {
-    if (!named.has(path)) problems.push(`${path}: not named by the catalogue`);
+    if (!named.has(path)) {
+      problems.push(`${path}: not named by the catalogue`);
+    }
   }
   const soundBytes = listDir(root, SOUND_DIR).reduce((sum, path) => sum + statSync(join(root, path)).size, 0);
   if (soundBytes > limits.totalSoundBytes) {
@@ -266,7 +320,9 @@ export async function checkContent(root: string, limits: Limits = DEFAULT_LIMITS
       problems.push(...checkPicture(root, picture.path, picture.kind, limits.imageBytes));
     }
   }
-  if (present({ path: FONT, by: 'the app' })) problems.push(...checkFont(root));
+  if (present({ path: FONT, by: 'the app' })) {
+    problems.push(...checkFont(root));
+  }
   return problems;
 }
 
@@ -275,7 +331,9 @@ if (require.main === module) {
   checkContent(root).then(
     (problems) => {
       if (problems.length > 0) {
-        for (const problem of problems) console.error(problem);
+        for (const problem of problems) {
+          console.error(problem);
+        }
         console.error(`${problems.length} content problem(s)`);
         process.exitCode = 1;
         return;

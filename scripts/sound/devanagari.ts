@@ -60,7 +60,9 @@ function rawPhones(word: string): string[] {
   const out: string[] = [];
   let inherentPending = false;
   const settle = (): void => {
-    if (inherentPending) out.push('a');
+    if (inherentPending) {
+      out.push('a');
+    }
     inherentPending = false;
   };
   for (const ch of word) {
@@ -103,13 +105,19 @@ function resolve(phones: readonly string[]): string[] {
     const prev = out[out.length - 1];
     if (phone === NASAL) {
       // Homorganic nasal; before velars and at the word's end the voice's "m"/"n" are the nearest.
-      if (next === undefined || LABIALS.has(next) || !isConsonantLike(next)) out.push('m');
-      else if (RETROFLEXES.has(next)) out.push('N');
-      else out.push('n');
+      if (next === undefined || LABIALS.has(next) || !isConsonantLike(next)) {
+        out.push('m');
+      } else if (RETROFLEXES.has(next)) {
+        out.push('N');
+      } else {
+        out.push('n');
+      }
     } else if (phone === ASPIRATION) {
       const lastVowel = [...out].reverse().find(isVowel);
       out.push('h');
-      if (next === undefined && lastVowel) out.push(ECHO[lastVowel] ?? 'a');
+      if (next === undefined && lastVowel) {
+        out.push(ECHO[lastVowel] ?? 'a');
+      }
     } else if (phone === 'sh' && prev === 'k' && isVowel(next ?? '')) {
       // The recorded "ksh" joins only with vowels.
       out[out.length - 1] = 'ksh';
@@ -133,9 +141,13 @@ function isConsonantLike(phone: string): boolean {
 /** Splits phones into syllables: one consonant between vowels opens the next syllable, a cluster is shared. */
 function syllabify(phones: readonly string[]): Word {
   const nuclei = phones.flatMap((p, i) => (isVowel(p) ? [i] : []));
-  if (nuclei.length === 0) return phones.length ? [{ phones, stressed: true }] : [];
+  if (nuclei.length === 0) {
+    return phones.length ? [{ phones, stressed: true }] : [];
+  }
   const starts = nuclei.map((nucleus, k) => {
-    if (k === 0) return 0;
+    if (k === 0) {
+      return 0;
+    }
     const gap = nucleus - nuclei[k - 1] - 1;
     return gap <= 1 ? nucleus - gap : nuclei[k - 1] + 2;
   });

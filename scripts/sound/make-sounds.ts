@@ -74,7 +74,9 @@ function plans(): Plan[] {
 }
 
 function need(id: string, text: string | undefined): string {
-  if (text === undefined) throw new Error(`${id}: a recording is named but there is no short_text to speak`);
+  if (text === undefined) {
+    throw new Error(`${id}: a recording is named but there is no short_text to speak`);
+  }
   return text;
 }
 
@@ -168,8 +170,9 @@ function speak(phrases: readonly string[], dir: string): number[] {
   });
   writeFileSync(join(dir, 'speak.scm'), lines.join('\n') + '\n');
   const spans = [...run('festival', ['-b', 'speak.scm'], dir).matchAll(/^SPEECH (\d+) ([\d.]+) ([\d.]+)$/gm)];
-  if (spans.length !== phrases.length)
+  if (spans.length !== phrases.length) {
     throw new Error(`festival spoke ${spans.length} of ${phrases.length} phrases`);
+  }
   return spans.map(([, i, from, to]) => {
     // A little of each pause keeps the first onset and the last release whole.
     const start = Math.max(0, Number(from) - 0.04);
@@ -219,7 +222,9 @@ function arrange(
         let spent = recordingLength(-PHRASE_GAP);
         for (let k = 0; spent < LONG_TARGET.ideal; k = (k + 1) % order.length) {
           const length = lengths[order[k]];
-          if (spent + length + PHRASE_GAP > LONG_TARGET.max) break;
+          if (spent + length + PHRASE_GAP > LONG_TARGET.max) {
+            break;
+          }
           chosen.push(`p${order[k]}.wav`, 'gap.wav');
           spent += length + PHRASE_GAP;
         }
@@ -234,7 +239,9 @@ function arrange(
       parts: (lengths) => {
         const total = (n: number): number => recordingLength(n * round(lengths) + (n - 1) * ROUND_GAP);
         let n = 1;
-        while (total(n) < SHORT_TARGET.min && total(n + 1) <= SHORT_TARGET.max) n++;
+        while (total(n) < SHORT_TARGET.min && total(n + 1) <= SHORT_TARGET.max) {
+          n++;
+        }
         return repeat(n);
       },
     };
@@ -301,7 +308,9 @@ function main(): void {
   const work = mkdtempSync(join(tmpdir(), 'tarn-sounds-'));
   try {
     mkdirSync(join(ROOT, 'assets/sound'), { recursive: true });
-    for (const plan of plans()) render(plan, work);
+    for (const plan of plans()) {
+      render(plan, work);
+    }
     if (missingDiphones.size) {
       console.log(
         `diphones the voice lacks (the synthesiser pauses there): ${[...missingDiphones].join(' ')}`,
