@@ -1,10 +1,10 @@
 import { debugLog } from '../platform/debug';
 import type { Reply, RequestBody } from './rest';
 
-/**
- * The members' service protocol: the three requests and what their replies mean. Numbers go in as the
- * ten characters typed, without the country prefix this adds.
- */
+// The members' service protocol: the three requests and what their replies mean. Numbers go in as the
+// ten characters typed, without the country prefix this adds.
+
+/** Sends one request body and gives the reply: `Rest.post` in the app, a fake in tests. */
 export type Post = (body: RequestBody) => Promise<Reply>;
 
 /** Refused for now; `retryAfterS` is how long to wait, when the service said so. */
@@ -65,7 +65,7 @@ function read(reply: Reply): Read {
   return isObject(reply.data) ? { kind: 'read', data: reply.data } : notAnObject(reply.data);
 }
 
-export function decodeOtpRequest(reply: Reply): OtpRequestOutcome {
+function decodeOtpRequest(reply: Reply): OtpRequestOutcome {
   const answer = read(reply);
   if (answer.kind !== 'read') {
     return answer;
@@ -73,7 +73,7 @@ export function decodeOtpRequest(reply: Reply): OtpRequestOutcome {
   return answer.data.context === 'OTP' ? { kind: 'sent' } : { kind: 'notRegistered' };
 }
 
-export function decodeOtpCheck(reply: Reply): OtpCheckOutcome {
+function decodeOtpCheck(reply: Reply): OtpCheckOutcome {
   const answer = read(reply);
   if (answer.kind !== 'read') {
     return answer;
@@ -97,7 +97,7 @@ async function send<T>(post: Post, body: RequestBody, decode: (reply: Reply) => 
   return decode(reply);
 }
 
-/** The client over a transport: `Rest.post` in the app, a fake in tests. */
+/** The client over a transport. */
 export function membersClient(post: Post): MembersClient {
   return {
     requestOtp: (mobile) => send(post, { mobile: withPrefix(mobile) }, decodeOtpRequest),
