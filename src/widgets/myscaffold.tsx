@@ -1,8 +1,7 @@
+import { useRoute } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, List, useTheme } from 'react-native-paper';
-
-import { useRoute } from '@react-navigation/native';
 
 import { categories, type Category } from '../content/categories';
 import { Drawer } from '../platform/drawer';
