@@ -14,17 +14,10 @@ export async function boxOf(locator: Locator): Promise<Box> {
  * element itself or something inside it, not something laid over it.
  */
 export async function expectOnScreen(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  const page = locator.page();
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  const box = await boxOf(locator);
-  expect(box.x, `${locator} starts left of the window`).toBeGreaterThanOrEqual(0);
-  expect(box.y, `${locator} starts above the window`).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width, `${locator} ends right of the window`).toBeLessThanOrEqual(width + 0.5);
-  expect(box.y + box.height, `${locator} ends below the window`).toBeLessThanOrEqual(height + 0.5);
+  await expect(locator).toBeInViewport({ ratio: 1 });
   const uncovered = await locator.evaluate((element) => {
-    const { left, top, width: w, height: h } = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(left + w / 2, top + h / 2);
+    const { left, top, width, height } = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2);
     return hit !== null && (element === hit || element.contains(hit));
   });
   expect(uncovered, `${locator} is covered`).toBe(true);

@@ -10,8 +10,8 @@ import { AppIcon } from '../platform/icons';
 import { MessageBarProvider } from '../platform/message_bar';
 import { theme } from '../platform/theme';
 import { UserInfo, UserInfoScope } from '../user_info';
-import type { Post } from '../utils/members';
-import { PostProvider } from '../utils/members_context';
+import { membersClient, type Post } from '../utils/members';
+import { MembersProvider } from '../utils/members_context';
 
 export type RenderOptions = {
   /** The stored member; a visitor by default. */
@@ -41,7 +41,7 @@ export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
     <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
       <MessageBarProvider>
         <UserInfoScope create={() => userInfo}>
-          <PostProvider value={post}>
+          <MembersProvider value={membersClient(post)}>
             <PlayerFactoryProvider value={createPlayer}>
               <NavigationContainer>
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -49,7 +49,7 @@ export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
                 </Stack.Navigator>
               </NavigationContainer>
             </PlayerFactoryProvider>
-          </PostProvider>
+          </MembersProvider>
         </UserInfoScope>
       </MessageBarProvider>
     </PaperProvider>,

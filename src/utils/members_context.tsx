@@ -1,16 +1,14 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext } from 'react';
 
-import { membersClient, type MembersClient, type Post } from './members';
+import { membersClient, type MembersClient } from './members';
 import { Rest } from './rest';
 
-const PostContext = createContext<Post>(Rest.post);
+const MembersContext = createContext<MembersClient>(membersClient(Rest.post));
 
 /** Lets a test answer the pages' requests without a network. */
-export const PostProvider = PostContext.Provider;
+export const MembersProvider = MembersContext.Provider;
 
-/** The members' service client over the transport in context. */
+/** The members' service client. */
 export function useMembers(): MembersClient {
-  const post = useContext(PostContext);
-  const [client] = useState(() => membersClient(post));
-  return client;
+  return useContext(MembersContext);
 }
