@@ -78,6 +78,10 @@ test.describe('the drawer', () => {
     }
     await touch('touchEnd', 160);
     await expect(drawer).toBeInViewport();
+    // The browser must not have taken the swipe for a step back through its history.
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(drawer).toBeInViewport();
   });
 
   test('from a content page three levels deep, the stotra entry leaves home and the list', async ({

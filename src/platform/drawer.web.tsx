@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 
 type DrawerProps = React.ComponentProps<typeof LibraryDrawer>;
@@ -37,6 +37,17 @@ export function Drawer(props: DrawerProps) {
   );
 }
 
+// Without it the browser takes a sideways drag from the edge for a swipe back through its history;
+// an upward or downward drag still scrolls the page.
+const sidewaysDragIsOurs = { touchAction: 'pan-y' } as ViewStyle;
+
 const styles = StyleSheet.create({
-  edge: { position: 'absolute', left: 0, top: TITLE_BAR_HEIGHT, bottom: 0, width: EDGE_WIDTH },
+  edge: {
+    position: 'absolute',
+    left: 0,
+    top: TITLE_BAR_HEIGHT,
+    bottom: 0,
+    width: EDGE_WIDTH,
+    ...sidewaysDragIsOurs,
+  },
 });
