@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
+
+import { exportWeb } from '../scripts/web/export';
 
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = resolve(ROOT, 'dist-e2e');
@@ -9,13 +10,7 @@ export const WEB_DIR = resolve(ROOT, 'dist-e2e');
  */
 export const MEMBERS_URL = 'http://127.0.0.1:8799/';
 
-/** Builds the web export for the end-to-end tests and the benchmark. */
+/** Builds the web export for the end-to-end tests and the benchmark, as it is deployed. */
 export function buildWeb(outDir: string = WEB_DIR): void {
-  // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache key (metro.config.js), so a warm cache
-  // cannot hand this build the address of another one.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_MEMBERS_URL: MEMBERS_URL, NODE_ENV: 'production' },
-  });
+  exportWeb({ outDir, env: { EXPO_PUBLIC_MEMBERS_URL: MEMBERS_URL } });
 }

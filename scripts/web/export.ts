@@ -1,0 +1,33 @@
+// The web site as it is deployed: Expo's static export, then our own steps on its output. The README's
+// production command, the end-to-end suite and the benchmark all build through here, so that what is
+// tested is what is deployed.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+export type WebExportOptions = {
+  readonly outDir: string;
+  /** Variables the build sees on top of this process's own (the members' service address, say). */
+  readonly env?: Readonly<Record<string, string>>;
+};
+
+export function exportWeb({ outDir, env = {} }: WebExportOptions): void {
+  // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache key (metro.config.js), so a warm cache
+  // cannot hand this build the address of another one.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+  });
+}
+
+if (require.main === module) {
+  const flag = process.argv.indexOf('--output-dir');
+  const outDir = flag >= 0 ? process.argv[flag + 1] : 'dist';
+  if (outDir === undefined) {
+    console.error('usage: npm run export:web -- [--output-dir DIR]');
+    process.exit(2);
+  }
+  exportWeb({ outDir: resolve(outDir) });
+}
