@@ -1,6 +1,6 @@
 // expo-audio's own Jest mock has no player class, so importing the package throws under jest-expo.
 // This stands in for it: an inert player whose status a test can drive by hand.
-import type { AudioEvents, AudioSource, AudioStatus } from 'expo-audio';
+import type { AudioEvents, AudioLockScreenOptions, AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
 
 type StatusListener = AudioEvents['playbackStatusUpdate'];
 
@@ -31,7 +31,7 @@ export class FakeExpoPlayer {
   duration = 0;
   playing = false;
   removed = false;
-  /** Every call, in order: "play", "pause", "seekTo 12.5", "replace 7", "remove". */
+  /** Every call, in order: "play", "pause", "seekTo 12.5", "replace 7", "remove", ... */
   readonly calls: string[] = [];
   private readonly _listeners = new Set<StatusListener>();
 
@@ -58,6 +58,14 @@ export class FakeExpoPlayer {
     this.calls.push(`replace ${String(source)}`);
     this.source = source;
     this.isLoaded = false;
+  }
+
+  setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions): void {
+    this.calls.push(`setActiveForLockScreen ${JSON.stringify([active, metadata, options])}`);
+  }
+
+  clearLockScreenControls(): void {
+    this.calls.push('clearLockScreenControls');
   }
 
   remove(): void {
@@ -95,4 +103,11 @@ export class FakeExpoPlayer {
 
 export function createAudioPlayer(source: AudioSource = null): FakeExpoPlayer {
   return new FakeExpoPlayer(source);
+}
+
+/** The audio modes asked for, in order. */
+export const audioModes: Partial<AudioMode>[] = [];
+
+export async function setAudioModeAsync(mode: Partial<AudioMode>): Promise<void> {
+  audioModes.push(mode);
 }

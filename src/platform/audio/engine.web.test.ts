@@ -8,6 +8,7 @@ function domError(name: string): Error {
 /** A media element whose play() answers from a script: a rejection name, or "ok". */
 class FakeMedia extends EventTarget {
   seeking = false;
+  paused = true;
   plays = 0;
 
   constructor(private readonly _answers: string[]) {

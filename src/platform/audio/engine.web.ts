@@ -1,7 +1,7 @@
 import { debugLog } from '../debug';
 import type { Engine, ExpoPlayer } from './engine_types';
 
-type Media = Pick<HTMLMediaElement, 'play' | 'seeking' | 'addEventListener' | 'removeEventListener'>;
+type Media = Pick<HTMLMediaElement, 'play' | 'paused' | 'seeking' | 'addEventListener' | 'removeEventListener'>;
 
 /** expo-audio's web player keeps its media element in `media`, outside its typed surface. */
 function mediaOf(player: ExpoPlayer): Media {
@@ -98,6 +98,8 @@ export function seekAndSettle(player: ExpoPlayer, media: Media, seconds: number)
 export const engine: Engine = {
   // The web status always says isLoaded; the player's own flag follows the element's loadeddata.
   isLoaded: (player) => player.isLoaded,
+  // The web status counts a stall for data as not playing; only the element's own flag tells a pause.
+  isRunning: (player) => !mediaOf(player).paused,
   play: (player, abandon, onHeld) => playWhenAllowed(mediaOf(player), abandon, window, onHeld),
   seekTo: (player, seconds) => seekAndSettle(player, mediaOf(player), seconds),
 };

@@ -3,7 +3,17 @@ import type { AudioStatus, AudioPlayer as ExpoAudioPlayerClass } from 'expo-audi
 /** The part of an expo-audio player the app's player drives. */
 export type ExpoPlayer = Pick<
   ExpoAudioPlayerClass,
-  'isLoaded' | 'currentTime' | 'duration' | 'play' | 'pause' | 'seekTo' | 'replace' | 'remove' | 'addListener'
+  | 'isLoaded'
+  | 'currentTime'
+  | 'duration'
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'replace'
+  | 'remove'
+  | 'addListener'
+  | 'setActiveForLockScreen'
+  | 'clearLockScreenControls'
 >;
 
 /** What differs between platforms in driving an expo-audio player. */
@@ -16,6 +26,11 @@ export type Engine = {
    * the start back until the user touches the page.
    */
   play(player: ExpoPlayer, abandon: AbortSignal, onHeld: () => void): Promise<boolean>;
+  /**
+   * Whether the platform is playing the recording, or waiting for data in order to: false once it has
+   * paused, whoever paused it.
+   */
+  isRunning(player: ExpoPlayer, status: AudioStatus): boolean;
   /** Resolves once the player has reached the position. */
   seekTo(player: ExpoPlayer, seconds: number): Promise<void>;
 };

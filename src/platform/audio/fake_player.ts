@@ -1,4 +1,4 @@
-import type { AudioPlayer, PlayerState, ReleaseMode, Subscription } from './types';
+import type { AudioPlayer, MediaControls, NowPlaying, PlayerState, ReleaseMode, Subscription } from './types';
 
 /**
  * A player for component tests. Operations settle at once unless held; when they settle they change
@@ -31,6 +31,8 @@ type Pending = { settle(): void; fail(error: Error): void };
 
 export class FakePlayer implements AudioPlayer {
   state: PlayerState = 'stopped';
+  /** What the last `showInMediaControls` gave. */
+  mediaControls: { nowPlaying: NowPlaying; controls: MediaControls } | undefined;
   /** What getDuration and getCurrentPosition answer. */
   durationMs: number | undefined;
   positionMs: number | undefined;
@@ -156,6 +158,11 @@ export class FakePlayer implements AudioPlayer {
 
   onStartHeld(listener: (held: boolean) => void): Subscription {
     return this._listen('held', listener);
+  }
+
+  showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void {
+    this.log.push(`${this.name}.showInMediaControls(${JSON.stringify(nowPlaying)})`);
+    this.mediaControls = { nowPlaying, controls };
   }
 
   private _changeState(state: PlayerState): void {

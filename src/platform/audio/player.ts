@@ -4,7 +4,9 @@ import { soundModule } from '../assets';
 import { debugLog } from '../debug';
 import { engine } from './engine';
 import type { ExpoPlayer } from './engine_types';
-import type { AudioPlayer, PlayerState, ReleaseMode, Subscription } from './types';
+import { inForeground, onLeaveForeground } from './foreground';
+import { configureAudioSession, showMediaControls } from './media_controls';
+import type { AudioPlayer, MediaControls, NowPlaying, PlayerState, ReleaseMode, Subscription } from './types';
 
 /** How long a recording may take to load before `setSource` gives up. */
 export const LOAD_LIMIT_MS = 30_000;
@@ -58,6 +60,12 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private _positionMs: number | undefined;
   /** The start the platform is holding back until the user touches the page, if any. */
   private _heldStart: AbortController | undefined;
+  /** Whether the platform last said it was playing; only its changes tell what it did by itself. */
+  private _running = false;
+  private _mediaControls: { nowPlaying: NowPlaying; controls: MediaControls } | undefined;
+  /** The system's media controls while they show this player's recording. */
+  private _shownControls: { hide(): void } | undefined;
+  private readonly _foregroundSubscription: Subscription;
 
   private readonly _durationStream = new Stream<number>();
   private readonly _positionStream = new Stream<number>();
@@ -66,7 +74,10 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private readonly _seekCompleteStream = new Stream<void>();
   private readonly _heldStream = new Stream<boolean>();
 
-  constructor(private readonly _makePlayer: MakeExpoPlayer = makeExpoPlayer) {}
+  constructor(private readonly _makePlayer: MakeExpoPlayer = makeExpoPlayer) {
+    configureAudioSession();
+    this._foregroundSubscription = onLeaveForeground(() => this._leaveForeground());
+  }
 
   get state(): PlayerState {
     return this._state;
@@ -87,6 +98,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this._failLoad(new Error(`Source replaced by ${path}`));
     this._loaded = false;
     this._atEnd = false;
+    this._running = false;
+    // expo-audio puts its own media controls back with a new source: they are shown anew at the next start.
+    this._hideMediaControls();
     this._durationMs = undefined;
     this._positionMs = undefined;
     if (this._player === undefined) {
@@ -121,6 +135,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
   async resume(): Promise<void> {
     const player = this._requirePlayer();
     this._abandonStart();
+    if (!this._playsInBackground() && !inForeground()) {
+      return;
+    }
     const start = new AbortController();
     this._start = start;
     let started: boolean;
@@ -181,6 +198,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     }
     this._abandonStart();
     this._failLoad(new Error('Player disposed'));
+    this._foregroundSubscription.cancel();
     this._player?.pause();
     this._setState('stopped');
     this._setState('disposed');
@@ -217,6 +235,51 @@ export class ExpoAudioPlayer implements AudioPlayer {
 
   onStartHeld(listener: (held: boolean) => void): Subscription {
     return this._heldStream.listen(listener);
+  }
+
+  showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void {
+    this._checkNotDisposed();
+    this._mediaControls = { nowPlaying, controls };
+  }
+
+  private _playsInBackground(): boolean {
+    return this._mediaControls !== undefined;
+  }
+
+  private _leaveForeground(): void {
+    if (this._playsInBackground() || this._player === undefined) {
+      return;
+    }
+    this._abandonStart();
+    this._player.pause();
+    if (this._state === 'playing') {
+      this._setState('paused');
+    }
+  }
+
+  /**
+   * A pause or start the app did not ask for: another app took the sound, or the system's media
+   * controls were used. The player reports the pause; a start sounds only for the recording in the
+   * media controls, whose play button it is.
+   */
+  private _followPlatform(player: ExpoPlayer, running: boolean): void {
+    if (this._start !== undefined) {
+      return;
+    }
+    if (!running && this._state === 'playing') {
+      this._setState('paused');
+    } else if (running && this._state !== 'playing') {
+      if (this._playsInBackground()) {
+        this._setState('playing');
+      } else {
+        player.pause();
+      }
+    }
+  }
+
+  private _hideMediaControls(): void {
+    this._shownControls?.hide();
+    this._shownControls = undefined;
   }
 
   private _hold(start: AbortController): void {
@@ -262,6 +325,14 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._atEnd = true;
       this._complete(player);
     }
+    const running = engine.isRunning(player, status);
+    if (running !== this._running) {
+      this._running = running;
+      // The end of the recording is reported as such, not as a pause.
+      if (!status.didJustFinish) {
+        this._followPlatform(player, running);
+      }
+    }
   }
 
   private _complete(player: ExpoPlayer): void {
@@ -276,10 +347,15 @@ export class ExpoAudioPlayer implements AudioPlayer {
   }
 
   private _setState(state: PlayerState): void {
-    if (this._state !== state) {
-      this._state = state;
-      this._stateStream.emit(state);
+    if (this._state === state) {
+      return;
     }
+    this._state = state;
+    const media = this._mediaControls;
+    if (state === 'playing' && media !== undefined && this._player !== undefined && this._shownControls === undefined) {
+      this._shownControls = showMediaControls(this._player, media.nowPlaying, media.controls);
+    }
+    this._stateStream.emit(state);
   }
 
   private _checkNotDisposed(): void {
@@ -308,6 +384,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   }
 
   private _dropPlayer(): void {
+    this._hideMediaControls();
     this._statusSubscription?.remove();
     this._statusSubscription = undefined;
     this._player?.remove();

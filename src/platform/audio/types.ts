@@ -14,6 +14,17 @@ export type ReleaseMode = 'stop' | 'release';
 /** A listener registration; `cancel` is idempotent. */
 export type Subscription = { cancel(): void };
 
+/** What the system's media controls (lock screen, notification) show for a recording. */
+export type NowPlaying = {
+  title: string;
+  artist: string;
+  /** A packaged picture, as `require` gives it. */
+  artwork: number;
+};
+
+/** The operations the system's media controls and headset buttons run, where the platform lets the app run them. */
+export type MediaControls = Pick<AudioPlayer, 'resume' | 'pause' | 'stop' | 'seek'>;
+
 export interface AudioPlayer {
   /** The player's state as last reported by its `onPlayerStateChanged` stream. */
   readonly state: PlayerState;
@@ -47,7 +58,11 @@ export interface AudioPlayer {
 
   onDurationChanged(listener: (durationMs: number) => void): Subscription;
   onPositionChanged(listener: (positionMs: number) => void): Subscription;
-  /** Reported on each change only, never twice in a row with the same state. */
+  /**
+   * Reported on each change only, never twice in a row with the same state. Pauses and starts the
+   * platform makes by itself (another app taking the sound, the system's media controls) are
+   * reported too.
+   */
   onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription;
   /** A recording played to its end; the state then changes to `completed`. */
   onPlayerComplete(listener: () => void): Subscription;
@@ -58,6 +73,13 @@ export interface AudioPlayer {
    * sound before then), false once that start plays or is abandoned.
    */
   onStartHeld(listener: (held: boolean) => void): Subscription;
+  /**
+   * From its next start until it is disposed, the recording shows in the system's media controls and
+   * plays on while the app is in the background; `controls` serve their buttons. A player that is not
+   * shown there plays only while the app is in the foreground: it pauses when the app leaves it, and a
+   * start asked for meanwhile, or one the platform makes by itself, does not sound.
+   */
+  showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void;
 }
 
 /** Makes a new player with no source, in state `stopped`. */
