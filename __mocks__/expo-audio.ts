@@ -1,6 +1,13 @@
 // expo-audio's own Jest mock has no player class, so importing the package throws under jest-expo.
 // This stands in for it: an inert player whose status a test can drive by hand.
-import type { AudioEvents, AudioLockScreenOptions, AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
+import type {
+  AudioEvents,
+  AudioLockScreenOptions,
+  AudioMetadata,
+  AudioMode,
+  AudioSource,
+  AudioStatus,
+} from 'expo-audio';
 
 type StatusListener = AudioEvents['playbackStatusUpdate'];
 

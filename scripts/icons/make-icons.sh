@@ -12,6 +12,7 @@ declare -A paths=(
   [play]='M8,5.14V19.14L19,12.14L8,5.14Z'
   [pause]='M14,19H18V5H14M6,19H10V5H6V19Z'
   [stop]='M18,18H6V6H18V18Z'
+  [repeat]='M17,17H7V14L3,18L7,22V19H19V13H17M7,7H17V10L21,6L17,2V5H5V11H7V7Z'
 )
 
 for name in "${!paths[@]}"; do

@@ -1,5 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Text as PlainText, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Text as PlainText,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
@@ -12,6 +19,8 @@ import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
 import { languageProps } from '../platform/language';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
 import { PlayerWidget } from '../widgets/player_widget';
+import { RepeatingPlayer } from '../widgets/repeat_counter';
+import { nowPlayingOf } from './now_playing';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`${what} failed:`, error);
@@ -24,7 +33,7 @@ function logFailure(what: string): (error: unknown) => void {
 export class ContentPage {
   readonly entry: ContentEntry;
   readonly playerShort: AudioPlayer | undefined;
-  readonly playerLong: AudioPlayer | undefined;
+  readonly playerLong: RepeatingPlayer | undefined;
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
 
@@ -40,8 +49,9 @@ export class ContentPage {
       this.playerShort.setReleaseMode('stop').catch(logFailure('Release mode of the short recording'));
     }
     if (this.entry.long_sound !== undefined) {
-      this.playerLong = createPlayer();
+      this.playerLong = new RepeatingPlayer(createPlayer(), `repeatCount.${id}`);
       this.playerLong.setReleaseMode('stop').catch(logFailure('Release mode of the long recording'));
+      this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
     }
     const playerShort = this.playerShort;
     if (playerShort !== undefined && this.playerLong !== undefined) {
@@ -62,6 +72,19 @@ export class ContentPage {
     if (longSound !== undefined && this.playerLong !== undefined) {
       this.playerLong.setSource(longSound).catch(logFailure(`Loading ${longSound}`));
     }
+  }
+
+  /** The short recording once more from its start, unless it or the long one is playing. */
+  playShortAgain(): void {
+    if (
+      this.playerShort === undefined ||
+      this.playerShort.state === 'playing' ||
+      this.playerLong?.state === 'playing'
+    ) {
+      return;
+    }
+    // Its seek-complete subscription starts it.
+    this.playerShort.seek(0).catch(logFailure('Rewinding the short recording'));
   }
 
   close(): void {
@@ -141,6 +164,22 @@ function useStartHeld(player: AudioPlayer | undefined): boolean {
   return held;
 }
 
+/** Where the entry has a short recording, its text is the button that plays it once more. */
+function PlaysShortAgain({ page, children }: { page: ContentPage; children: ReactNode }) {
+  if (page.playerShort === undefined) {
+    return children;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Play the mantra"
+      onPress={() => page.playShortAgain()}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** A mantra, stotra or aarti: the long recording's panel, the text, and the short recording. */
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
@@ -169,7 +208,7 @@ export function StotraContent({ id }: { id: ContentId }) {
     <ScrollView style={styles.page} onLayout={({ nativeEvent }) => setPageHeight(nativeEvent.layout.height)}>
       {playerLong !== undefined && (
         <View onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}>
-          <PlayerWidget player={playerLong} />
+          <PlayerWidget player={playerLong} repeats={playerLong} />
         </View>
       )}
       <View style={styles.gap} />
@@ -177,17 +216,19 @@ export function StotraContent({ id }: { id: ContentId }) {
         {entry.long_text === undefined ? (
           // Scrolls only where the window is too small for the whole mantra.
           <ScrollView contentContainerStyle={styles.centred} focusable nestedScrollEnabled>
-            {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
-            <PlainText
-              {...language}
-              style={[
-                styles.shortText,
-                { color: theme.colors.secondary },
-                martelLoaded && { fontFamily: MARTEL_LIGHT },
-              ]}
-            >
-              {entry.short_text ?? ''}
-            </PlainText>
+            <PlaysShortAgain page={page}>
+              {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
+              <PlainText
+                {...language}
+                style={[
+                  styles.shortText,
+                  { color: theme.colors.secondary },
+                  martelLoaded && { fontFamily: MARTEL_LIGHT },
+                ]}
+              >
+                {entry.short_text ?? ''}
+              </PlainText>
+            </PlaysShortAgain>
           </ScrollView>
         ) : (
           // Focusable, so that the keyboard can scroll it too.

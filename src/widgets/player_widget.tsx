@@ -1,12 +1,13 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { sliderKeys } from '../platform/slider_keys';
 import type { SliderStep } from '../platform/slider_step';
+import { nextRepeatTimes, type RepeatProgress, type Repeats } from './repeat_counter';
 
 /** How far one arrow key moves the slider. */
 const KEY_STEP_MS = 5000;
@@ -99,11 +100,29 @@ function _initStreams(
   };
 }
 
+const noRepeats = { subscribe: () => () => undefined, snapshot: () => undefined };
+
+/** The player's repeats as they stand, followed while the panel is shown. */
+function useRepeats(repeats: Repeats | undefined): RepeatProgress | undefined {
+  const store =
+    repeats === undefined
+      ? noRepeats
+      : {
+          subscribe: (changed: () => void) => {
+            const subscription = repeats.onRepeatsChanged(changed);
+            return () => subscription.cancel();
+          },
+          snapshot: () => repeats.repeats,
+        };
+  return useSyncExternalStore(store.subscribe, store.snapshot);
+}
+
 /**
- * Play, pause and stop buttons, a position slider and the time for a player someone else owns.
+ * Play, pause and stop buttons, a position slider and the time for a player someone else owns; with
+ * `repeats`, the control of how often the recording plays over, and which play is under way.
  * Closing the panel ends its subscriptions and leaves the player alone.
  */
-export function PlayerWidget({ player }: { player: AudioPlayer }) {
+export function PlayerWidget({ player, repeats }: { player: AudioPlayer; repeats?: Repeats }) {
   const theme = useTheme();
   const [playerState, setPlayerState] = useState<PlayerState>(() => player.state);
   const [duration, setDuration] = useState<number | undefined>(undefined);
@@ -133,6 +152,7 @@ export function PlayerWidget({ player }: { player: AudioPlayer }) {
     });
     return () => Object.values(streams).forEach((subscription) => subscription.cancel());
   }, [player, update]);
+  const progress = useRepeats(repeats);
 
   const _isPlaying = playerState === 'playing';
   const _isPaused = playerState === 'paused';
@@ -222,6 +242,20 @@ export function PlayerWidget({ player }: { player: AudioPlayer }) {
           disabled={!(_isPlaying || _isPaused)}
           onPress={() => void _stop()}
         />
+        {repeats !== undefined && progress !== undefined && (
+          <Button
+            icon="repeat"
+            compact
+            textColor={color}
+            labelStyle={styles.repeatLabel}
+            testID="repeat_count"
+            accessibilityLabel="Repeat"
+            accessibilityValue={{ text: progress.times === 1 ? 'once' : `${progress.times} times` }}
+            onPress={() => repeats.chooseRepeats(nextRepeatTimes(progress.times))}
+          >
+            {`${progress.times}×`}
+          </Button>
+        )}
       </View>
       <Slider
         style={styles.slider}
@@ -238,7 +272,18 @@ export function PlayerWidget({ player }: { player: AudioPlayer }) {
         aria-valuetext={duration === undefined ? '' : `${timeText(position ?? 0)} of ${_durationText}`}
         {...keys}
       />
-      <Text style={styles.time}>{time}</Text>
+      <View style={styles.timeRow}>
+        <Text style={styles.time}>{time}</Text>
+        {progress !== undefined && progress.times > 1 && progress.round > 0 && (
+          <Text
+            style={[styles.time, styles.round]}
+            testID="repeat_progress"
+            accessibilityLabel={`Repetition ${progress.round} of ${progress.times}`}
+          >
+            {`${progress.round} / ${progress.times}`}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
@@ -249,7 +294,10 @@ const ownDrag = { touchAction: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 12, alignItems: 'center' },
-  buttons: { flexDirection: 'row' },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  repeatLabel: { fontSize: 16 },
+  timeRow: { flexDirection: 'row' },
+  round: { marginLeft: 16, fontWeight: 'bold' },
   slider: { alignSelf: 'stretch', ...ownDrag },
   time: { fontSize: 16 },
 });

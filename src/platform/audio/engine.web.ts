@@ -1,7 +1,10 @@
 import { debugLog } from '../debug';
 import type { Engine, ExpoPlayer } from './engine_types';
 
-type Media = Pick<HTMLMediaElement, 'play' | 'paused' | 'seeking' | 'addEventListener' | 'removeEventListener'>;
+type Media = Pick<
+  HTMLMediaElement,
+  'play' | 'paused' | 'seeking' | 'addEventListener' | 'removeEventListener'
+>;
 
 /** expo-audio's web player keeps its media element in `media`, outside its typed surface. */
 function mediaOf(player: ExpoPlayer): Media {

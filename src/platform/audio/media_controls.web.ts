@@ -63,7 +63,11 @@ export function showMediaControls(
   controls: MediaControls,
 ): { hide(): void } {
   const artworkUrl = new URL(Asset.fromModule(artwork).uri, window.location.href).href;
-  player.setActiveForLockScreen(true, { title, artist, artworkUrl }, { showSeekForward: true, showSeekBackward: true });
+  player.setActiveForLockScreen(
+    true,
+    { title, artist, artworkUrl },
+    { showSeekForward: true, showSeekBackward: true },
+  );
   const session: MediaSession | undefined = navigator.mediaSession;
   if (session === undefined) {
     return { hide: () => player.clearLockScreenControls() };

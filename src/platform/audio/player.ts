@@ -6,6 +6,7 @@ import { engine } from './engine';
 import type { ExpoPlayer } from './engine_types';
 import { inForeground, onLeaveForeground } from './foreground';
 import { configureAudioSession, showMediaControls } from './media_controls';
+import { Stream } from './stream';
 import type { AudioPlayer, MediaControls, NowPlaying, PlayerState, ReleaseMode, Subscription } from './types';
 
 /** How long a recording may take to load before `setSource` gives up. */
@@ -18,25 +19,6 @@ export type MakeExpoPlayer = (source: number) => ExpoPlayer;
 
 const makeExpoPlayer: MakeExpoPlayer = (source) =>
   createAudioPlayer(source, { updateInterval: STATUS_INTERVAL_MS });
-
-class Stream<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): Subscription {
-    // A wrapper per call, so that the same function subscribed twice is two subscriptions.
-    const entry = (value: T) => listener(value);
-    this._listeners.add(entry);
-    return { cancel: () => this._listeners.delete(entry) };
-  }
-
-  emit(value: T): void {
-    [...this._listeners].forEach((listener) => listener(value));
-  }
-
-  close(): void {
-    this._listeners.clear();
-  }
-}
 
 type PendingLoad = { resolve(): void; reject(error: Error): void };
 
@@ -352,7 +334,12 @@ export class ExpoAudioPlayer implements AudioPlayer {
     }
     this._state = state;
     const media = this._mediaControls;
-    if (state === 'playing' && media !== undefined && this._player !== undefined && this._shownControls === undefined) {
+    if (
+      state === 'playing' &&
+      media !== undefined &&
+      this._player !== undefined &&
+      this._shownControls === undefined
+    ) {
       this._shownControls = showMediaControls(this._player, media.nowPlaying, media.controls);
     }
     this._stateStream.emit(state);
