@@ -164,7 +164,13 @@ describe('the page’s start', () => {
     expect(order).toEqual([
       'loadText("assets/text/shanti_mantra.txt")',
       'create(player1)',
+      // The repeats follow the long recording from the start.
+      'player1.on(state)',
+      'player1.on(complete)',
       'player1.setReleaseMode("stop")',
+      expect.stringMatching(
+        /^player1\.showInMediaControls\(\{"title":"शान्ति मंत्र​ पाठ​","artist":"TARN Chants"/,
+      ),
     ]);
     expect(factory.log).toEqual(['player1.setSource("sound/full_shanti_mantra.mp3")']);
   });
@@ -177,6 +183,7 @@ describe('the page’s start', () => {
       'player1.setReleaseMode("stop")',
       'create(player2)',
       'player2.setReleaseMode("stop")',
+      expect.stringMatching(/^player2\.showInMediaControls\(/),
       'player1.setSource("sound/mantra_nrusimha.mp3")',
       'player2.setSource("sound/full_nrusimha.mp3")',
       'player1.resume()',

@@ -164,15 +164,26 @@ function useStartHeld(player: AudioPlayer | undefined): boolean {
   return held;
 }
 
-/** Where the entry has a short recording, its text is the button that plays it once more. */
-function PlaysShortAgain({ page, children }: { page: ContentPage; children: ReactNode }) {
+/**
+ * Where the entry has a short recording, its text is the button that plays it once more; while the
+ * offer to start it shows, that offer is the one button of the name.
+ */
+function PlaysShortAgain({
+  page,
+  held,
+  children,
+}: {
+  page: ContentPage;
+  held: boolean;
+  children: ReactNode;
+}) {
   if (page.playerShort === undefined) {
     return children;
   }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Play the mantra"
+      accessibilityRole={held ? undefined : 'button'}
+      accessibilityLabel={held ? undefined : 'Play the mantra'}
       onPress={() => page.playShortAgain()}
     >
       {children}
@@ -216,7 +227,7 @@ export function StotraContent({ id }: { id: ContentId }) {
         {entry.long_text === undefined ? (
           // Scrolls only where the window is too small for the whole mantra.
           <ScrollView contentContainerStyle={styles.centred} focusable nestedScrollEnabled>
-            <PlaysShortAgain page={page}>
+            <PlaysShortAgain page={page} held={shortHeld}>
               {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
               <PlainText
                 {...language}

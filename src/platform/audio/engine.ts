@@ -7,8 +7,6 @@ export const engine: Engine = {
     player.play();
     return true;
   },
-  // `playing` drops while Android or iOS waits for data; the time control status keeps the intent.
-  isRunning: (_player, status) => status.timeControlStatus !== 'paused',
   // Zero tolerances: iOS otherwise lands on a nearby keyframe instead of the asked position.
   seekTo: (player, seconds) => player.seekTo(seconds, 0, 0),
 };

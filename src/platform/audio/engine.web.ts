@@ -7,7 +7,7 @@ type Media = Pick<
 >;
 
 /** expo-audio's web player keeps its media element in `media`, outside its typed surface. */
-function mediaOf(player: ExpoPlayer): Media {
+export function mediaOf(player: ExpoPlayer): Media {
   const media: unknown = 'media' in player ? player.media : undefined;
   if (typeof media !== 'object' || media === null || !('play' in media) || !('seeking' in media)) {
     throw new Error('expo-audio web player without a media element');
@@ -101,8 +101,6 @@ export function seekAndSettle(player: ExpoPlayer, media: Media, seconds: number)
 export const engine: Engine = {
   // The web status always says isLoaded; the player's own flag follows the element's loadeddata.
   isLoaded: (player) => player.isLoaded,
-  // The web status counts a stall for data as not playing; only the element's own flag tells a pause.
-  isRunning: (player) => !mediaOf(player).paused,
   play: (player, abandon, onHeld) => playWhenAllowed(mediaOf(player), abandon, window, onHeld),
   seekTo: (player, seconds) => seekAndSettle(player, mediaOf(player), seconds),
 };

@@ -26,11 +26,6 @@ export type Engine = {
    * the start back until the user touches the page.
    */
   play(player: ExpoPlayer, abandon: AbortSignal, onHeld: () => void): Promise<boolean>;
-  /**
-   * Whether the platform is playing the recording, or waiting for data in order to: false once it has
-   * paused, whoever paused it.
-   */
-  isRunning(player: ExpoPlayer, status: AudioStatus): boolean;
   /** Resolves once the player has reached the position. */
   seekTo(player: ExpoPlayer, seconds: number): Promise<void>;
 };

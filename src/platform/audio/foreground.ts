@@ -1,16 +1,19 @@
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Subscription } from './types';
 
-/** Whether the app is the one the user is looking at: not in the background, not under a call or the lock screen. */
+// "inactive": iOS under a call, the app switcher or the control centre; the platform may not know yet at start.
+const awayStates: readonly AppStateStatus[] = ['background', 'inactive'];
+
+/** Whether the app is the one the user is looking at: not in the background, nor under a call or the lock screen. */
 export function inForeground(): boolean {
-  return AppState.currentState === 'active';
+  return !awayStates.includes(AppState.currentState);
 }
 
 /** Runs `listener` each time the app stops being the one in the foreground. */
 export function onLeaveForeground(listener: () => void): Subscription {
   const subscription = AppState.addEventListener('change', (state) => {
-    if (state !== 'active') {
+    if (awayStates.includes(state)) {
       listener();
     }
   });

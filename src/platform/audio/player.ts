@@ -6,6 +6,7 @@ import { engine } from './engine';
 import type { ExpoPlayer } from './engine_types';
 import { inForeground, onLeaveForeground } from './foreground';
 import { configureAudioSession, showMediaControls } from './media_controls';
+import { isRunning } from './running';
 import { Stream } from './stream';
 import type { AudioPlayer, MediaControls, NowPlaying, PlayerState, ReleaseMode, Subscription } from './types';
 
@@ -307,7 +308,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._atEnd = true;
       this._complete(player);
     }
-    const running = engine.isRunning(player, status);
+    const running = isRunning(player, status);
     if (running !== this._running) {
       this._running = running;
       // The end of the recording is reported as such, not as a pause.
