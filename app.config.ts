@@ -46,7 +46,20 @@ const config: ExpoConfig = {
   android: { package: 'org.tarn.chants' },
   ios: { bundleIdentifier: 'org.tarn.chants' },
   web: { output: 'single', name: 'TARN Chants', shortName: 'TARN' },
-  plugins: ['expo-font', 'expo-audio'],
+  plugins: [
+    'expo-font',
+    [
+      'expo-audio',
+      {
+        // The long recording plays on with the screen locked: iOS background mode "audio", and Android's
+        // media-playback foreground service that carries the lock-screen and notification controls.
+        enableBackgroundPlayback: true,
+        // The app plays and never records: no microphone permission asked for.
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
 };
 
 export default config;
