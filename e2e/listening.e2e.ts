@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+
+import { entryOf } from '../src/content/catalogue';
+import { expect, storeMember, test } from './fixtures';
+import { expectOnScreen } from './screen';
+
+type Media = { src: string; paused: boolean; time: number; duration: number; plays: number };
+type Session = {
+  title: string | null;
+  artist: string | null;
+  artwork: string[];
+  state: string;
+  actions: string[];
+};
+
+declare global {
+  interface Window {
+    __media?: () => Media[];
+    __endMedia?: (prefix: string) => void;
+    __session?: () => Session;
+    __runAction?: (action: MediaSessionAction) => void;
+  }
+}
+
+/**
+ * Keeps every media element the app makes and every media-session action handler it registers, so that
+ * a test can end a recording early and press the buttons the lock screen would show.
+ */
+function observe(): void {
+  const elements: HTMLMediaElement[] = [];
+  const plays = new Map<HTMLMediaElement, number>();
+  const NativeAudio = window.Audio;
+  window.Audio = function Audio(src?: string) {
+    const element = new NativeAudio(src);
+    elements.push(element);
+    element.addEventListener('play', () => plays.set(element, (plays.get(element) ?? 0) + 1));
+    return element;
+  } as unknown as typeof window.Audio;
+  window.Audio.prototype = NativeAudio.prototype;
+  const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler === null) {
+      handlers.delete(action);
+    } else {
+      handlers.set(action, handler);
+    }
+    setActionHandler(action, handler);
+  };
+  const latest = (prefix: string) => elements.filter((e) => e.src.includes(`/sound/${prefix}`)).at(-1);
+  window.__media = () =>
+    elements.map((e) => ({
+      src: e.getAttribute('src') ?? '',
+      paused: e.paused,
+      time: e.currentTime,
+      duration: e.duration,
+      plays: plays.get(e) ?? 0,
+    }));
+  window.__endMedia = (prefix) => {
+    const element = latest(prefix);
+    if (element !== undefined) {
+      element.currentTime = Math.max(0, element.duration - 0.4);
+    }
+  };
+  window.__session = () => ({
+    title: session.metadata?.title ?? null,
+    artist: session.metadata?.artist ?? null,
+    artwork: [...(session.metadata?.artwork ?? [])].map((image) => image.src),
+    state: session.playbackState,
+    actions: [...handlers.keys()].sort(),
+  });
+  window.__runAction = (action) => handlers.get(action)?.({ action });
+}
+
+const media = (page: Page) => page.evaluate(() => window.__media?.() ?? []);
+const latest = async (page: Page, prefix: 'mantra_' | 'full_') =>
+  (await media(page)).filter((m) => m.src.includes(`/sound/${prefix}`)).at(-1);
+const session = (page: Page) => page.evaluate(() => window.__session?.());
+/** Brings the recording to less than half a second before its end, as a seek near the end would. */
+const endSoon = (page: Page, prefix: 'mantra_' | 'full_') =>
+  page.evaluate((p) => window.__endMedia?.(p), prefix);
+
+test.use({ trace: 'off' });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(observe);
+  await storeMember(page, '9876543210', 'Asha');
+});
+
+test('with 3× chosen the long recording plays three times, counted, and then the panel resets', async ({
+  page,
+}) => {
+  await page.goto('/content_chandi_navakshari');
+  const repeat = page.getByRole('button', { name: 'Repeat' });
+  await expectOnScreen(repeat);
+  await expect(repeat).toHaveText('1×');
+  await repeat.click();
+  await expect(page.getByTestId('repeat_count')).toHaveText('3×');
+  const progress = page.getByTestId('repeat_progress');
+  await expect(progress).toHaveCount(0);
+
+  await page.getByTestId('play_button').click();
+  await expect(progress).toHaveText('1 / 3');
+  await expectOnScreen(progress);
+  await expect.poll(async () => (await latest(page, 'mantra_'))?.paused).toBe(true);
+  const shortPlays = (await latest(page, 'mantra_'))?.plays;
+
+  for (const next of ['2 / 3', '3 / 3']) {
+    await endSoon(page, 'full_');
+    await expect(progress).toHaveText(next, { timeout: 15_000 });
+    // Straight on from the start, with the short recording silent in between.
+    await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(false);
+    expect((await latest(page, 'full_'))?.time).toBeLessThan(5);
+    expect(await latest(page, 'mantra_')).toMatchObject({ paused: true, plays: shortPlays });
+    await expect(page.getByTestId('pause_button')).toBeEnabled();
+  }
+
+  await endSoon(page, 'full_');
+  await expect(progress).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText(/^0:00:00 \/ \d+:\d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByTestId('play_button')).toBeEnabled();
+  await expect(page.getByTestId('stop_button')).toBeDisabled();
+  await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(true);
+  await expect.poll(async () => (await latest(page, 'mantra_'))?.paused).toBe(false);
+
+  // The count chosen stays with the entry.
+  await page.reload();
+  await expect(page.getByTestId('repeat_count')).toHaveText('3×');
+});
+
+test('the lock screen shows the entry and its pause button pauses the long recording', async ({ page }) => {
+  await page.goto('/content_chandi_navakshari');
+  await page.getByTestId('play_button').click();
+  await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(false);
+  await expect
+    .poll(() => session(page))
+    .toMatchObject({
+      title: entryOf('chandi_navakshari').title,
+      artist: 'TARN Chants',
+      state: 'playing',
+      actions: ['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'],
+    });
+  const artwork = (await session(page))?.artwork ?? [];
+  expect(artwork).toHaveLength(1);
+  expect((await page.request.get(artwork[0])).headers()['content-type']).toBe('image/png');
+
+  await page.evaluate(() => window.__runAction?.('pause'));
+  await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(true);
+  await expect(page.getByTestId('play_button')).toBeEnabled();
+  await expect(page.getByTestId('pause_button')).toBeDisabled();
+  await expect.poll(async () => (await session(page))?.state).toBe('paused');
+  // As with the panel's pause, the short recording comes back.
+  await expect.poll(async () => (await latest(page, 'mantra_'))?.paused).toBe(false);
+
+  await page.goBack();
+  await expect.poll(() => session(page)).toMatchObject({ title: null, state: 'none', actions: [] });
+});
+
+test('a tap on the mantra’s text plays it again from the start', async ({ page }) => {
+  await page.goto('/content_omkar');
+  await expect.poll(async () => (await latest(page, 'mantra_'))?.time ?? 0).toBeGreaterThan(0.3);
+  await endSoon(page, 'mantra_');
+  await expect.poll(async () => (await latest(page, 'mantra_'))?.paused, { timeout: 5_000 }).toBe(true);
+
+  const text = page.getByRole('button', { name: 'Play the mantra' });
+  await expect(text).toHaveText('ॐ');
+  await expectOnScreen(text);
+  await text.click();
+  await expect
+    .poll(async () => {
+      const short = await latest(page, 'mantra_');
+      return short !== undefined && !short.paused && short.time < 3;
+    })
+    .toBe(true);
+});
