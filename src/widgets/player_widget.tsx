@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
@@ -243,18 +243,20 @@ export function PlayerWidget({ player, repeats }: { player: AudioPlayer; repeats
           onPress={() => void _stop()}
         />
         {repeats !== undefined && progress !== undefined && (
-          <Button
-            icon="repeat"
-            compact
-            textColor={color}
-            labelStyle={styles.repeatLabel}
+          <TouchableRipple
+            borderless
+            style={styles.repeat}
             testID="repeat_count"
+            accessibilityRole="button"
             accessibilityLabel="Repeat"
             accessibilityValue={{ text: progress.times === 1 ? 'once' : `${progress.times} times` }}
             onPress={() => repeats.chooseRepeats(nextRepeatTimes(progress.times))}
           >
-            {`${progress.times}×`}
-          </Button>
+            <View style={styles.repeatContent}>
+              <Icon source="repeat" size={24} color={color} />
+              <Text style={[styles.repeatTimes, { color }]}>{`${progress.times}×`}</Text>
+            </View>
+          </TouchableRipple>
         )}
       </View>
       <Slider
@@ -295,7 +297,9 @@ const ownDrag = { touchAction: 'none' } as ViewStyle;
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 12, alignItems: 'center' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  repeatLabel: { fontSize: 16 },
+  repeat: { borderRadius: 24, marginLeft: 4 },
+  repeatContent: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12 },
+  repeatTimes: { fontSize: 16, marginLeft: 4, minWidth: 40 },
   timeRow: { flexDirection: 'row' },
   round: { marginLeft: 16, fontWeight: 'bold' },
   slider: { alignSelf: 'stretch', ...ownDrag },
