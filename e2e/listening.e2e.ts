@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { entryOf } from '../src/content/catalogue';
 import { expect, storeMember, test } from './fixtures';
-import { expectOnScreen } from './screen';
+import { boxOf, expectOnScreen } from './screen';
 
 type Media = { src: string; paused: boolean; time: number; duration: number; plays: number };
 type Session = {
@@ -92,7 +92,7 @@ test('with 3× chosen the long recording plays three times, counted, and then th
   page,
 }) => {
   await page.goto('/content_chandi_navakshari');
-  const repeat = page.getByRole('button', { name: 'Repeat' });
+  const repeat = page.getByRole('slider', { name: 'Repeat' });
   await expectOnScreen(repeat);
   await expect(repeat).toHaveText('1×');
   await repeat.click();
@@ -127,6 +127,12 @@ test('with 3× chosen the long recording plays three times, counted, and then th
   // The count chosen stays with the entry.
   await page.reload();
   await expect(page.getByTestId('repeat_count')).toHaveText('3×');
+  // To the keyboard it is a slider over the five counts.
+  await expect(repeat).toHaveAttribute('aria-valuetext', '3 times');
+  await repeat.press('End');
+  await expect(repeat).toHaveText('108×');
+  await repeat.press('ArrowLeft');
+  await expect(repeat).toHaveText('21×');
 });
 
 test('the lock screen shows the entry and its pause button pauses the long recording', async ({ page }) => {
@@ -163,10 +169,16 @@ test('a tap on the mantra’s text plays it again from the start', async ({ page
   await endSoon(page, 'mantra_');
   await expect.poll(async () => (await latest(page, 'mantra_'))?.paused, { timeout: 5_000 }).toBe(true);
 
-  const text = page.getByRole('button', { name: 'Play the mantra' });
-  await expect(text).toHaveText('ॐ');
-  await expectOnScreen(text);
-  await text.click();
+  // To a screen reader a button lies over the text; a finger taps the text where it stands.
+  const button = page.getByRole('button', { name: 'Play the mantra' });
+  await expectOnScreen(button);
+  const text = await boxOf(page.getByText('ॐ', { exact: true }));
+  const over = await boxOf(button);
+  expect(over.x <= text.x && over.y <= text.y).toBe(true);
+  expect(over.x + over.width >= text.x + text.width && over.y + over.height >= text.y + text.height).toBe(
+    true,
+  );
+  await page.mouse.click(text.x + text.width / 2, text.y + text.height / 2);
   await expect
     .poll(async () => {
       const short = await latest(page, 'mantra_');

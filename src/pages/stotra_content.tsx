@@ -165,8 +165,9 @@ function useStartHeld(player: AudioPlayer | undefined): boolean {
 }
 
 /**
- * Where the entry has a short recording, its text is the button that plays it once more; while the
- * offer to start it shows, that offer is the one button of the name.
+ * Where the entry has a short recording, a tap on its text plays it once more. The button lies over the
+ * text rather than around it, so that a screen reader still reads the text itself, in its language.
+ * While the offer to start the recording shows, that offer is the one button of the name.
  */
 function PlaysShortAgain({
   page,
@@ -181,13 +182,17 @@ function PlaysShortAgain({
     return children;
   }
   return (
-    <Pressable
-      accessibilityRole={held ? undefined : 'button'}
-      accessibilityLabel={held ? undefined : 'Play the mantra'}
-      onPress={() => page.playShortAgain()}
-    >
+    <View>
       {children}
-    </Pressable>
+      {!held && (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Play the mantra"
+          onPress={() => page.playShortAgain()}
+        />
+      )}
+    </View>
   );
 }
 

@@ -25,6 +25,16 @@ async function end(player: FakePlayer) {
 const shortCalls = (short: FakePlayer) =>
   short.log.filter((line) => /player1\.(resume|pause|seek)/.test(line));
 const progress = () => screen.queryByTestId('repeat_progress')?.props.children;
+/** What a screen reader is told of the repeat control's value. */
+function repeatValue() {
+  const { props } = screen.getByRole('adjustable', { name: 'Repeat' });
+  return {
+    min: props['aria-valuemin'],
+    max: props['aria-valuemax'],
+    now: props['aria-valuenow'],
+    text: props['aria-valuetext'],
+  };
+}
 const isEnabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled !== true;
 
 beforeEach(() => AsyncStorage.clear());
@@ -32,12 +42,10 @@ beforeEach(() => AsyncStorage.clear());
 describe('repeats on a content page', () => {
   it('plays the long recording 3 times with the short one silent between, then does what one end does', async () => {
     const { short, long, log } = await openPage('chandi_navakshari');
-    const repeat = screen.getByRole('button', { name: 'Repeat' });
-    expect(repeat.props.accessibilityValue).toMatchObject({ text: 'once' });
+    const repeat = screen.getByRole('adjustable', { name: 'Repeat' });
+    expect(repeatValue().text).toBe('once');
     fireEvent.press(repeat);
-    expect(screen.getByRole('button', { name: 'Repeat' }).props.accessibilityValue).toEqual({
-      text: '3 times',
-    });
+    expect(repeatValue().text).toBe('3 times');
     expect(progress()).toBeUndefined();
 
     await act(async () => fireEvent.press(screen.getByTestId('play_button')));
@@ -62,15 +70,13 @@ describe('repeats on a content page', () => {
     expect(shortCalls(short)).toEqual(['player1.seek(0)', 'player1.resume()']);
     expect(isEnabled('play_button')).toBe(true);
     expect(isEnabled('stop_button')).toBe(false);
-    expect(screen.getByRole('button', { name: 'Repeat' }).props.accessibilityValue).toEqual({
-      text: '3 times',
-    });
+    expect(repeatValue().text).toBe('3 times');
   });
 
   it('a stop restarts the count; the page open again starts from none with the remembered count', async () => {
     const first = await openPage('chandi_navakshari');
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('adjustable', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('adjustable', { name: 'Repeat' }));
     await act(async () => fireEvent.press(screen.getByTestId('play_button')));
     await end(first.long);
     expect(progress()).toBe('2 / 11');
@@ -88,13 +94,30 @@ describe('repeats on a content page', () => {
     expect(screen.getAllByTestId('repeat_count').at(-1)).toHaveTextContent('1×');
   });
 
+  it('is an adjustable value to a screen reader: its gestures move the count, stopping at either end', async () => {
+    await openPage('chandi_navakshari');
+    const repeat = () => screen.getByRole('adjustable', { name: 'Repeat' });
+    const adjust = (actionName: string) =>
+      fireEvent(repeat(), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(repeatValue()).toEqual({ min: 0, max: 4, now: 0, text: 'once' });
+    adjust('decrement');
+    expect(repeatValue()).toMatchObject({ now: 0, text: 'once' });
+    for (let i = 0; i < 5; i++) {
+      adjust('increment');
+    }
+    expect(repeatValue()).toMatchObject({ now: 4, text: '108 times' });
+    // A tap goes on round the cycle.
+    fireEvent.press(repeat());
+    expect(repeatValue()).toMatchObject({ now: 0, text: 'once' });
+  });
+
   it('gives the system’s media controls the entry and the panel’s own operations', async () => {
     const { long } = await openPage('chandi_navakshari');
     expect(long.mediaControls?.nowPlaying).toMatchObject({
       title: 'चण्डी नवाक्षरी मंत्र\u200b',
       artist: 'TARN Chants',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('adjustable', { name: 'Repeat' }));
     await act(async () => fireEvent.press(screen.getByTestId('play_button')));
     await act(async () => long.mediaControls?.controls.stop());
     // A stop from the lock screen is a stop: the panel follows and the count starts again.

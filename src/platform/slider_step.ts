@@ -1,2 +1,2 @@
-/** A move of the position slider asked for by a key: five seconds either way, or to either end. */
+/** A move of a slider asked for by a key: one step either way (five seconds on the position slider), or to either end. */
 export type SliderStep = 'forward' | 'back' | 'start' | 'end';

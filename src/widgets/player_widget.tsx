@@ -7,7 +7,14 @@ import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/t
 import { debugLog } from '../platform/debug';
 import { sliderKeys } from '../platform/slider_keys';
 import type { SliderStep } from '../platform/slider_step';
-import { nextRepeatTimes, type RepeatProgress, type Repeats } from './repeat_counter';
+import {
+  nextRepeatTimes,
+  REPEAT_CYCLE,
+  steppedRepeatTimes,
+  type RepeatProgress,
+  type Repeats,
+  type RepeatTimes,
+} from './repeat_counter';
 
 /** How far one arrow key moves the slider. */
 const KEY_STEP_MS = 5000;
@@ -98,6 +105,42 @@ function _initStreams(
     ),
     playerStateChangeSubscription: player.onPlayerStateChanged((s) => update(() => set.playerState(s))),
   };
+}
+
+/**
+ * The count of plays: a tap steps on round the cycle; to a screen reader it is an adjustable value, moved
+ * by its adjust gestures or, on the web, by the keys of a slider.
+ */
+function RepeatControl({ repeats, times, color }: { repeats: Repeats; times: RepeatTimes; color: string }) {
+  const step = (s: SliderStep) => repeats.chooseRepeats(steppedRepeatTimes(times, s));
+  return (
+    <TouchableRipple
+      borderless
+      style={styles.repeat}
+      testID="repeat_count"
+      accessibilityRole="adjustable"
+      accessibilityLabel="Repeat"
+      aria-valuemin={0}
+      aria-valuemax={REPEAT_CYCLE.length - 1}
+      aria-valuenow={REPEAT_CYCLE.indexOf(times)}
+      aria-valuetext={times === 1 ? 'once' : `${times} times`}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={({ nativeEvent: { actionName } }) => {
+        if (actionName === 'increment') {
+          step('forward');
+        } else if (actionName === 'decrement') {
+          step('back');
+        }
+      }}
+      onPress={() => repeats.chooseRepeats(nextRepeatTimes(times))}
+      {...sliderKeys(step)}
+    >
+      <View style={styles.repeatContent}>
+        <Icon source="repeat" size={24} color={color} />
+        <Text style={[styles.repeatTimes, { color }]}>{`${times}×`}</Text>
+      </View>
+    </TouchableRipple>
+  );
 }
 
 const noRepeats = { subscribe: () => () => undefined, snapshot: () => undefined };
@@ -243,20 +286,7 @@ export function PlayerWidget({ player, repeats }: { player: AudioPlayer; repeats
           onPress={() => void _stop()}
         />
         {repeats !== undefined && progress !== undefined && (
-          <TouchableRipple
-            borderless
-            style={styles.repeat}
-            testID="repeat_count"
-            accessibilityRole="button"
-            accessibilityLabel="Repeat"
-            accessibilityValue={{ text: progress.times === 1 ? 'once' : `${progress.times} times` }}
-            onPress={() => repeats.chooseRepeats(nextRepeatTimes(progress.times))}
-          >
-            <View style={styles.repeatContent}>
-              <Icon source="repeat" size={24} color={color} />
-              <Text style={[styles.repeatTimes, { color }]}>{`${progress.times}×`}</Text>
-            </View>
-          </TouchableRipple>
+          <RepeatControl repeats={repeats} times={progress.times} color={color} />
         )}
       </View>
       <Slider

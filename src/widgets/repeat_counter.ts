@@ -9,6 +9,7 @@ import type {
 } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { readPreference, writePreference } from '../platform/preferences';
+import type { SliderStep } from '../platform/slider_step';
 
 /** The counts a japa is commonly chanted in, in the order the control steps through them. */
 export const REPEAT_CYCLE = [1, 3, 11, 21, 108] as const;
@@ -16,6 +17,22 @@ export type RepeatTimes = (typeof REPEAT_CYCLE)[number];
 
 export function nextRepeatTimes(times: RepeatTimes): RepeatTimes {
   return REPEAT_CYCLE[(REPEAT_CYCLE.indexOf(times) + 1) % REPEAT_CYCLE.length];
+}
+
+/** Where a key or a screen reader's adjust gesture takes the count: one along, stopping at either end, or to an end. */
+export function steppedRepeatTimes(times: RepeatTimes, step: SliderStep): RepeatTimes {
+  const last = REPEAT_CYCLE.length - 1;
+  const index = REPEAT_CYCLE.indexOf(times);
+  switch (step) {
+    case 'forward':
+      return REPEAT_CYCLE[Math.min(last, index + 1)];
+    case 'back':
+      return REPEAT_CYCLE[Math.max(0, index - 1)];
+    case 'start':
+      return REPEAT_CYCLE[0];
+    case 'end':
+      return REPEAT_CYCLE[last];
+  }
 }
 
 function parseRepeatTimes(stored: string | null): RepeatTimes | undefined {
