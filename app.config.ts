@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { themeColors } from './src/platform/theme_colors';
+
 /**
  * The members' service endpoint is fixed at build time. It must be HTTPS, except on this machine's own
  * loopback address, where the development service runs.
@@ -45,7 +47,18 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'org.tarn.chants' },
   ios: { bundleIdentifier: 'org.tarn.chants' },
-  web: { output: 'single', name: 'TARN Chants', shortName: 'TARN' },
+  // Also what the web build writes into the installable app's manifest (scripts/web/manifest.ts).
+  web: {
+    output: 'single',
+    name: 'TARN Chants',
+    shortName: 'TARN',
+    lang: 'en',
+    startUrl: '/',
+    scope: '/',
+    display: 'standalone',
+    themeColor: themeColors.primary,
+    backgroundColor: themeColors.background,
+  },
   plugins: ['expo-font', 'expo-audio'],
 };
 
