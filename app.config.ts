@@ -1,7 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { themeColors } from './src/platform/theme_colors';
-
 /**
  * The members' service endpoint is fixed at build time. It must be HTTPS, except on this machine's own
  * loopback address, where the development service runs.
@@ -47,7 +45,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'org.tarn.chants' },
   ios: { bundleIdentifier: 'org.tarn.chants' },
-  // Also what the web build writes into the installable app's manifest (scripts/web/manifest.ts).
+  // Also what the web build writes into the installable app's manifest (scripts/web/manifest.ts), with the
+  // theme's colours.
   web: {
     output: 'single',
     name: 'TARN Chants',
@@ -56,8 +55,6 @@ const config: ExpoConfig = {
     startUrl: '/',
     scope: '/',
     display: 'standalone',
-    themeColor: themeColors.primary,
-    backgroundColor: themeColors.background,
   },
   plugins: ['expo-font', 'expo-audio'],
 };

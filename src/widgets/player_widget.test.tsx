@@ -120,6 +120,7 @@ describe('the panel', () => {
     expect(player.log.filter((line) => line.includes('cancel')).sort()).toEqual([
       'long.cancel(complete)',
       'long.cancel(duration)',
+      'long.cancel(needsConnection)',
       'long.cancel(position)',
       'long.cancel(state)',
     ]);

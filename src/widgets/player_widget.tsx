@@ -5,8 +5,11 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
+import { useMessageBar } from '../platform/message_bar';
 import { sliderKeys } from '../platform/slider_keys';
 import type { SliderStep } from '../platform/slider_step';
+
+export const NEEDS_CONNECTION_MESSAGE = 'This recording needs a connection the first time.';
 
 /** How far one arrow key moves the slider. */
 const KEY_STEP_MS = 5000;
@@ -54,6 +57,7 @@ type Streams = {
   positionSubscription: Subscription;
   playerCompleteSubscription: Subscription;
   playerStateChangeSubscription: Subscription;
+  needsConnectionSubscription: Subscription;
 };
 
 type Update = (change: () => void) => void;
@@ -84,6 +88,7 @@ function _initStreams(
     duration: (ms: number) => void;
     position: (ms: number) => void;
     playerState: (state: PlayerState) => void;
+    needsConnection: () => void;
   },
 ): Streams {
   return {
@@ -96,6 +101,7 @@ function _initStreams(
       }),
     ),
     playerStateChangeSubscription: player.onPlayerStateChanged((s) => update(() => set.playerState(s))),
+    needsConnectionSubscription: player.onNeedsConnection(() => update(set.needsConnection)),
   };
 }
 
@@ -105,6 +111,7 @@ function _initStreams(
  */
 export function PlayerWidget({ player }: { player: AudioPlayer }) {
   const theme = useTheme();
+  const showMessage = useMessageBar();
   const [playerState, setPlayerState] = useState<PlayerState>(() => player.state);
   const [duration, setDuration] = useState<number | undefined>(undefined);
   const [position, setPosition] = useState<number | undefined>(undefined);
@@ -130,9 +137,10 @@ export function PlayerWidget({ player }: { player: AudioPlayer }) {
       duration: setDuration,
       position: setPosition,
       playerState: setPlayerState,
+      needsConnection: () => showMessage(NEEDS_CONNECTION_MESSAGE),
     });
     return () => Object.values(streams).forEach((subscription) => subscription.cancel());
-  }, [player, update]);
+  }, [player, update, showMessage]);
 
   const _isPlaying = playerState === 'playing';
   const _isPaused = playerState === 'paused';

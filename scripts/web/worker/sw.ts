@@ -55,10 +55,7 @@ const recording: RouteHandlerCallback = async ({ request, event }) => {
   return fetch(request);
 };
 
-registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'),
-  recording,
-);
+registerRoute(({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'), recording);
 
 self.addEventListener('message', (event) => {
   if (typeof event.data === 'object' && event.data !== null && event.data.type === SKIP_WAITING) {

@@ -23,6 +23,7 @@ type Events = {
   complete: [];
   seekComplete: [];
   held: [held: boolean];
+  needsConnection: [];
 };
 type EventKind = keyof Events;
 type Listeners = { [K in EventKind]: Set<(...args: Events[K]) => void> };
@@ -44,6 +45,7 @@ export class FakePlayer implements AudioPlayer {
     complete: new Set(),
     seekComplete: new Set(),
     held: new Set(),
+    needsConnection: new Set(),
   };
 
   constructor(
@@ -88,6 +90,10 @@ export class FakePlayer implements AudioPlayer {
 
   emitHeld(held: boolean): void {
     this._emit('held', held);
+  }
+
+  emitNeedsConnection(): void {
+    this._emit('needsConnection');
   }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -156,6 +162,10 @@ export class FakePlayer implements AudioPlayer {
 
   onStartHeld(listener: (held: boolean) => void): Subscription {
     return this._listen('held', listener);
+  }
+
+  onNeedsConnection(listener: () => void): Subscription {
+    return this._listen('needsConnection', listener);
   }
 
   private _changeState(state: PlayerState): void {

@@ -58,6 +58,11 @@ export interface AudioPlayer {
    * sound before then), false once that start plays or is abandoned.
    */
   onStartHeld(listener: (held: boolean) => void): Subscription;
+  /**
+   * The recording failed to load because it needs the network and there is none: on the web, a
+   * recording not kept for offline use yet. Packaged recordings never report it.
+   */
+  onNeedsConnection(listener: () => void): Subscription;
 }
 
 /** Makes a new player with no source, in state `stopped`. */
