@@ -152,9 +152,9 @@ test.describe('a new deployment', () => {
         await page.reload();
         await expect(page.getByText(firstLine(before), { exact: false })).toBeVisible();
         await expect(page.getByText(added)).toHaveCount(0);
-        expect(await page.evaluate(() => [...document.scripts].map((s) => new URL(s.src).pathname))).toEqual(
-          oldScripts,
-        );
+        expect(
+          await page.evaluate(() => Array.from(document.scripts).map((s) => new URL(s.src).pathname)),
+        ).toEqual(oldScripts);
 
         const scripts: string[] = [];
         page.on('request', (request) => {
@@ -165,9 +165,9 @@ test.describe('a new deployment', () => {
         await expect(offer).toBeVisible({ timeout: 30_000 });
         await page.getByRole('button', { name: 'Reload' }).click();
         await expect(page.getByText(added, { exact: false })).toBeVisible({ timeout: 30_000 });
-        expect(await page.evaluate(() => [...document.scripts].map((s) => new URL(s.src).pathname))).toEqual(
-          newScripts,
-        );
+        expect(
+          await page.evaluate(() => Array.from(document.scripts).map((s) => new URL(s.src).pathname)),
+        ).toEqual(newScripts);
         expect(scripts.length).toBeGreaterThan(0);
         expect(scripts.filter((script) => !newScripts.includes(script))).toEqual([]);
       } finally {
