@@ -21,7 +21,7 @@ const FILES: Record<string, string> = {
   'metadata.json': '{}',
 };
 
-type Entry = { url: string; revision: string | null };
+type Entry = { url: string; revision: string | null; integrity?: string };
 
 async function precacheOf(files: Record<string, string>): Promise<Entry[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tarn-sw-test-'));
@@ -32,7 +32,7 @@ async function precacheOf(files: Record<string, string>): Promise<Entry[]> {
     }
     await addServiceWorker(dir);
     const worker = readFileSync(join(dir, WORKER_FILE), 'utf8');
-    const list = worker.match(/\[\{"revision":.*?\}\]/);
+    const list = worker.match(/\[\{"integrity":.*?\}\]/);
     expect(list).not.toBeNull();
     return (JSON.parse(list?.[0] ?? '[]') as Entry[]).sort((a, b) => a.url.localeCompare(b.url));
   } finally {
@@ -41,11 +41,15 @@ async function precacheOf(files: Record<string, string>): Promise<Entry[]> {
 }
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+const sri = (text: string) => `sha384-${createHash('sha384').update(text).digest('base64')}`;
+const withoutIntegrity = (entries: Entry[]) => entries.map(({ url, revision }) => ({ url, revision }));
 
 describe('the service worker build', () => {
   it('precaches the shell and the texts, revisioned by content, and no recording', async () => {
     const entries = await precacheOf(FILES);
-    expect(entries).toEqual(
+    expect(entries.find((entry) => entry.url === 'index.html')?.integrity).toBe(sri(FILES['index.html']));
+    expect(entries.every((entry) => entry.integrity?.startsWith('sha384-'))).toBe(true);
+    expect(withoutIntegrity(entries)).toEqual(
       [
         { url: `_expo/static/js/web/index-${HASH}.js`, revision: null },
         { url: `assets/assets/fonts/Martel-Light.${HASH}.ttf`, revision: null },

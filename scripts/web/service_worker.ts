@@ -1,11 +1,12 @@
 // The export's service worker: the worker in worker/sw.ts bundled with its Workbox modules, and the
 // precache list of the files the export holds at this point, each revisioned by its content.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildSync } from 'esbuild';
-import { injectManifest } from 'workbox-build';
+import { injectManifest, type ManifestTransform } from 'workbox-build';
 
 const WORKER_SOURCE = resolve(__dirname, 'worker', 'sw.ts');
 export const WORKER_FILE = 'sw.js';
@@ -24,6 +25,22 @@ const PRECACHED = [
 
 /** Metro names bundles and assets after a hash of their content: the URL is then the revision. */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}[.@]/;
+
+/**
+ * Each file's subresource integrity: the worker's install then fails rather than keep a file of another
+ * deployment (index.html changed on the server between the worker's download and the file's), and the
+ * next start tries again.
+ */
+function withIntegrity(outDir: string): ManifestTransform {
+  return (entries) => ({
+    manifest: entries.map((entry) => ({
+      ...entry,
+      integrity: `sha384-${createHash('sha384')
+        .update(readFileSync(join(outDir, entry.url)))
+        .digest('base64')}`,
+    })),
+  });
+}
 
 export type WorkerBuild = { readonly count: number; readonly size: number };
 
@@ -50,6 +67,7 @@ export async function addServiceWorker(outDir: string): Promise<WorkerBuild> {
       // Not Workbox's default, which leaves out node_modules: the navigation library's pictures come from there.
       globIgnores: [WORKER_FILE],
       dontCacheBustURLsMatching: CONTENT_HASHED,
+      manifestTransforms: [withIntegrity(outDir)],
       // The bundle is about 1 MB; the default limit of 2 MB would drop it silently once it grows.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     });
