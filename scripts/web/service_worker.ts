@@ -1,9 +1,9 @@
 // The export's service worker: the worker in worker/sw.ts bundled with its Workbox modules, and the
 // precache list of the files the export holds at this point, each revisioned by its content.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 import { buildSync } from 'esbuild';
 import { injectManifest, type ManifestTransform } from 'workbox-build';
@@ -42,6 +42,14 @@ function withIntegrity(outDir: string): ManifestTransform {
   });
 }
 
+/** The export's recordings, as paths from the site's root. */
+function recordingsOf(outDir: string): string[] {
+  return readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+    .filter((path) => path.endsWith('.mp3'))
+    .map((path) => `/${path.split(sep).join('/')}`)
+    .sort();
+}
+
 export type WorkerBuild = { readonly count: number; readonly size: number };
 
 export async function addServiceWorker(outDir: string): Promise<WorkerBuild> {
@@ -55,8 +63,11 @@ export async function addServiceWorker(outDir: string): Promise<WorkerBuild> {
       minify: true,
       format: 'iife',
       target: 'es2020',
-      // Workbox's development logging is kept out of the worker.
-      define: { 'process.env.NODE_ENV': '"production"' },
+      define: {
+        // Workbox's development logging is kept out of the worker.
+        'process.env.NODE_ENV': '"production"',
+        RECORDINGS: JSON.stringify(recordingsOf(outDir)),
+      },
       logLevel: 'warning',
     });
     const { count, size, warnings } = await injectManifest({

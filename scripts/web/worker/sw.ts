@@ -13,6 +13,8 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+/** The recordings of this deployment, as paths from the site's root; written in by the build. */
+declare const RECORDINGS: readonly string[];
 
 /** The message the page sends when the user asks for a waiting version at once. */
 const SKIP_WAITING = 'SKIP_WAITING';
@@ -23,6 +25,19 @@ cleanupOutdatedCaches();
 
 // Every route of the app is the one page, which reads its route from the address.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+const recordings = new Set(RECORDINGS.map((path) => new URL(path, self.location.origin).href));
+
+/** Recordings that the deployment no longer has (a changed recording has a new name) are let go. */
+async function dropOldRecordings(): Promise<void> {
+  const cache = await caches.open(RECORDINGS_CACHE);
+  const kept = await cache.keys();
+  await Promise.all(
+    kept.filter((request) => !recordings.has(request.url)).map((request) => cache.delete(request)),
+  );
+}
+
+self.addEventListener('activate', (event) => event.waitUntil(dropOldRecordings()));
 
 /** Downloads of whole recordings in flight, so that the player's many range requests start one each. */
 const downloads = new Map<string, Promise<void>>();
@@ -55,7 +70,7 @@ const recording: RouteHandlerCallback = async ({ request, event }) => {
   return fetch(request);
 };
 
-registerRoute(({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'), recording);
+registerRoute(({ url }) => recordings.has(url.href), recording);
 
 self.addEventListener('message', (event) => {
   if (typeof event.data === 'object' && event.data !== null && event.data.type === SKIP_WAITING) {
