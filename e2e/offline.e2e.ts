@@ -30,6 +30,14 @@ async function shownTimes(page: Page): Promise<{ position: number; duration: num
   return { position, duration };
 }
 
+/** The recordings kept for offline use, by file name without its hash. */
+function keptRecordings(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(async () => {
+    const kept = await (await caches.open('recordings')).keys();
+    return kept.map((request) => new URL(request.url).pathname.split('/').at(-1)?.split('.')[0]);
+  });
+}
+
 /** The first line of a packaged text that is not blank. */
 function firstLine(text: string): string {
   return (text.split('\n').find((line) => line.trim() !== '') ?? '').trim();
@@ -52,14 +60,13 @@ test.describe('with no connection after one visit', () => {
     await page.getByTestId('play_button').click();
     await expect.poll(async () => (await shownTimes(page)).position, { timeout: 15_000 }).toBeGreaterThan(2);
     // The whole file is kept behind the player's own range requests.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const kept = await (await caches.open('recordings')).keys();
-          return kept.map((request) => new URL(request.url).pathname.split('/').at(-1)?.split('.')[0]);
-        }),
-      )
-      .toContain('full_chandi_navakshari');
+    await expect.poll(() => keptRecordings(page)).toContain('full_chandi_navakshari');
+
+    // Opened but not played: only the short recording, which plays by itself, is kept.
+    await page.goto('/content_shiva_ashtakshara');
+    await expect(page.getByText(TIME)).toBeVisible();
+    await expect.poll(() => keptRecordings(page)).toContain('mantra_shiva_ashtakshari');
+    expect(await keptRecordings(page)).not.toContain('full_shiva_ashtakshari');
 
     await context.setOffline(true);
     await page.goto('/');
@@ -84,7 +91,7 @@ test.describe('with no connection after one visit', () => {
       .toBeGreaterThanOrEqual(Math.floor(duration * 0.4));
     await expect(page.getByText(NEEDS_CONNECTION)).toHaveCount(0);
 
-    await page.goto('/content_shiva_ashtakshara');
+    await page.goto('/content_surya_dashakshara');
     await expectOnScreen(page.getByText(NEEDS_CONNECTION, { exact: true }));
     // The panel stays at rest.
     await expect(page.getByTestId('play_button')).toBeEnabled();

@@ -1,4 +1,4 @@
-import { startOfflineSupport } from './offline.web';
+import { keepForOffline, startOfflineSupport } from './offline.web';
 
 /** A worker of the fake registration: its state changes are the test's to make. */
 class FakeWorker extends EventTarget {
@@ -18,6 +18,7 @@ class FakeWorker extends EventTarget {
 class FakeRegistration extends EventTarget {
   waiting: FakeWorker | null = null;
   installing: FakeWorker | null = null;
+  readonly active = new FakeWorker();
 
   /** A new version is found and starts installing. */
   found(): FakeWorker {
@@ -44,6 +45,7 @@ function fakeBrowser({
   const container = Object.assign(new EventTarget(), {
     controller: controlled ? {} : null,
     register: jest.fn(async (_url: string) => registration),
+    ready: Promise.resolve(registration),
   });
   const reload = jest.fn();
   const persist = jest.fn(async () => true);
@@ -132,5 +134,16 @@ describe('offline support on the web', () => {
     startOfflineSupport(jest.fn());
     await settle();
     expect(app.persist).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, [{ type: 'KEEP_RECORDING', url: '/assets/sound/a.mp3' }]],
+    [true, []],
+  ])('asks the worker to keep a played recording (development build: %s)', async (dev, messages) => {
+    setDev(dev);
+    const { registration } = fakeBrowser({ controlled: false });
+    keepForOffline('/assets/sound/a.mp3');
+    await settle();
+    expect(registration.active.messages).toEqual(messages);
   });
 });

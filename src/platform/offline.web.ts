@@ -5,6 +5,21 @@ const WORKER_URL = '/sw.js';
 /** What the worker takes as the user's go-ahead to replace the running version at once. */
 const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 
+/**
+ * Asks the service worker to keep a recording that has started playing, whole, for offline use (the
+ * player's own range requests are not cached). Done by the worker in the background; nothing to wait for.
+ */
+export function keepForOffline(url: string): void {
+  if (__DEV__ || !('serviceWorker' in navigator)) {
+    return;
+  }
+  // `ready`, not `controller`: on the first visit the page may play before the worker has taken it over.
+  navigator.serviceWorker.ready.then(
+    (registration) => registration.active?.postMessage({ type: 'KEEP_RECORDING', url }),
+    (error: unknown) => debugLog('Keeping a recording for offline use failed:', error),
+  );
+}
+
 /** Once installed, the recordings kept for offline use should survive the browser's clean-ups. */
 function keepStorageWhenInstalled(): () => void {
   const persist = () => {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The web app's service worker. The app shell and the texts are precached by content revision, so a new
 // deployment downloads exactly what changed and a page never mixes two versions; recordings are kept
-// whole once they have been loaded online.
+// whole once they have been played online.
 import { clientsClaim, type RouteHandlerCallback } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -18,6 +18,8 @@ declare const RECORDINGS: readonly string[];
 
 /** The message the page sends when the user asks for a waiting version at once. */
 const SKIP_WAITING = 'SKIP_WAITING';
+/** The message the page sends when a recording starts playing: `{ type, url }`. */
+const KEEP_RECORDING = 'KEEP_RECORDING';
 const RECORDINGS_CACHE = 'recordings';
 
 precacheAndRoute(self.__WB_MANIFEST);
@@ -39,33 +41,40 @@ async function dropOldRecordings(): Promise<void> {
 
 self.addEventListener('activate', (event) => event.waitUntil(dropOldRecordings()));
 
-/** Downloads of whole recordings in flight, so that the player's many range requests start one each. */
+/** Downloads of whole recordings in flight, so that a recording played again meanwhile starts no second one. */
 const downloads = new Map<string, Promise<void>>();
 
-async function keepWhole(url: string): Promise<void> {
+async function download(url: string): Promise<void> {
+  const cache = await caches.open(RECORDINGS_CACHE);
+  if ((await cache.match(url)) !== undefined) {
+    return;
+  }
   const response = await fetch(url);
   if (response.status !== 200) {
     throw new Error(`${url}: ${response.status}, not kept`);
   }
-  const cache = await caches.open(RECORDINGS_CACHE);
   await cache.put(url, response);
+}
+
+/** Fetches a recording of this deployment whole, in the background, unless it is kept already. */
+function keepWhole(url: string, event: ExtendableEvent): void {
+  if (!recordings.has(url) || downloads.has(url)) {
+    return;
+  }
+  const whole = download(url).finally(() => downloads.delete(url));
+  downloads.set(url, whole);
+  event.waitUntil(whole);
 }
 
 /**
  * A recording kept whole answers every range from the cache. One not kept yet goes to the network as
- * asked (the player's range requests give partial answers, which are not cached), while the whole file
- * is fetched behind it for next time.
+ * asked: the player's range requests give partial answers, which are not cached; the page asks for the
+ * whole file once the recording plays (KEEP_RECORDING).
  */
-const recording: RouteHandlerCallback = async ({ request, event }) => {
-  const cache = await caches.open(RECORDINGS_CACHE);
-  const whole = await cache.match(request.url);
+const recording: RouteHandlerCallback = async ({ request }) => {
+  const whole = await (await caches.open(RECORDINGS_CACHE)).match(request.url);
   if (whole !== undefined) {
     return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
-  }
-  if (!downloads.has(request.url)) {
-    const download = keepWhole(request.url).finally(() => downloads.delete(request.url));
-    downloads.set(request.url, download);
-    event.waitUntil(download);
   }
   return fetch(request);
 };
@@ -73,8 +82,14 @@ const recording: RouteHandlerCallback = async ({ request, event }) => {
 registerRoute(({ url }) => recordings.has(url.href), recording);
 
 self.addEventListener('message', (event) => {
-  if (typeof event.data === 'object' && event.data !== null && event.data.type === SKIP_WAITING) {
+  const data: unknown = event.data;
+  if (typeof data !== 'object' || data === null || !('type' in data)) {
+    return;
+  }
+  if (data.type === SKIP_WAITING) {
     void self.skipWaiting();
+  } else if (data.type === KEEP_RECORDING && 'url' in data && typeof data.url === 'string') {
+    keepWhole(data.url, event);
   }
 });
 

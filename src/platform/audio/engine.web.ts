@@ -1,4 +1,5 @@
 import { debugLog } from '../debug';
+import { keepForOffline } from '../offline';
 import type { Engine, ExpoPlayer } from './engine_types';
 
 type Media = Pick<HTMLMediaElement, 'play' | 'seeking' | 'addEventListener' | 'removeEventListener'>;
@@ -118,7 +119,14 @@ export async function unreachable(url: string, fetchFile: typeof fetch = fetch):
 export const engine: Engine = {
   // The web status always says isLoaded; the player's own flag follows the element's loadeddata.
   isLoaded: (player) => player.isLoaded,
-  play: (player, abandon, onHeld) => playWhenAllowed(mediaOf(player), abandon, window, onHeld),
+  play: async (player, abandon, onHeld) => {
+    const media = mediaOf(player);
+    const started = await playWhenAllowed(media, abandon, window, onHeld);
+    if (started) {
+      keepForOffline(media.currentSrc);
+    }
+    return started;
+  },
   seekTo: (player, seconds) => seekAndSettle(player, mediaOf(player), seconds),
   needsConnection: (player) => unreachable(mediaOf(player).currentSrc),
 };
