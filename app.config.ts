@@ -45,7 +45,17 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'org.tarn.chants' },
   ios: { bundleIdentifier: 'org.tarn.chants' },
-  web: { output: 'single', name: 'TARN Chants', shortName: 'TARN' },
+  // Also what the web build writes into the installable app's manifest (scripts/web/manifest.ts), with the
+  // theme's colours.
+  web: {
+    output: 'single',
+    name: 'TARN Chants',
+    shortName: 'TARN',
+    lang: 'en',
+    startUrl: '/',
+    scope: '/',
+    display: 'standalone',
+  },
   plugins: [
     'expo-font',
     [

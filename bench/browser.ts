@@ -56,6 +56,8 @@ export type PageRun = {
   /** The longest text as static HTML in the same box, scrolled the same way: the floor for `scroll`. */
   baselineScroll?: Scroll;
   homeMs?: number;
+  /** Home on a second visit, served by the service worker the first visit installed. */
+  warmHomeMs?: number;
   jsGzipBytes?: number;
   categoryMs?: number;
   longestTextMs?: number;
@@ -283,6 +285,21 @@ async function scrollText(page: Page, cdp: CDPSession, maxPx: number): Promise<S
   };
 }
 
+/** Visits home once, waits until the service worker has taken over, then times a second visit. */
+async function warmHomeRun(browser: Browser, options: BrowserOptions, run: PageRun): Promise<void> {
+  await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page }) => {
+    await page.goto(options.site.url + '/');
+    await probeOf(page).loaded();
+    // A worker in control has finished its install, precache included.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: TIMEOUT_MS,
+    });
+    await pause(options.settleMs);
+    await page.goto(options.site.url + '/');
+    run.warmHomeMs = await probeOf(page).loaded();
+  });
+}
+
 /** Loads home as a member, opens the mantras, then the one with both sounds until its short one plays. */
 async function mantraRun(browser: Browser, options: BrowserOptions, run: PageRun): Promise<void> {
   await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page }) => {
@@ -368,6 +385,7 @@ export async function measureBrowser(
       await attempt(`baseline, run ${i}`, () => baselineRun(browser, options, longest, run));
       await attempt(`home and stotra, run ${i}`, () => stotraRun(browser, options, longest, run));
       await attempt(`mantra, run ${i}`, () => mantraRun(browser, options, run));
+      await attempt(`second visit, run ${i}`, () => warmHomeRun(browser, options, run));
       pageRuns.push(run);
       log(`page run ${i}/${options.runs}: ${JSON.stringify(run)}`);
     }

@@ -112,6 +112,11 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
       text: '≤ 4 × baseline',
       holds: (_value, ratio) => ratio !== null && ratio.median <= 4,
     }),
+    timed(
+      'home_usable_warm',
+      'The same on a second visit, served by the service worker',
+      (r) => r.warmHomeMs,
+    ),
     timed('category_tap', 'Tap on a category → its list painted', (r) => r.categoryMs, atMost(100, 'ms')),
     timed(
       'mantra_tap',

@@ -50,7 +50,7 @@ async function main(): Promise<number> {
   const s = settings();
   const log = (line: string) => process.stdout.write(`${line}\n`);
 
-  const webDir = webExport(s.webDir);
+  const webDir = await webExport(s.webDir);
   let browser: BrowserResults | null = null;
   const executablePath = findChromium();
   if (executablePath === undefined) {

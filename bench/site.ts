@@ -83,11 +83,11 @@ function baselineTextHtml(text: string): string {
 export type Site = { readonly url: string; close(): Promise<void> };
 
 /** The web export to measure: `webDir` as it is, or a fresh build into bench/.tmp/web. */
-export function webExport(webDir: string | undefined): string {
+export async function webExport(webDir: string | undefined): Promise<string> {
   if (webDir !== undefined) {
     return resolve(ROOT, webDir);
   }
-  buildWeb(DEFAULT_WEB_DIR);
+  await buildWeb(DEFAULT_WEB_DIR);
   return DEFAULT_WEB_DIR;
 }
 

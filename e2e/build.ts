@@ -11,6 +11,6 @@ export const WEB_DIR = resolve(ROOT, 'dist-e2e');
 export const MEMBERS_URL = 'http://127.0.0.1:8799/';
 
 /** Builds the web export for the end-to-end tests and the benchmark, as it is deployed. */
-export function buildWeb(outDir: string = WEB_DIR): void {
-  exportWeb({ outDir, env: { EXPO_PUBLIC_MEMBERS_URL: MEMBERS_URL } });
+export function buildWeb(outDir: string = WEB_DIR): Promise<void> {
+  return exportWeb({ outDir, env: { EXPO_PUBLIC_MEMBERS_URL: MEMBERS_URL } });
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useState, type ReactElement } from 'react';
+import { Suspense, use, useEffect, useState, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
+import { startOfflineSupport } from './platform/offline';
 import { theme } from './platform/theme';
 import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
@@ -112,6 +113,21 @@ function Navigation() {
   );
 }
 
+export const UPDATE_READY_MESSAGE = 'A new version is ready';
+
+/** Offers a new version of the web app, once it is downloaded, through a message bar. */
+function UpdateOffer() {
+  const showMessage = useMessageBar();
+  useEffect(
+    () =>
+      startOfflineSupport((takeOver) =>
+        showMessage(UPDATE_READY_MESSAGE, { label: 'Reload', onPress: takeOver }),
+      ),
+    [showMessage],
+  );
+  return null;
+}
+
 /** The application: theme, message bars and the route table. */
 export function MyApp() {
   return (
@@ -119,6 +135,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
           <MessageBarProvider>
+            <UpdateOffer />
             <PlayerFactoryProvider value={createPlayer}>
               <Navigation />
             </PlayerFactoryProvider>

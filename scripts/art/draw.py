@@ -1,5 +1,6 @@
 #!/usr/bin/python3
-"""Write the SVG sources for the app's artwork (yantra.svg, logo.svg, diya.svg) next to this file.
+"""Write the SVG sources for the app's artwork (yantra.svg, logo.svg, diya.svg, and the installed web
+app's icon.svg and icon-maskable.svg, made from the logo) next to this file.
 
 Everything is computed from fixed numbers, so re-running gives byte-identical SVGs.
 The ॐ is taken as an outline from Noto Sans Devanagari (fonts-noto-core), so the
@@ -223,6 +224,25 @@ def logo_svg() -> str:
 </svg>
 """
 
+# ---------------------------------------------------------------- app icons
+
+# The drawer header's cream, which the logo is drawn to sit on.
+ICON_BACKGROUND = "#FFF8E1"
+
+
+def icon_svg(logo: str, logo_width: float) -> str:
+    """The logo centred on an opaque square of cream, `logo_width` of the square's 512 units wide."""
+    size = 512
+    inner = logo[logo.index(">") + 1 : logo.rindex("</svg>")]
+    h = logo_width / 2  # the logo is twice as wide as it is high
+    x, y = (size - logo_width) / 2, (size - h) / 2
+    return f"""<svg xmlns="http://www.w3.org/2000/svg" width="{size}" height="{size}" viewBox="0 0 {size} {size}">
+<rect width="{size}" height="{size}" fill="{ICON_BACKGROUND}"/>
+<svg x="{f(x)}" y="{f(y)}" width="{f(logo_width)}" height="{f(h)}" viewBox="0 0 600 300">{inner}</svg>
+</svg>
+"""
+
+
 # ---------------------------------------------------------------- diya
 
 
@@ -342,7 +362,16 @@ def diya_svg() -> str:
 
 
 def main() -> None:
-    outputs = {"yantra.svg": yantra_svg(), "logo.svg": logo_svg(), "diya.svg": diya_svg()}
+    logo = logo_svg()
+    outputs = {
+        "yantra.svg": yantra_svg(),
+        "logo.svg": logo,
+        "diya.svg": diya_svg(),
+        # The logo's flower reaches its box's edges: at 700 units it fills the square's width.
+        "icon.svg": icon_svg(logo, 700),
+        # A launcher may crop a maskable icon to the circle of 80 % of its width: the logo stays inside.
+        "icon-maskable.svg": icon_svg(logo, 560),
+    }
     for name, text in outputs.items():
         with open(os.path.join(HERE, name), "w", encoding="utf-8") as fh:
             fh.write(text)

@@ -4,6 +4,9 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { writeWebManifest } from './manifest';
+import { addServiceWorker } from './service_worker';
+
 const ROOT = resolve(__dirname, '..', '..');
 
 export type WebExportOptions = {
@@ -12,7 +15,7 @@ export type WebExportOptions = {
   readonly env?: Readonly<Record<string, string>>;
 };
 
-export function exportWeb({ outDir, env = {} }: WebExportOptions): void {
+export async function exportWeb({ outDir, env = {} }: WebExportOptions): Promise<void> {
   // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache key (metro.config.js), so a warm cache
   // cannot hand this build the address of another one.
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
@@ -20,6 +23,9 @@ export function exportWeb({ outDir, env = {} }: WebExportOptions): void {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
   });
+  writeWebManifest(outDir);
+  // Last: it precaches the export's files as they are by now.
+  await addServiceWorker(outDir);
 }
 
 if (require.main === module) {
@@ -29,5 +35,8 @@ if (require.main === module) {
     console.error('usage: npm run export:web -- [--output-dir DIR]');
     process.exit(2);
   }
-  exportWeb({ outDir: resolve(outDir) });
+  exportWeb({ outDir: resolve(outDir) }).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -3,7 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakePlayer } from '../platform/audio/fake_player';
 import type { PlayerState } from '../platform/audio/types';
 import { renderInApp } from '../testing/render';
-import { keyTarget, PlayerWidget, seekTarget, sliderValue, timeText } from './player_widget';
+import {
+  keyTarget,
+  NEEDS_CONNECTION_MESSAGE,
+  PlayerWidget,
+  seekTarget,
+  sliderValue,
+  timeText,
+} from './player_widget';
 
 async function showPanel(player: FakePlayer) {
   const view = renderInApp(<PlayerWidget player={player} />);
@@ -113,6 +120,15 @@ describe('the panel', () => {
     expect(player.log.filter((line) => line.includes('seek'))).toEqual([]);
   });
 
+  it('says so when the recording needs a connection, and stays at rest', async () => {
+    const player = new FakePlayer('long', []);
+    await showPanel(player);
+    expect(screen.queryByText(NEEDS_CONNECTION_MESSAGE)).toBeNull();
+    act(() => player.emitNeedsConnection());
+    expect(screen.getByText(NEEDS_CONNECTION_MESSAGE)).toBeTruthy();
+    expect(enabled()).toEqual({ play: true, pause: false, stop: false });
+  });
+
   it('ends its subscriptions when closed and leaves the player alone', async () => {
     const player = new FakePlayer('long', []);
     const { unmount } = await showPanel(player);
@@ -120,6 +136,7 @@ describe('the panel', () => {
     expect(player.log.filter((line) => line.includes('cancel')).sort()).toEqual([
       'long.cancel(complete)',
       'long.cancel(duration)',
+      'long.cancel(needsConnection)',
       'long.cancel(position)',
       'long.cancel(state)',
     ]);

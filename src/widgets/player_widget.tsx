@@ -5,6 +5,7 @@ import { Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-
 
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
+import { useMessageBar } from '../platform/message_bar';
 import { sliderKeys } from '../platform/slider_keys';
 import type { SliderStep } from '../platform/slider_step';
 import {
@@ -15,6 +16,8 @@ import {
   type Repeats,
   type RepeatTimes,
 } from './repeat_counter';
+
+export const NEEDS_CONNECTION_MESSAGE = 'This recording needs a connection the first time.';
 
 /** How far one arrow key moves the slider. */
 const KEY_STEP_MS = 5000;
@@ -62,6 +65,7 @@ type Streams = {
   positionSubscription: Subscription;
   playerCompleteSubscription: Subscription;
   playerStateChangeSubscription: Subscription;
+  needsConnectionSubscription: Subscription;
 };
 
 type Update = (change: () => void) => void;
@@ -92,6 +96,7 @@ function _initStreams(
     duration: (ms: number) => void;
     position: (ms: number) => void;
     playerState: (state: PlayerState) => void;
+    needsConnection: () => void;
   },
 ): Streams {
   return {
@@ -104,6 +109,7 @@ function _initStreams(
       }),
     ),
     playerStateChangeSubscription: player.onPlayerStateChanged((s) => update(() => set.playerState(s))),
+    needsConnectionSubscription: player.onNeedsConnection(() => update(set.needsConnection)),
   };
 }
 
@@ -167,6 +173,7 @@ function useRepeats(repeats: Repeats | undefined): RepeatProgress | undefined {
  */
 export function PlayerWidget({ player, repeats }: { player: AudioPlayer; repeats?: Repeats }) {
   const theme = useTheme();
+  const showMessage = useMessageBar();
   const [playerState, setPlayerState] = useState<PlayerState>(() => player.state);
   const [duration, setDuration] = useState<number | undefined>(undefined);
   const [position, setPosition] = useState<number | undefined>(undefined);
@@ -192,9 +199,10 @@ export function PlayerWidget({ player, repeats }: { player: AudioPlayer; repeats
       duration: setDuration,
       position: setPosition,
       playerState: setPlayerState,
+      needsConnection: () => showMessage(NEEDS_CONNECTION_MESSAGE),
     });
     return () => Object.values(streams).forEach((subscription) => subscription.cancel());
-  }, [player, update]);
+  }, [player, update, showMessage]);
   const progress = useRepeats(repeats);
 
   const _isPlaying = playerState === 'playing';

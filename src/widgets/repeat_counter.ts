@@ -202,6 +202,10 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     return this._inner.onStartHeld(listener);
   }
 
+  onNeedsConnection(listener: () => void): Subscription {
+    return this._inner.onNeedsConnection(listener);
+  }
+
   showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void {
     this._inner.showInMediaControls(nowPlaying, controls);
   }

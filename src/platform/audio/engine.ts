@@ -9,4 +9,6 @@ export const engine: Engine = {
   },
   // Zero tolerances: iOS otherwise lands on a nearby keyframe instead of the asked position.
   seekTo: (player, seconds) => player.seekTo(seconds, 0, 0),
+  // The recordings are inside the app.
+  needsConnection: async () => false,
 };

@@ -1,5 +1,5 @@
 import { FakeExpoPlayer } from '../../../__mocks__/expo-audio';
-import { playWhenAllowed, seekAndSettle } from './engine.web';
+import { playWhenAllowed, seekAndSettle, unreachable } from './engine.web';
 
 function domError(name: string): Error {
   return Object.assign(new Error(name), { name });
@@ -91,5 +91,17 @@ describe('seekAndSettle', () => {
   it('resolves at once on an element that is not seeking', async () => {
     const seek = seekAndSettle(new FakeExpoPlayer(), new FakeMedia([]), 3);
     expect(await settled(seek)).toEqual({ value: undefined, pending: false });
+  });
+});
+
+describe('unreachable', () => {
+  it.each([
+    ['no answer came', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['the file answered', () => Promise.resolve(new Response(null, { status: 200 })), false],
+    ['the server answered with an error', () => Promise.resolve(new Response(null, { status: 500 })), false],
+  ])('is %s → %s', async (_case, answer, expected) => {
+    const fetchFile = jest.fn(answer);
+    await expect(unreachable('/assets/sound/a.mp3', fetchFile)).resolves.toBe(expected);
+    expect(fetchFile).toHaveBeenCalledWith('/assets/sound/a.mp3', { method: 'HEAD', cache: 'no-store' });
   });
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '../debug';
+import { keepForOffline } from '../offline';
 import type { Engine, ExpoPlayer } from './engine_types';
 
 type Media = Pick<
@@ -7,12 +8,18 @@ type Media = Pick<
 >;
 
 /** expo-audio's web player keeps its media element in `media`, outside its typed surface. */
-export function mediaOf(player: ExpoPlayer): Media {
+export function mediaOf(player: ExpoPlayer): Media & Pick<HTMLMediaElement, 'currentSrc'> {
   const media: unknown = 'media' in player ? player.media : undefined;
-  if (typeof media !== 'object' || media === null || !('play' in media) || !('seeking' in media)) {
+  if (
+    typeof media !== 'object' ||
+    media === null ||
+    !('play' in media) ||
+    !('seeking' in media) ||
+    !('currentSrc' in media)
+  ) {
     throw new Error('expo-audio web player without a media element');
   }
-  return media as Media;
+  return media as Media & Pick<HTMLMediaElement, 'currentSrc'>;
 }
 
 function isNamed(error: unknown, name: string): boolean {
@@ -98,9 +105,31 @@ export function seekAndSettle(player: ExpoPlayer, media: Media, seconds: number)
   });
 }
 
+/**
+ * Whether the recording's file cannot be reached at all: a recording the service worker has not kept,
+ * with no connection. A file that answers failed for another reason.
+ */
+export async function unreachable(url: string, fetchFile: typeof fetch = fetch): Promise<boolean> {
+  try {
+    await fetchFile(url, { method: 'HEAD', cache: 'no-store' });
+    return false;
+  } catch {
+    // fetch rejects only when no answer came.
+    return true;
+  }
+}
+
 export const engine: Engine = {
   // The web status always says isLoaded; the player's own flag follows the element's loadeddata.
   isLoaded: (player) => player.isLoaded,
-  play: (player, abandon, onHeld) => playWhenAllowed(mediaOf(player), abandon, window, onHeld),
+  play: async (player, abandon, onHeld) => {
+    const media = mediaOf(player);
+    const started = await playWhenAllowed(media, abandon, window, onHeld);
+    if (started) {
+      keepForOffline(media.currentSrc);
+    }
+    return started;
+  },
   seekTo: (player, seconds) => seekAndSettle(player, mediaOf(player), seconds),
+  needsConnection: (player) => unreachable(mediaOf(player).currentSrc),
 };

@@ -28,4 +28,6 @@ export type Engine = {
   play(player: ExpoPlayer, abandon: AbortSignal, onHeld: () => void): Promise<boolean>;
   /** Resolves once the player has reached the position. */
   seekTo(player: ExpoPlayer, seconds: number): Promise<void>;
+  /** After the player failed to load: whether that was for want of a connection. */
+  needsConnection(player: ExpoPlayer): Promise<boolean>;
 };

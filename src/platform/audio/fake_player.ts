@@ -23,6 +23,7 @@ type Events = {
   complete: [];
   seekComplete: [];
   held: [held: boolean];
+  needsConnection: [];
 };
 type EventKind = keyof Events;
 type Listeners = { [K in EventKind]: Set<(...args: Events[K]) => void> };
@@ -46,6 +47,7 @@ export class FakePlayer implements AudioPlayer {
     complete: new Set(),
     seekComplete: new Set(),
     held: new Set(),
+    needsConnection: new Set(),
   };
 
   constructor(
@@ -90,6 +92,10 @@ export class FakePlayer implements AudioPlayer {
 
   emitHeld(held: boolean): void {
     this._emit('held', held);
+  }
+
+  emitNeedsConnection(): void {
+    this._emit('needsConnection');
   }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -163,6 +169,10 @@ export class FakePlayer implements AudioPlayer {
   showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void {
     this.log.push(`${this.name}.showInMediaControls(${JSON.stringify(nowPlaying)})`);
     this.mediaControls = { nowPlaying, controls };
+  }
+
+  onNeedsConnection(listener: () => void): Subscription {
+    return this._listen('needsConnection', listener);
   }
 
   private _changeState(state: PlayerState): void {

@@ -56,6 +56,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private readonly _completeStream = new Stream<void>();
   private readonly _seekCompleteStream = new Stream<void>();
   private readonly _heldStream = new Stream<boolean>();
+  private readonly _needsConnectionStream = new Stream<void>();
 
   constructor(private readonly _makePlayer: MakeExpoPlayer = makeExpoPlayer) {
     configureAudioSession();
@@ -193,6 +194,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._completeStream,
       this._seekCompleteStream,
       this._heldStream,
+      this._needsConnectionStream,
     ].forEach((stream) => stream.close());
   }
 
@@ -265,6 +267,10 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this._shownControls = undefined;
   }
 
+  onNeedsConnection(listener: () => void): Subscription {
+    return this._needsConnectionStream.listen(listener);
+  }
+
   private _hold(start: AbortController): void {
     if (this._heldStart === undefined) {
       this._heldStream.emit(true);
@@ -283,6 +289,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private _onStatus(player: ExpoPlayer, status: AudioStatus): void {
     if (status.error !== null && status.error !== undefined) {
       this._failLoad(new Error(status.error));
+      this._reportIfOffline(player);
     } else if (!this._loaded && engine.isLoaded(player, status)) {
       this._loaded = true;
       const load = this._pendingLoad;
@@ -316,6 +323,17 @@ export class ExpoAudioPlayer implements AudioPlayer {
         this._followPlatform(player, running);
       }
     }
+  }
+
+  private _reportIfOffline(player: ExpoPlayer): void {
+    engine.needsConnection(player).then(
+      (needs) => {
+        if (needs && this._player === player) {
+          this._needsConnectionStream.emit();
+        }
+      },
+      (error: unknown) => debugLog('Checking the connection failed:', error),
+    );
   }
 
   private _complete(player: ExpoPlayer): void {

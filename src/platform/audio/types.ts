@@ -80,6 +80,11 @@ export interface AudioPlayer {
    * start asked for meanwhile, or one the platform makes by itself, does not sound.
    */
   showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void;
+  /**
+   * The recording failed to load because it needs the network and there is none: on the web, a
+   * recording not kept for offline use yet. Packaged recordings never report it.
+   */
+  onNeedsConnection(listener: () => void): Subscription;
 }
 
 /** Makes a new player with no source, in state `stopped`. */
