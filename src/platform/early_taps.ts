@@ -1,4 +1,4 @@
-/** The global under which a pre-rendered page keeps the taps made on it before the app took it over. */
+/** The global under which a pre-rendered page keeps the taps made on it before the app answered. */
 export const EARLY_TAPS = '__tarnEarlyTaps';
 
 export type EarlyTaps = {
@@ -9,12 +9,16 @@ export type EarlyTaps = {
 };
 
 /**
- * Inlined into the pre-rendered page's head, so that it runs before the app's script has loaded: a tap on
- * the page as drawn is remembered rather than lost.
+ * Inlined into the pre-rendered page's head, so that it runs before the app's script has loaded. Until
+ * the app has hydrated the page, a tap on it is kept for the app to replay rather than lost; it is also
+ * kept from the half-hydrated page, which would otherwise see it a second time.
  */
 export const EARLY_TAP_RECORDER = `(function () {
   var targets = [];
-  var record = function (event) { targets.push(event.target); };
+  var record = function (event) {
+    targets.push(event.target);
+    event.stopImmediatePropagation();
+  };
   document.addEventListener('click', record, true);
   window.${EARLY_TAPS} = {
     targets: targets,

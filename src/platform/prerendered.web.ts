@@ -4,27 +4,14 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { EARLY_TAPS, type EarlyTaps } from './early_taps';
 
-let earlyTap: HTMLElement | undefined;
-
-function recorder(): EarlyTaps | undefined {
-  return (window as unknown as Record<string, EarlyTaps | undefined>)[EARLY_TAPS];
-}
-
 /**
- * Takes the pre-rendered page over, before the app's first render. The pictures the page already shows
- * count as loaded, so that the hydrating render draws them as the page does; the tap recorder stops, and
- * the first tap it kept waits for `replayEarlyTap`.
+ * Takes the pre-rendered page over, before the app's first render: the pictures the page already shows
+ * count as loaded, so that the hydrating render draws them as the page does.
  */
 export function adoptPrerenderedPage(): void {
   document.querySelectorAll('#root img[src]').forEach((img) => {
     ImageUriCache.add(img.getAttribute('src') ?? '');
   });
-  const taps = recorder();
-  if (taps !== undefined) {
-    taps.stop();
-    const [first] = taps.targets;
-    earlyTap = first instanceof HTMLElement ? first : undefined;
-  }
 }
 
 const subscribeToNothing = () => () => {};
@@ -43,14 +30,17 @@ export function useHydrated(): boolean {
 }
 
 /**
- * Plays the first tap made before the app took the page over onto the same element, now that it answers.
- * Later early taps were aimed at the same page and are dropped, as a second press of a button that has
- * already opened its page would be.
+ * Once the app answers: stops the page's tap recorder and plays the first tap it kept onto the same
+ * element. Later early taps are dropped: they were aimed at the page the first one leads away from.
  */
 export function replayEarlyTap(): void {
-  const target = earlyTap;
-  earlyTap = undefined;
-  if (target?.isConnected === true) {
-    target.click();
+  const taps = (window as unknown as Record<string, EarlyTaps | undefined>)[EARLY_TAPS];
+  if (taps === undefined) {
+    return;
+  }
+  taps.stop();
+  const [first] = taps.targets.splice(0);
+  if (first instanceof HTMLElement && first.isConnected) {
+    first.click();
   }
 }
