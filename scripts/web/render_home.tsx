@@ -54,10 +54,46 @@ async function render(pictures: readonly string[]): Promise<{ html: string; css:
   return { html, css: renderToStaticMarkup(getStyleElement()) };
 }
 
+/**
+ * Runs the app's scripts after the page's first frame: a deferred script would run straight after parsing,
+ * and the browser would paint nothing until it had. They download from the start all the same (preloaded);
+ * a hidden tab, which draws no frames, starts them after a moment instead.
+ */
+function startAfterFirstPaint(page: string): { page: string; preloads: string } {
+  const sources: string[] = [];
+  const rest = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
+    sources.push(src);
+    return '';
+  });
+  if (sources.length === 0) {
+    throw new Error('the exported page loads no script');
+  }
+  const loader = `<script>(function () {
+  var started = false;
+  var start = function () {
+    if (started) { return; }
+    started = true;
+    ${JSON.stringify(sources)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  };
+  requestAnimationFrame(function () { setTimeout(start, 0); });
+  setTimeout(start, 200);
+})();</script>`;
+  return {
+    page: rest.replace('</body>', `${loader}</body>`),
+    preloads: sources.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join(''),
+  };
+}
+
 async function main(): Promise<void> {
   const [indexPath, picturesJson] = process.argv.slice(2);
   const { html, css } = await render(JSON.parse(picturesJson) as string[]);
-  const page = readFileSync(indexPath, 'utf8');
+  const exported = startAfterFirstPaint(readFileSync(indexPath, 'utf8'));
+  const page = exported.page;
   const root = '<div id="root"></div>';
   if (!page.includes(root) || !page.includes('</head>')) {
     throw new Error(`${indexPath} has no empty root to fill`);
@@ -66,7 +102,7 @@ async function main(): Promise<void> {
   // browser meets them first and hydration does not.
   const [, preloads, body] = /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(html) ?? ['', '', html];
   // Expo's start-up hydrates the root, rather than rendering into it, when the page sets this flag.
-  const head = `${preloads}${css}<script>${EARLY_TAP_RECORDER}globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>`;
+  const head = `${exported.preloads}${preloads}${css}<script>${EARLY_TAP_RECORDER}globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>`;
   writeFileSync(indexPath, page.replace('</head>', head).replace(root, `<div id="root">${body}</div>`));
 }
 
