@@ -55,9 +55,10 @@ async function render(pictures: readonly string[]): Promise<{ html: string; css:
 }
 
 /**
- * Runs the app's scripts after the page's first frame: a deferred script would run straight after parsing,
- * and the browser would paint nothing until it had. They download from the start all the same (preloaded);
- * a hidden tab, which draws no frames, starts them after a moment instead.
+ * Runs the app's scripts once the page's first frame is on screen: a deferred script would run straight
+ * after parsing, and the browser would show nothing until it had. They download from the start all the
+ * same (preloaded). A tab that draws nothing (hidden), or a browser that reports no paint, starts them
+ * after a second instead.
  */
 function startAfterFirstPaint(page: string): { page: string; preloads: string } {
   const sources: string[] = [];
@@ -80,8 +81,18 @@ function startAfterFirstPaint(page: string): { page: string; preloads: string } 
       document.body.appendChild(script);
     });
   };
-  requestAnimationFrame(function () { setTimeout(start, 0); });
-  setTimeout(start, 200);
+  try {
+    var painted = new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) {
+        painted.disconnect();
+        start();
+      }
+    });
+    painted.observe({ type: 'paint', buffered: true });
+  } catch (error) {
+    start();
+  }
+  setTimeout(start, 1000);
 })();</script>`;
   return {
     page: rest.replace('</body>', `${loader}</body>`),
