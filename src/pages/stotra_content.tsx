@@ -158,16 +158,9 @@ function LongText({ text, language }: { text: string; language: ReturnType<typeo
     return () => cancelAnimationFrame(frame);
   }, [rest]);
   return (
-    <>
-      <Text {...language} style={styles.longText}>
-        {head}
-      </Text>
-      {rest !== '' && restShown === rest && (
-        <Text {...language} style={styles.longText}>
-          {rest}
-        </Text>
-      )}
-    </>
+    <Text {...language} style={styles.longText}>
+      {restShown === rest ? text : head}
+    </Text>
   );
 }
 
