@@ -275,8 +275,17 @@ async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageR
     const shown = probe.waitFor(listShown(category.stotras.list)).finally(() => {
       answered = true;
     });
-    const { x, y } = await probe.locate(category.stotras.title);
-    while (!answered) {
+    const button = category.stotras.title;
+    const { x, y } = await probe.locate(button);
+    // The finger stops once the button is no longer what it would touch: a tap on the list that has
+    // just appeared would open an entry instead.
+    const underFinger = () =>
+      page.evaluate(
+        ([px, py, name]) =>
+          document.elementFromPoint(px, py)?.closest('[role="button"]')?.textContent === name,
+        [x, y, button] as const,
+      );
+    while (!answered && (await underFinger())) {
       await page.touchscreen.tap(x, y);
       await Promise.race([shown, pause(EAGER_TAP_EVERY_MS)]);
     }
