@@ -142,12 +142,22 @@ describe('a long text', () => {
   });
 
   it('shows its first screen at once and the rest after the next frame', async () => {
-    const { loads } = await openPage('vishnu_sahasranama');
-    await act(async () => loads[0].resolve(lines(1, 200)));
-    expect(screen.getByText(/^नाम 1\s/)).toBeTruthy();
-    expect(screen.queryByText(/नाम 200$/)).toBeNull();
-    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(screen.getByText(/नाम 200$/)).toBeTruthy();
+    // Frames come when the test says so.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      const { loads } = await openPage('vishnu_sahasranama');
+      await act(async () => loads[0].resolve(lines(1, 200)));
+      expect(screen.getByText(/^नाम 1\s/)).toBeTruthy();
+      expect(screen.queryByText(/नाम 200$/)).toBeNull();
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      expect(screen.getByText(/नाम 200$/)).toBeTruthy();
+    } finally {
+      frame.mockRestore();
+    }
   });
 });
 
