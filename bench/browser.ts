@@ -55,9 +55,13 @@ export type PageRun = {
   baselineMs?: number;
   /** The longest text as static HTML in the same box, scrolled the same way: the floor for `scroll`. */
   baselineScroll?: Scroll;
+  /** Navigation start → the welcome and the picture painted, the app's script run or not. */
+  homePaintMs?: number;
   homeMs?: number;
   /** Home on a second visit, served by the service worker the first visit installed. */
   warmHomeMs?: number;
+  /** Navigation start → the stotra list painted, tapping the stotra button every 100 ms from its first paint. */
+  eagerTapMs?: number;
   jsGzipBytes?: number;
   categoryMs?: number;
   longestTextMs?: number;
@@ -84,6 +88,11 @@ export type BrowserResults = {
 };
 
 type Opened = { readonly context: BrowserContext; readonly page: Page; readonly cdp: CDPSession };
+
+/** The first line of an entry's text: what a reader looks for first. */
+function firstLine(id: ContentId): string {
+  return textMarks(id)[0];
+}
 
 /** The first and last lines of an entry's text: both on the page means all of it is there. */
 function textMarks(id: ContentId): string[] {
@@ -114,6 +123,7 @@ function probeOf(page: Page): ProbeCall {
       );
   return {
     loaded: call('loaded'),
+    painted: call('painted'),
     waitFor: call('waitFor'),
     arm: call('arm'),
     settle: call('settle'),
@@ -124,10 +134,15 @@ function probeOf(page: Page): ProbeCall {
   } as ProbeCall;
 }
 
-async function open(browser: Browser, load: Condition, cpuSlowdown: number): Promise<Opened> {
+async function open(
+  browser: Browser,
+  load: Condition,
+  cpuSlowdown: number,
+  paint?: Condition,
+): Promise<Opened> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: NAME_SHIM });
-  await context.addInitScript(installProbe, { load, timeoutMs: TIMEOUT_MS });
+  await context.addInitScript(installProbe, { load, paint, timeoutMs: TIMEOUT_MS });
   // Mantras are for members: the stored member of a device that has logged in before.
   await context.addInitScript((m) => {
     window.localStorage.setItem('mobile', m.mobile);
@@ -144,8 +159,9 @@ async function withPage<T>(
   load: Condition,
   cpuSlowdown: number,
   body: (opened: Opened) => Promise<T>,
+  paint?: Condition,
 ): Promise<T> {
-  const opened = await open(browser, load, cpuSlowdown);
+  const opened = await open(browser, load, cpuSlowdown, paint);
   try {
     return await body(opened);
   } finally {
@@ -164,6 +180,13 @@ const contentShown = (id: ContentId): Condition => ({
   testId: 'content_text',
   includes: textMarks(id),
 });
+const firstLineShown = (id: ContentId): Condition => ({
+  kind: 'text',
+  testId: 'content_text',
+  includes: [firstLine(id)],
+});
+const homePainted: Condition = { kind: 'picture', text: WELCOME, testId: 'home_picture' };
+const EAGER_TAP_EVERY_MS = 100;
 const soundPlaying = (path: string): Condition => ({ kind: 'playing', src: basename(path, '.mp3') });
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
@@ -204,28 +227,71 @@ async function baselineRun(browser: Browser, options: BrowserOptions, longest: C
 
 /** Loads home, opens the stotras, then the longest one, and scrolls its text to the end by touch. */
 async function stotraRun(browser: Browser, options: BrowserOptions, longest: ContentId, run: PageRun) {
-  await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page, cdp }) => {
-    const scripts: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') {
-        scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
-      }
-    });
-    await page.goto(options.site.url + '/');
-    run.homeMs = await probeOf(page).loaded();
-    // Scripts that home fetches once it is up count too.
-    await pause(Math.max(options.settleMs, 1000));
-    run.jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  await withPage(
+    browser,
+    homeLoaded,
+    options.cpuSlowdown,
+    async ({ page, cdp }) => {
+      const scripts: Promise<number>[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script') {
+          scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+        }
+      });
+      await page.goto(options.site.url + '/');
+      run.homeMs = await probeOf(page).loaded();
+      run.homePaintMs = await probeOf(page).painted();
+      // Scripts that home fetches once it is up count too.
+      await pause(Math.max(options.settleMs, 1000));
+      run.jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
 
-    run.categoryMs = await timedTap(
-      page,
-      category.stotras.title,
-      listShown(category.stotras.list),
-      options.settleMs,
-    );
-    run.longestTextMs = await timedTap(page, entryOf(longest).title, contentShown(longest), options.settleMs);
-    await pause(options.settleMs);
-    run.scroll = await scrollText(page, cdp, options.scrollPx);
+      run.categoryMs = await timedTap(
+        page,
+        category.stotras.title,
+        listShown(category.stotras.list),
+        options.settleMs,
+      );
+      run.longestTextMs = await timedTap(
+        page,
+        entryOf(longest).title,
+        firstLineShown(longest),
+        options.settleMs,
+      );
+      await probeOf(page).waitFor(contentShown(longest));
+      await pause(options.settleMs);
+      run.scroll = await scrollText(page, cdp, options.scrollPx);
+    },
+    homePainted,
+  );
+}
+
+/**
+ * A person who taps the stotra button as soon as it shows and keeps tapping every 100 ms until the list
+ * appears: the time from navigation start until the page truly answers.
+ */
+async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageRun) {
+  await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page }) => {
+    await page.goto(options.site.url + '/', { waitUntil: 'commit' });
+    const probe = probeOf(page);
+    let answered = false;
+    const shown = probe.waitFor(listShown(category.stotras.list)).finally(() => {
+      answered = true;
+    });
+    const button = category.stotras.title;
+    const { x, y } = await probe.locate(button);
+    // The finger stops once the button is no longer what it would touch: a tap on the list that has
+    // just appeared would open an entry instead.
+    const underFinger = () =>
+      page.evaluate(
+        ([px, py, name]) =>
+          document.elementFromPoint(px, py)?.closest('[role="button"]')?.textContent === name,
+        [x, y, button] as const,
+      );
+    while (!answered && (await underFinger())) {
+      await page.touchscreen.tap(x, y);
+      await Promise.race([shown, pause(EAGER_TAP_EVERY_MS)]);
+    }
+    run.eagerTapMs = await shown;
   });
 }
 
@@ -386,6 +452,7 @@ export async function measureBrowser(
       await attempt(`home and stotra, run ${i}`, () => stotraRun(browser, options, longest, run));
       await attempt(`mantra, run ${i}`, () => mantraRun(browser, options, run));
       await attempt(`second visit, run ${i}`, () => warmHomeRun(browser, options, run));
+      await attempt(`eager tap, run ${i}`, () => eagerTapRun(browser, options, run));
       pageRuns.push(run);
       log(`page run ${i}/${options.runs}: ${JSON.stringify(run)}`);
     }

@@ -12,7 +12,9 @@ export type Condition =
   /** A media element whose source holds `src` has reported `playing`. */
   | { readonly kind: 'playing'; readonly src: string }
   /** The static baseline page: its text is drawn and its picture decoded. */
-  | { readonly kind: 'baseline'; readonly text: string };
+  | { readonly kind: 'baseline'; readonly text: string }
+  /** `text` is on screen and the picture inside the element with this test id is decoded. */
+  | { readonly kind: 'picture'; readonly text: string; readonly testId: string };
 
 export type MediaCount = {
   /** Media elements made since the page started. */
@@ -26,6 +28,8 @@ export type MediaCount = {
 export type Probe = {
   /** When the page's load condition first held, just after the frame that drew it (ms since navigation). */
   loaded(): Promise<number>;
+  /** The same for the paint condition, when one was given. */
+  painted(): Promise<number>;
   /** Resolves with the time the condition first holds after its frame is drawn. */
   waitFor(condition: Condition): Promise<number>;
   /** Starts watching for `condition` after the next touch; `settle` gives the result. */
@@ -40,7 +44,12 @@ export type Probe = {
   media(): MediaCount;
 };
 
-export type ProbeOptions = { readonly load: Condition; readonly timeoutMs: number };
+export type ProbeOptions = {
+  readonly load: Condition;
+  /** A second condition watched from the start, e.g. content painted before the page answers. */
+  readonly paint?: Condition;
+  readonly timeoutMs: number;
+};
 
 /**
  * tsx compiles with esbuild's keepNames, which wraps inner functions in `__name(...)` calls that the
@@ -136,6 +145,16 @@ export function installProbe(options: ProbeOptions): void {
         const img = document.querySelector('img');
         return img !== null && img.complete && img.naturalWidth > 0 && textShown(condition.text);
       }
+      case 'picture': {
+        const img = document.querySelector(`[data-testid="${condition.testId}"] img`);
+        return (
+          img instanceof HTMLImageElement &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          hitPoint(img.parentElement ?? img) !== null &&
+          textShown(condition.text)
+        );
+      }
     }
   };
 
@@ -177,8 +196,11 @@ export function installProbe(options: ProbeOptions): void {
   let framesRunning = false;
 
   const loaded = watch(options.load, () => 0);
+  const paint = options.paint;
+  const painted = paint === undefined ? undefined : watch(paint, () => 0);
   const probe: Probe = {
     loaded: () => loaded,
+    painted: () => painted ?? Promise.reject(new Error('no paint condition was given')),
     waitFor: (condition) => watch(condition, () => 0),
     arm(condition) {
       let tapAt: number | undefined;

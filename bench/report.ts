@@ -40,6 +40,11 @@ const atMost = (limit: number, unit: string): Check => ({
   holds: (value) => value.median <= limit,
 });
 
+const timesBaseline = (limit: number): Check => ({
+  text: `≤ ${limit} × baseline`,
+  holds: (_value, ratio) => ratio !== null && ratio.median <= limit,
+});
+
 type FigureInput = {
   readonly id: string;
   readonly title: string;
@@ -105,17 +110,26 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
       title: 'Gzipped JavaScript the home page loads',
       unit: 'KB',
       values: runs.flatMap((r) => (r.jsGzipBytes === undefined ? [] : [r.jsGzipBytes / KB])),
-      check: atMost(350, 'KB'),
+      check: atMost(220, 'KB'),
     },
     timed('baseline_paint', 'Static baseline page painted (the floor)', (r) => r.baselineMs),
-    timed('home_usable', 'Navigation start → home painted, its three buttons usable', (r) => r.homeMs, {
-      text: '≤ 4 × baseline',
-      holds: (_value, ratio) => ratio !== null && ratio.median <= 4,
-    }),
+    timed(
+      'home_paint',
+      'Navigation start → home’s welcome and picture painted',
+      (r) => r.homePaintMs,
+      timesBaseline(2),
+    ),
+    timed('home_usable', 'Navigation start → home painted, its three buttons usable', (r) => r.homeMs),
     timed(
       'home_usable_warm',
       'The same on a second visit, served by the service worker',
       (r) => r.warmHomeMs,
+    ),
+    timed(
+      'eager_tap',
+      'Navigation start → stotra list painted, tapping its button every 100 ms from its first paint',
+      (r) => r.eagerTapMs,
+      timesBaseline(5),
     ),
     timed('category_tap', 'Tap on a category → its list painted', (r) => r.categoryMs, atMost(100, 'ms')),
     timed(
@@ -126,9 +140,9 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
     ),
     timed(
       'longest_text_tap',
-      `Tap on ${longest} → its whole text rendered`,
+      `Tap on ${longest} → its first line on screen`,
       (r) => r.longestTextMs,
-      atMost(300, 'ms'),
+      atMost(250, 'ms'),
     ),
     {
       id: 'scroll_p95',
@@ -140,7 +154,7 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
         (r) => r.baselineScroll?.p95FrameMs,
       ),
       ratioTo: 'text baseline',
-      check: atMost(17, 'ms'),
+      check: timesBaseline(1.2),
     },
     {
       id: 'baseline_scroll_p95',
@@ -169,7 +183,6 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
       values: leaks.map(
         (l) => ((l.heapAfterRoundBytes.at(-1) ?? l.heapBeforeBytes) - l.heapBeforeBytes) / MB,
       ),
-      check: atMost(2, 'MB'),
     },
     {
       // Most of the growth is code compiled on the first visit of each page; this shows what the later rounds add.
@@ -180,6 +193,7 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
         const [first, ...rest] = l.heapAfterRoundBytes;
         return first === undefined || rest.length === 0 ? [] : [((rest.at(-1) ?? first) - first) / MB];
       }),
+      check: atMost(0.5, 'MB'),
     },
   ];
 }

@@ -18,7 +18,8 @@ test.describe('the home page on a phone', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/');
+    // The page names the picture in its HTML, so its load event waits for the held picture.
+    await page.goto('/', { waitUntil: 'commit' });
     const buttons = homeButtons(page);
     await expect(buttons[2]).toBeVisible();
     const before = await Promise.all(buttons.map(boxOf));

@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, use, useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,8 @@ import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
 import { startOfflineSupport } from './platform/offline';
+import { adoptPrerenderedPage, replayEarlyTap, useHydrated } from './platform/prerendered';
+import { initialMetrics } from './platform/safe_area';
 import { theme } from './platform/theme';
 import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
@@ -77,11 +79,16 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-function Navigation() {
+function Navigation({ deepLink }: { deepLink: string | null }) {
   const userInfo = useUserInfo();
   const showMessage = useMessageBar();
-  // Taken before the container mounts, so that the container starts from "/".
-  const [deepLink] = useState(takeDeepLink);
+  const hydrated = useHydrated();
+
+  useEffect(() => {
+    if (hydrated) {
+      replayEarlyTap();
+    }
+  }, [hydrated]);
 
   const openDeepLink = () => {
     const route = routeTable.find((r) => r.name === deepLink);
@@ -128,16 +135,19 @@ function UpdateOffer() {
   return null;
 }
 
-/** The application: theme, message bars and the route table. */
-export function MyApp() {
+/**
+ * The application: theme, message bars and the route table. `deepLink` is the route the app was opened
+ * at, opened above "/" once the first page is up.
+ */
+export function MyApp({ deepLink }: { deepLink: string | null }) {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
           <MessageBarProvider>
             <UpdateOffer />
             <PlayerFactoryProvider value={createPlayer}>
-              <Navigation />
+              <Navigation deepLink={deepLink} />
             </PlayerFactoryProvider>
           </MessageBarProvider>
         </PaperProvider>
@@ -146,25 +156,33 @@ export function MyApp() {
   );
 }
 
-function Started({ stored }: { stored: Promise<Member> }) {
+function Started({ stored, deepLink }: { stored: Promise<Member>; deepLink: string | null }) {
   const { mobile, firstName } = use(stored);
   return (
     <UserInfoScope create={() => new UserInfo(mobile, firstName)}>
-      <MyApp />
+      <MyApp deepLink={deepLink} />
     </UserInfoScope>
+  );
+}
+
+/** The whole app once `stored` has given the member; the web's pre-render draws it for a visitor. */
+export function AppRoot({ stored, deepLink }: { stored: Promise<Member>; deepLink: string | null }) {
+  return (
+    <Suspense fallback={null}>
+      <Started stored={stored} deepLink={deepLink} />
+    </Suspense>
   );
 }
 
 /** Brings the interface up, restores the stored member, then shows the app on "/". */
 export function main(): Promise<Member> {
   const stored = readStoredMember();
+  // Taken before anything renders, so that the navigation starts from "/" as the pre-rendered page does.
+  const deepLink = takeDeepLink();
+  adoptPrerenderedPage();
   // Registered at once: Android and iOS look the root component up as soon as the bundle has run.
   registerRootComponent(function Root() {
-    return (
-      <Suspense fallback={null}>
-        <Started stored={stored} />
-      </Suspense>
-    );
+    return <AppRoot stored={stored} deepLink={deepLink} />;
   });
   return stored;
 }

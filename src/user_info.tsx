@@ -81,6 +81,6 @@ export function useUserInfo(): UserInfo {
   if (userInfo === null) {
     throw new Error('useUserInfo outside UserInfoScope');
   }
-  useSyncExternalStore(userInfo.subscribe, userInfo.version);
+  useSyncExternalStore(userInfo.subscribe, userInfo.version, userInfo.version);
   return userInfo;
 }

@@ -15,14 +15,18 @@ export type WebExportOptions = {
   readonly env?: Readonly<Record<string, string>>;
 };
 
+/** The build's steps, in order; each works on what the steps before it wrote into `outDir`. */
 export async function exportWeb({ outDir, env = {} }: WebExportOptions): Promise<void> {
+  const run = (command: string, args: readonly string[]) =>
+    execFileSync(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+    });
   // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache key (metro.config.js), so a warm cache
   // cannot hand this build the address of another one.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
-  });
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir]);
+  run('npx', ['tsx', 'scripts/web/prerender.ts', outDir]);
   writeWebManifest(outDir);
   // Last: it precaches the export's files as they are by now.
   await addServiceWorker(outDir);

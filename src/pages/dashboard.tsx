@@ -6,6 +6,7 @@ import { categories, category as named, type Category } from '../content/categor
 import { pictureSize } from '../platform/assets';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
+import { useHydrated } from '../platform/prerendered';
 import { useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
@@ -22,6 +23,8 @@ export function Dashboard() {
   const members = useMembers();
   const showMessage = useMessageBar();
   const openRoute = useOpenRoute();
+  // Told as a visitor's until the app has taken a pre-rendered page over.
+  const labelledAsMember = useHydrated() && userInfo.isMember;
 
   // Once per start of the page: the member record and the client never change identity.
   useEffect(() => {
@@ -57,7 +60,7 @@ export function Dashboard() {
         <PageButton
           key={category.route}
           label={category.title}
-          accessibilityLabel={membersOnlyLabel(category, userInfo.isMember)}
+          accessibilityLabel={membersOnlyLabel(category, labelledAsMember)}
           onPress={() => open(category)}
         />
       ))}

@@ -154,6 +154,39 @@ export function textBoxHeight(share: number, panelHeight: number, pageHeight: nu
   return Math.max(MIN_BOX_HEIGHT, Math.min(share, pageHeight - panelHeight - GAP));
 }
 
+/** More lines than the tallest text box holds: what a long text shows in its first frame. */
+const FIRST_SCREEN_LINES = 60;
+
+/** A long text cut after its first screen of lines, at a line break, and the rest ("" when it all fits). */
+export function splitFirstScreen(text: string, lines = FIRST_SCREEN_LINES): [string, string] {
+  let cut = -1;
+  for (let line = 0; line < lines; line++) {
+    cut = text.indexOf('\n', cut + 1);
+    if (cut < 0) {
+      return [text, ''];
+    }
+  }
+  return [text.slice(0, cut), text.slice(cut + 1)];
+}
+
+/**
+ * The loaded long text: its first screen at once, the rest a frame later, so that the reader sees the
+ * opening lines without waiting for the layout of a thousand names.
+ */
+function LongText({ text, language }: { text: string; language: ReturnType<typeof languageProps> }) {
+  const [head, rest] = splitFirstScreen(text);
+  const [restShown, setRestShown] = useState('');
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setRestShown(rest));
+    return () => cancelAnimationFrame(frame);
+  }, [rest]);
+  return (
+    <Text {...language} style={styles.longText}>
+      {restShown === rest ? text : head}
+    </Text>
+  );
+}
+
 /** Whether the short recording waits for the user's permission to make sound. */
 function useStartHeld(player: AudioPlayer | undefined): boolean {
   const [held, setHeld] = useState(false);
@@ -249,9 +282,7 @@ export function StotraContent({ id }: { id: ContentId }) {
         ) : (
           // Focusable, so that the keyboard can scroll it too.
           <ScrollView focusable nestedScrollEnabled>
-            <Text {...language} style={styles.longText}>
-              {longText}
-            </Text>
+            <LongText text={longText} language={language} />
           </ScrollView>
         )}
         {playerShort !== undefined && shortHeld && (

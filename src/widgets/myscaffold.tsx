@@ -6,6 +6,7 @@ import { Appbar, List, useTheme } from 'react-native-paper';
 import { categories, type Category } from '../content/categories';
 import { Drawer } from '../platform/drawer';
 import { useMessageBar } from '../platform/message_bar';
+import { useHydrated } from '../platform/prerendered';
 import { returnHomeThenOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { membersOnlyLabel } from './members_only';
@@ -22,6 +23,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   // The login page is where the lock leads: there it would only stack a second login page.
   const onLogin = useRoute().name === '/login';
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // A pre-rendered page shows the visitor's lock; a member's icon replaces it once the app has taken over.
+  const drawnAsMember = useHydrated() && userInfo.isMember;
 
   const openCategory = (category: Category) => {
     if (category.membersOnly && !userInfo.isMember) {
@@ -70,7 +73,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           onPress={() => setDrawerOpen(true)}
         />
         <Appbar.Content title={title} color="white" />
-        {userInfo.isMember ? (
+        {drawnAsMember ? (
           <Appbar.Action
             icon="account"
             color="white"

@@ -1,0 +1,101 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { entryOf, stotraList } from '../src/content/catalogue';
+import { categories, category } from '../src/content/categories';
+import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+import { expectOnScreen } from './screen';
+
+const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
+
+/** Whether React has taken the element over: hydration attaches its fiber to every node it adopts. */
+function adoptedByReact(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')));
+}
+
+/**
+ * Keeps every element of the page as the browser parsed it, before any script of the app has run, and
+ * counts the nodes later removed from under the root.
+ */
+async function watchPrerenderedNodes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { parsed: [] as Element[], removed: 0 };
+    Object.assign(window, { prerendered: seen });
+    document.addEventListener('readystatechange', () => {
+      // "interactive" comes after parsing and before the deferred app script runs.
+      if (document.readyState !== 'interactive') {
+        return;
+      }
+      const root = document.getElementById('root');
+      if (root === null) {
+        return;
+      }
+      seen.parsed = Array.from(root.querySelectorAll('*'));
+      new MutationObserver((records) => {
+        seen.removed += records.reduce((n, r) => n + r.removedNodes.length, 0);
+      }).observe(root, { childList: true, subtree: true });
+    });
+  });
+}
+
+test.describe('the pre-rendered first page', () => {
+  test('shows the welcome and the three buttons without running any script', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expectOnScreen(page.getByText(WELCOME, { exact: true }));
+    for (const { title } of categories) {
+      await expectOnScreen(page.getByRole('button', { name: title }));
+    }
+    await expect(page.getByTestId('home_picture').locator('img')).toHaveJSProperty('complete', true);
+    await context.close();
+  });
+
+  test('is hydrated without a mismatch and without replacing a node', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /hydrat|Minified React error/i.test(message.text())) {
+        errors.push(message.text());
+      }
+    });
+    await watchPrerenderedNodes(page);
+    await page.goto('/');
+    const stotras = page.getByRole('button', { name: category.stotras.title });
+    await expect.poll(() => adoptedByReact(stotras)).toBe(true);
+    await page.waitForLoadState('networkidle');
+    const { parsed, kept, removed } = await page.evaluate(() => {
+      const seen = (window as unknown as { prerendered: { parsed: Element[]; removed: number } }).prerendered;
+      return {
+        parsed: seen.parsed.length,
+        kept: seen.parsed.filter((e) => e.isConnected).length,
+        removed: seen.removed,
+      };
+    });
+    expect(parsed).toBeGreaterThan(50);
+    expect({ kept, removed }).toEqual({ kept: parsed, removed: 0 });
+    expect(errors).toEqual([]);
+  });
+
+  test('a member sees the person icon once the app has taken over', async ({ page }) => {
+    await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+    await page.goto('/');
+    await expect(page.getByTestId('account_action')).toHaveAccessibleName('Show the logged-in member');
+    await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  });
+
+  test('a tap made before the app has loaded opens the list', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const stotras = page.getByRole('button', { name: category.stotras.title });
+    await expectOnScreen(stotras);
+    await stotras.click();
+    release();
+    await expectOnScreen(page.getByRole('button', { name: entryOf(stotraList[0]).title }));
+    await expect(page).toHaveURL(/\/stotra$/);
+  });
+});

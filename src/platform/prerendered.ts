@@ -1,0 +1,9 @@
+/** Android and iOS draw the app themselves: there is no pre-rendered page to take over. */
+export function adoptPrerenderedPage(): void {}
+
+/** Always true off the web: nothing is hydrated. */
+export function useHydrated(): boolean {
+  return true;
+}
+
+export function replayEarlyTap(): void {}
