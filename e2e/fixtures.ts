@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { test as base, type Page } from '@playwright/test';
+import { test as base, type Locator, type Page } from '@playwright/test';
 
 import examples from '../protocol/examples.json';
 import { MEMBERS_URL } from './build';
@@ -107,5 +107,13 @@ export const test = base.extend<{ members: FakeMembers }>({
     await members.close();
   },
 });
+
+/**
+ * Whether React has taken the element over: hydration attaches its fiber to every node it adopts. Until
+ * then the page is the pre-rendered HTML, which draws but answers no gesture of its own.
+ */
+export function adoptedByReact(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')));
+}
 
 export { expect } from '@playwright/test';

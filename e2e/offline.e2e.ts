@@ -122,9 +122,19 @@ async function serveDeployment(
 }
 
 /** The scripts an export's index.html loads. */
+/** The app's scripts an export's page loads: its page names them as script preloads and starts them itself. */
 function scriptsOf(exportDir: string): string[] {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((match) => match[1]);
+  return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"\/>/g)].map((match) => match[1]);
+}
+
+/** The scripts the page runs from a file (the inline ones it carries are part of its HTML). */
+function scriptsRunning(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.scripts)
+      .filter((script) => script.src !== '')
+      .map((script) => new URL(script.src).pathname),
+  );
 }
 
 test.describe('a new deployment', () => {
@@ -159,9 +169,7 @@ test.describe('a new deployment', () => {
         await page.reload();
         await expect(page.getByText(firstLine(before), { exact: false })).toBeVisible();
         await expect(page.getByText(added)).toHaveCount(0);
-        expect(
-          await page.evaluate(() => Array.from(document.scripts).map((s) => new URL(s.src).pathname)),
-        ).toEqual(oldScripts);
+        expect(await scriptsRunning(page)).toEqual(oldScripts);
 
         const scripts: string[] = [];
         page.on('request', (request) => {
@@ -172,9 +180,7 @@ test.describe('a new deployment', () => {
         await expect(offer).toBeVisible({ timeout: 30_000 });
         await page.getByRole('button', { name: 'Reload' }).click();
         await expect(page.getByText(added, { exact: false })).toBeVisible({ timeout: 30_000 });
-        expect(
-          await page.evaluate(() => Array.from(document.scripts).map((s) => new URL(s.src).pathname)),
-        ).toEqual(newScripts);
+        expect(await scriptsRunning(page)).toEqual(newScripts);
         expect(scripts.length).toBeGreaterThan(0);
         expect(scripts.filter((script) => !newScripts.includes(script))).toEqual([]);
       } finally {

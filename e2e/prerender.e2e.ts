@@ -1,16 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { entryOf, stotraList } from '../src/content/catalogue';
 import { categories, category } from '../src/content/categories';
-import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+import { adoptedByReact, expect, FAKE_MEMBER, storeMember, test } from './fixtures';
 import { expectOnScreen } from './screen';
 
 const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
-
-/** Whether React has taken the element over: hydration attaches its fiber to every node it adopts. */
-function adoptedByReact(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')));
-}
 
 /**
  * Keeps every element of the page as the browser parsed it, before any script of the app has run, and

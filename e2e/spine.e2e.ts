@@ -1,4 +1,4 @@
-import { expect, storeMember, test } from './fixtures';
+import { adoptedByReact, expect, storeMember, test } from './fixtures';
 
 const MEMBERS_ONLY = 'This feature is accessible only for members. Please login to access this feature';
 
@@ -69,6 +69,8 @@ test.describe('the drawer', () => {
     const drawer = page.getByTestId('drawer_content');
     await expect(page.getByText('TARN', { exact: true })).toBeVisible();
     await expect(drawer).toHaveCount(0);
+    // The swipe is the app's own gesture: the pre-rendered page shows the frame before the app answers.
+    await expect.poll(() => adoptedByReact(page.getByTestId('menu_button'))).toBe(true);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
