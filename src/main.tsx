@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Suspense, use, useState, type ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { entryOf, type ContentId } from './content/catalogue';
@@ -17,7 +17,9 @@ import { takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
-import { theme } from './platform/theme';
+import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
+import { ReadingScope } from './reading/scope';
+import { navigationTheme, useAppTheme } from './reading/theme';
 import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
 import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
@@ -100,6 +102,7 @@ function Navigation() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      theme={navigationTheme(useTheme())}
       documentTitle={{ formatter: () => APP_TITLE }}
       onReady={openDeepLink}
     >
@@ -114,6 +117,7 @@ function Navigation() {
 
 /** The application: theme, message bars and the route table. */
 export function MyApp() {
+  const theme = useAppTheme();
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -129,11 +133,14 @@ export function MyApp() {
   );
 }
 
-function Started({ stored }: { stored: Promise<Member> }) {
+function Started({ stored, options }: { stored: Promise<Member>; options: Promise<ReadingOptions> }) {
   const { mobile, firstName } = use(stored);
+  const initial = use(options);
   return (
     <UserInfoScope create={() => new UserInfo(mobile, firstName)}>
-      <MyApp />
+      <ReadingScope create={() => new ReadingOptionsStore(initial)}>
+        <MyApp />
+      </ReadingScope>
     </UserInfoScope>
   );
 }
@@ -141,11 +148,13 @@ function Started({ stored }: { stored: Promise<Member> }) {
 /** Brings the interface up, restores the stored member, then shows the app on "/". */
 export function main(): Promise<Member> {
   const stored = readStoredMember();
+  // Read beside the member, so that the first page is drawn in the reader's theme.
+  const options = readReadingOptions();
   // Registered at once: Android and iOS look the root component up as soon as the bundle has run.
   registerRootComponent(function Root() {
     return (
       <Suspense fallback={null}>
-        <Started stored={stored} />
+        <Started stored={stored} options={options} />
       </Suspense>
     );
   });

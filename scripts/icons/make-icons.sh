@@ -12,6 +12,7 @@ declare -A paths=(
   [play]='M8,5.14V19.14L19,12.14L8,5.14Z'
   [pause]='M14,19H18V5H14M6,19H10V5H6V19Z'
   [stop]='M18,18H6V6H18V18Z'
+  [format-size]='M2,4V7H7V19H10V7H15V4H2M21,9H12V12H15V19H18V12H21V9Z'
 )
 
 for name in "${!paths[@]}"; do

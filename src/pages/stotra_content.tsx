@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Text as PlainText, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
 import { categoryOf } from '../content/categories';
@@ -10,6 +10,11 @@ import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../pl
 import { debugLog } from '../platform/debug';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
 import { languageProps } from '../platform/language';
+import { useKeepScreenOn } from '../reading/keep_awake';
+import { LongText } from '../reading/long_text';
+import { useReadingOptions } from '../reading/scope';
+import { useShownLanguage, useShownText } from '../reading/shown_text';
+import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
 import { PlayerWidget } from '../widgets/player_widget';
 
@@ -119,6 +124,8 @@ export class ContentPage {
 /** The text box never shrinks below this to fit the window; the page scrolls instead. */
 const MIN_BOX_HEIGHT = 120;
 const GAP = 20;
+/** The short text's own size, before the reader's choice. */
+const SHORT_TEXT_SIZE = 24;
 
 /**
  * The text box's height: its share of the screen, or what is left below the panel where that share does
@@ -153,6 +160,10 @@ export function StotraContent({ id }: { id: ContentId }) {
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const [page] = useState(() => new ContentPage(id, createPlayer, setLongText));
   const shortHeld = useStartHeld(page.playerShort);
+  useKeepScreenOn();
+  const { textScale } = useReadingOptions();
+  const shortText = useShownText(id, page.entry.short_text ?? '');
+  const lang = useShownLanguage(categoryOf(id).lang);
 
   useEffect(() => {
     page.afterFirstFrame();
@@ -161,7 +172,7 @@ export function StotraContent({ id }: { id: ContentId }) {
 
   const { entry, playerShort, playerLong } = page;
   const share = height * (entry.long_sound !== undefined ? 0.6 : 0.8);
-  const language = languageProps(categoryOf(id).lang);
+  const language = languageProps(lang);
 
   // The page scrolls only where even the text box's floor does not fit; Android then needs the boxes
   // inside to say that they nest.
@@ -182,20 +193,15 @@ export function StotraContent({ id }: { id: ContentId }) {
               {...language}
               style={[
                 styles.shortText,
-                { color: theme.colors.secondary },
+                { color: theme.colors.secondary, fontSize: scaled(SHORT_TEXT_SIZE, textScale) },
                 martelLoaded && { fontFamily: MARTEL_LIGHT },
               ]}
             >
-              {entry.short_text ?? ''}
+              {shortText}
             </PlainText>
           </ScrollView>
         ) : (
-          // Focusable, so that the keyboard can scroll it too.
-          <ScrollView focusable nestedScrollEnabled>
-            <Text {...language} style={styles.longText}>
-              {longText}
-            </Text>
-          </ScrollView>
+          <LongText id={id} text={longText} lang={categoryOf(id).lang} />
         )}
         {playerShort !== undefined && shortHeld && (
           <View style={styles.startRow} pointerEvents="box-none">
@@ -220,7 +226,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   gap: { height: GAP },
   centred: { flexGrow: 1, justifyContent: 'center' },
-  shortText: { fontSize: 24, opacity: 0.9, textAlign: 'center' },
-  longText: { fontSize: 18, textAlign: 'center' },
+  shortText: { opacity: 0.9, textAlign: 'center' },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });

@@ -1,7 +1,10 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-type ShowMessage = (text: string) => void;
+/** A button on the bar; pressing it also closes the bar. */
+export type MessageAction = { readonly label: string; readonly onPress: () => void };
+
+type ShowMessage = (text: string, action?: MessageAction) => void;
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
 
@@ -13,10 +16,10 @@ export const MESSAGE_BAR_MS = 4000;
  * is up waits for its turn.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<readonly { id: number; text: string }[]>([]);
+  const [queue, setQueue] = useState<readonly { id: number; text: string; action?: MessageAction }[]>([]);
   const [show] = useState<ShowMessage>(() => {
     let next = 0;
-    return (text: string) => setQueue((q) => [...q, { id: next++, text }]);
+    return (text: string, action?: MessageAction) => setQueue((q) => [...q, { id: next++, text, action }]);
   });
   const current = queue[0];
   return (
@@ -27,6 +30,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         visible={current !== undefined}
         duration={MESSAGE_BAR_MS}
         onDismiss={() => setQueue((q) => q.slice(1))}
+        action={current?.action}
       >
         {current?.text ?? ''}
       </Snackbar>

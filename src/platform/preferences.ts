@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /**
  * Persistent text values by key. AsyncStorage keeps the keys unprefixed, so on the web they live in the
- * page's localStorage under exactly these names.
+ * page's localStorage under exactly these names. "mobile" and "name" hold the member; "readingOptions"
+ * and "readingPlaces" hold the reader's choices and places, as JSON.
  */
-export type PreferenceKey = 'mobile' | 'name';
+export type PreferenceKey = 'mobile' | 'name' | 'readingOptions' | 'readingPlaces';
 
 export function readPreference(key: PreferenceKey): Promise<string | null> {
   return AsyncStorage.getItem(key);
