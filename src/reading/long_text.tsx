@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,13 +24,11 @@ export function LongText({ id, text, lang }: { id: ContentId; text: string; lang
   const store = useReadingStore();
   const places = usePlaceBook();
   const showMessage = useMessageBar();
-  const scroll = useRef<ScrollView>(null);
   const shown = useShownText(id, text);
   const language = linesLanguageProps(useShownLanguage(lang));
   const [tracker] = useState(
     () =>
       new PlaceTracker(id, places, {
-        scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }),
         restored: (fromStart) =>
           showMessage('Continuing where you left off', { label: 'From the start', onPress: fromStart }),
       }),
@@ -62,7 +60,7 @@ export function LongText({ id, text, lang }: { id: ContentId; text: string; lang
     <Pinchable onPinch={(factor) => store.set({ textScale: nearestScale(textScale * factor) })}>
       {/* Focusable, so that the keyboard can scroll it too. */}
       <ScrollView
-        ref={scroll}
+        ref={(view) => tracker.attach(view)}
         focusable
         nestedScrollEnabled
         scrollEventThrottle={100}

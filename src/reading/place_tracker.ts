@@ -1,9 +1,10 @@
 import type { ContentId } from '../content/catalogue';
 import { atEnd, lineAt, type PlaceBook } from './place';
 
-type View = {
-  /** Scrolls the text so that `offset` is at the top of the view. */
-  scrollTo: (offset: number) => void;
+/** What the text is scrolled by. */
+type Scrollable = { scrollTo: (to: { y: number; animated: boolean }) => void };
+
+type Reader = {
   /** Tells the reader that the text was opened at the remembered place, and how to go to the start. */
   restored: (fromStart: () => void) => void;
 };
@@ -20,12 +21,18 @@ export class PlaceTracker {
   private _fromStore = false;
   private _closed = false;
   private _lineCount = Number.MAX_SAFE_INTEGER;
+  private _scroll: Scrollable | null = null;
 
   constructor(
     private readonly _id: ContentId,
     private readonly _places: PlaceBook,
-    private readonly _view: View,
+    private readonly _reader: Reader,
   ) {}
+
+  /** The view the text scrolls in, once it is drawn (null when it is gone). */
+  attach(scroll: Scrollable | null): void {
+    this._scroll = scroll;
+  }
 
   /** Looks the remembered place up; it is shown once its line has been laid out. */
   open(): void {
@@ -93,7 +100,7 @@ export class PlaceTracker {
     this._pending = undefined;
     this._line = 0;
     this._places.remember(this._id, 0);
-    this._view.scrollTo(0);
+    this._scroll?.scrollTo({ y: 0, animated: false });
   }
 
   private _apply(): void {
@@ -104,10 +111,10 @@ export class PlaceTracker {
     }
     this._pending = undefined;
     this._line = line;
-    this._view.scrollTo(top);
+    this._scroll?.scrollTo({ y: top, animated: false });
     if (this._fromStore) {
       this._fromStore = false;
-      this._view.restored(() => this.fromStart());
+      this._reader.restored(() => this.fromStart());
     }
   }
 }
