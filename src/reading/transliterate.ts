@@ -4,8 +4,8 @@ let iast: Promise<Transliterate> | undefined;
 
 /**
  * Devanagari to IAST, digits and dandas included ("१" → "1", "।" → "|", "॥" → "||"). The library's
- * tables are several times the size of the rest of the app's reading code, so they load on first use,
- * in a chunk of their own on the web.
+ * tables are several times the size of the rest of the app's reading code, so they load on first use, in
+ * a chunk of their own on the web.
  */
 export function loadIast(): Promise<Transliterate> {
   if (iast === undefined) {
