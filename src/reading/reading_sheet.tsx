@@ -1,11 +1,45 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, SegmentedButtons, Switch, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Switch, View } from 'react-native';
+import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { ContentId } from '../content/catalogue';
 import type { Script, ThemeChoice } from './options';
 import { useReadingOptions, useReadingStore } from './scope';
 import { isNameList } from './shown_text';
 import { stepScale } from './text_size';
+
+type Choice<T> = { readonly value: T; readonly label: string; readonly testID: string };
+
+/** One of a few, side by side; the chosen one filled. Built from the buttons the app already draws. */
+function Choices<T extends string>({
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  choices: readonly Choice<T>[];
+  onChange: (value: T) => void;
+}) {
+  return (
+    <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {choices.map((choice) => (
+        <Button
+          key={choice.value}
+          mode={choice.value === value ? 'contained' : 'outlined'}
+          compact
+          style={styles.choice}
+          testID={choice.testID}
+          accessibilityRole="radio"
+          accessibilityLabel={choice.label}
+          onPress={() => onChange(choice.value)}
+        >
+          {choice.label}
+        </Button>
+      ))}
+    </View>
+  );
+}
 
 function SwitchRow({
   label,
@@ -18,18 +52,26 @@ function SwitchRow({
   testID: string;
   onChange: (value: boolean) => void;
 }) {
+  const theme = useTheme();
   return (
     <View style={styles.row}>
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
       </Text>
-      <Switch value={value} onValueChange={onChange} testID={testID} accessibilityLabel={label} />
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        testID={testID}
+        accessibilityLabel={label}
+        trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
+        thumbColor={value ? theme.colors.onPrimary : theme.colors.outline}
+      />
     </View>
   );
 }
 
 /** The reading options of one content page: size, script, numbering, theme and the screen kept on. */
-function ReadingOptions({ id }: { id: ContentId }) {
+function ReadingOptions({ id, onClose }: { id: ContentId; onClose: () => void }) {
   const options = useReadingOptions();
   const store = useReadingStore();
   const { textScale } = options;
@@ -61,14 +103,14 @@ function ReadingOptions({ id }: { id: ContentId }) {
           A+
         </Button>
       </View>
-      <SegmentedButtons<Script>
+      <Choices<Script>
+        label="Script"
         value={options.script}
-        onValueChange={(script) => store.set({ script })}
-        buttons={[
+        onChange={(script) => store.set({ script })}
+        choices={[
           { value: 'deva', label: 'देवनागरी', testID: 'script_devanagari' },
           { value: 'iast', label: 'Roman (IAST)', testID: 'script_roman' },
         ]}
-        style={styles.choice}
       />
       {isNameList(id) && (
         <SwitchRow
@@ -78,15 +120,15 @@ function ReadingOptions({ id }: { id: ContentId }) {
           onChange={(numberNames) => store.set({ numberNames })}
         />
       )}
-      <SegmentedButtons<ThemeChoice>
+      <Choices<ThemeChoice>
+        label="Theme"
         value={options.theme}
-        onValueChange={(theme) => store.set({ theme })}
-        buttons={[
+        onChange={(theme) => store.set({ theme })}
+        choices={[
           { value: 'light', label: 'Light', testID: 'theme_light' },
           { value: 'dark', label: 'Dark', testID: 'theme_dark' },
           { value: 'system', label: 'As the system', testID: 'theme_system' },
         ]}
-        style={styles.choice}
       />
       <SwitchRow
         label="Keep the screen on"
@@ -94,6 +136,9 @@ function ReadingOptions({ id }: { id: ContentId }) {
         testID="keep_awake"
         onChange={(keepAwake) => store.set({ keepAwake })}
       />
+      <Button mode="text" style={styles.done} testID="reading_done" onPress={onClose}>
+        Done
+      </Button>
     </View>
   );
 }
@@ -112,7 +157,7 @@ export function ReadingSheet({ id, onClose }: { id: ContentId; onClose: () => vo
         style={styles.sheetPlace}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level2 }]}
       >
-        <ReadingOptions id={id} />
+        <ReadingOptions id={id} onClose={onClose} />
       </Modal>
     </Portal>
   );
@@ -131,5 +176,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowLabel: { flex: 1 },
   percent: { minWidth: 56, textAlign: 'center' },
-  choice: { alignSelf: 'stretch' },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: { flex: 1 },
+  done: { alignSelf: 'flex-end' },
 });
