@@ -1,5 +1,6 @@
-import { StyleSheet, Switch, View } from 'react-native';
-import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { ContentId } from '../content/catalogue';
 import type { Script, ThemeChoice } from './options';
@@ -145,26 +146,41 @@ function ReadingOptions({ id, onClose }: { id: ContentId; onClose: () => void })
 
 /**
  * The reading options as a sheet that rises from the bottom, so that the text above it shows each change
- * as it is made.
+ * as it is made. A tap beside it, "Done", or the back action closes it. Drawn from the app's own views:
+ * the component library's modal would add to the code every page loads.
  */
 export function ReadingSheet({ id, onClose }: { id: ContentId; onClose: () => void }) {
   const theme = useTheme();
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
   return (
     <Portal>
-      <Modal
-        visible
-        onDismiss={onClose}
-        style={styles.sheetPlace}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level2 }]}
-      >
-        <ReadingOptions id={id} onClose={onClose} />
-      </Modal>
+      <View style={styles.sheetPlace}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          accessibilityRole="button"
+          accessibilityLabel="Close the reading options"
+          onPress={onClose}
+        />
+        <View
+          style={[styles.sheet, { backgroundColor: theme.colors.elevation.level2 }]}
+          accessibilityViewIsModal
+          testID="reading_sheet"
+        >
+          <ReadingOptions id={id} onClose={onClose} />
+        </View>
+      </View>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheetPlace: { justifyContent: 'flex-end' },
+  sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

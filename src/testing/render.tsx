@@ -48,10 +48,11 @@ export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
   const readingStore = reading instanceof ReadingOptionsStore ? reading : new ReadingOptionsStore(reading);
   const places = options.places;
   const screen = render(
-    <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
-      <MessageBarProvider>
-        <UserInfoScope create={() => userInfo}>
-          <ReadingScope create={() => readingStore} places={places && (() => places)}>
+    // Outside the component library's provider, as in the app: its portals see only what is above it.
+    <ReadingScope create={() => readingStore} places={places && (() => places)}>
+      <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
+        <MessageBarProvider>
+          <UserInfoScope create={() => userInfo}>
             <MembersProvider value={membersClient(post)}>
               <PlayerFactoryProvider value={createPlayer}>
                 <NavigationContainer>
@@ -61,10 +62,10 @@ export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
                 </NavigationContainer>
               </PlayerFactoryProvider>
             </MembersProvider>
-          </ReadingScope>
-        </UserInfoScope>
-      </MessageBarProvider>
-    </PaperProvider>,
+          </UserInfoScope>
+        </MessageBarProvider>
+      </PaperProvider>
+    </ReadingScope>,
   );
   return { ...screen, userInfo, readingStore };
 }
