@@ -1,92 +1,17 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { lazy, Suspense } from 'react';
 
 import type { ContentId } from '../content/catalogue';
-import { linesLanguageProps } from '../platform/language';
-import { useMessageBar } from '../platform/message_bar';
-import { Pinchable } from '../platform/pinch';
-import { PlaceTracker } from './place_tracker';
-import { usePlaceBook, useReadingOptions, useReadingStore } from './scope';
-import { useShownLanguage, useShownText } from './shown_text';
-import { nearestScale, scaled } from './text_size';
 
-/** The page's own size of a long text, before the reader's choice. */
-const LONG_TEXT_SIZE = 18;
+// Its own chunk on the web, fetched beside the text itself: the home page need not carry it.
+const LongTextView = lazy(() =>
+  import('./long_text_view').then((module) => ({ default: module.LongTextView })),
+);
 
-/**
- * A long text in a scrolling box, at the reader's size and script, one element per line so that the line
- * at the top can be told and brought back: when the entry is opened again, and when the text is laid
- * out anew in another size or script.
- */
-export function LongText({ id, text, lang }: { id: ContentId; text: string; lang: string }) {
-  const { textScale } = useReadingOptions();
-  const store = useReadingStore();
-  const places = usePlaceBook();
-  const showMessage = useMessageBar();
-  const shown = useShownText(id, text);
-  const language = linesLanguageProps(useShownLanguage(lang));
-  const [tracker] = useState(
-    () =>
-      new PlaceTracker(id, places, {
-        restored: (fromStart) =>
-          showMessage('Continuing where you left off', { label: 'From the start', onPress: fromStart }),
-      }),
-  );
-  // A final line break ends the last line; it starts no line of its own.
-  const lines = shown.replace(/\n$/, '').split('\n');
-  const layoutKey = `${textScale}:${shown}`;
-  const [laidOutFor, setLaidOutFor] = useState(layoutKey);
-
-  useEffect(() => {
-    tracker.open();
-    return () => tracker.close();
-  }, [tracker]);
-
-  useEffect(() => {
-    if (text !== '') {
-      tracker.lines(lines.length);
-    }
-  }, [tracker, text, lines.length]);
-
-  if (laidOutFor !== layoutKey) {
-    // Told during the render, before the new layout reports the lines' new places.
-    tracker.relayout();
-    setLaidOutFor(layoutKey);
-  }
-
-  const fontSize = scaled(LONG_TEXT_SIZE, textScale);
+/** A long text at the reader's size and script, where the reader left it. */
+export function LongText(props: { id: ContentId; text: string; lang: string }) {
   return (
-    <Pinchable onPinch={(factor) => store.set({ textScale: nearestScale(textScale * factor) })}>
-      {/* Focusable, so that the keyboard can scroll it too. */}
-      <ScrollView
-        ref={(view) => tracker.attach(view)}
-        focusable
-        nestedScrollEnabled
-        scrollEventThrottle={100}
-        onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) =>
-          tracker.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height)
-        }
-      >
-        <View {...language.group}>
-          {lines.map((line, i) => (
-            <Text
-              // Lines are only ever replaced as a whole text, so their place is their identity.
-              key={i}
-              {...language.line}
-              style={[styles.line, { fontSize }]}
-              onLayout={({ nativeEvent }) => tracker.laidOut(i, nativeEvent.layout.y)}
-            >
-              {/* An empty line keeps its height, as it does inside one text. */}
-              {line === '' && shown !== '' ? ' ' : line}
-            </Text>
-          ))}
-        </View>
-      </ScrollView>
-    </Pinchable>
+    <Suspense fallback={null}>
+      <LongTextView {...props} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  line: { textAlign: 'center' },
-});
