@@ -6,8 +6,9 @@ import type { ContentId } from '../content/catalogue';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
 import { Pinchable } from '../platform/pinch';
+import { PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
-import { usePlaceBook, useReadingOptions, useReadingStore } from './scope';
+import { useReadingOptions, useReadingStore } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
 import { nearestScale, scaled } from './text_size';
 
@@ -22,13 +23,13 @@ const LONG_TEXT_SIZE = 18;
 export function LongTextView({ id, text, lang }: { id: ContentId; text: string; lang: string }) {
   const { textScale } = useReadingOptions();
   const store = useReadingStore();
-  const places = usePlaceBook();
   const showMessage = useMessageBar();
   const shown = useShownText(id, text);
   const language = linesLanguageProps(useShownLanguage(lang));
   const [tracker] = useState(
     () =>
-      new PlaceTracker(id, places, {
+      // The places are read when the text opens, and kept by the preference store between openings.
+      new PlaceTracker(id, new PlaceBook(), {
         restored: (fromStart) =>
           showMessage('Continuing where you left off', { label: 'From the start', onPress: fromStart }),
       }),

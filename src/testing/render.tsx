@@ -10,7 +10,6 @@ import { AppIcon } from '../platform/icons';
 import { MessageBarProvider } from '../platform/message_bar';
 import { theme } from '../platform/theme';
 import { DEFAULT_OPTIONS, ReadingOptionsStore, type ReadingOptions } from '../reading/options';
-import type { PlaceBook } from '../reading/place';
 import { ReadingScope } from '../reading/scope';
 import { UserInfo, UserInfoScope } from '../user_info';
 import { membersClient, type Post } from '../utils/members';
@@ -26,8 +25,6 @@ export type RenderOptions = {
   createPlayer?: CreatePlayer;
   /** The reader's options; the defaults unless given. */
   reading?: ReadingOptions | ReadingOptionsStore;
-  /** The places in the long texts; kept in the (mock) preference store unless given. */
-  places?: PlaceBook;
 };
 
 const Stack = createNativeStackNavigator();
@@ -46,10 +43,9 @@ export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
     });
   const reading = options.reading ?? DEFAULT_OPTIONS;
   const readingStore = reading instanceof ReadingOptionsStore ? reading : new ReadingOptionsStore(reading);
-  const places = options.places;
   const screen = render(
     // Outside the component library's provider, as in the app: its portals see only what is above it.
-    <ReadingScope create={() => readingStore} places={places && (() => places)}>
+    <ReadingScope create={() => readingStore}>
       <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
         <MessageBarProvider>
           <UserInfoScope create={() => userInfo}>
