@@ -93,6 +93,22 @@ test.describe('reading options', () => {
     );
   });
 
+  test('the transliteration is fetched only when Roman is first chosen', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    const transliteration = () => fetched.filter((url) => url.includes('sanscript'));
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    await page.goto('/content_shree_sukta');
+    await expect(shown(page, 'content_text')).toContainText('॥');
+    await page.waitForLoadState('networkidle');
+    expect(transliteration()).toEqual([]);
+    await openOptions(page);
+    await page.getByTestId('script_roman').click();
+    await expect(shown(page, 'content_text')).toContainText('||');
+    expect(transliteration()).toHaveLength(1);
+  });
+
   test('Roman shows the Shanti mantra in IAST, the title as it was', async ({ page }) => {
     await page.goto('/content_shanti_mantra');
     const text = shown(page, 'content_text');
@@ -273,5 +289,21 @@ test.describe('the screen kept on', () => {
     await expect(shown(page, 'content_text')).toContainText('॥');
     await page.waitForTimeout(300);
     expect(await wakeLock(page)).toEqual({ requests: 0, releases: 0 });
+  });
+});
+
+test.describe('a browser without a wake lock', () => {
+  test('opens and closes a content page all the same', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+    });
+    await page.goto('/stotra');
+    await page.getByRole('button', { name: 'श्री सूक्त\u200b', exact: true }).click();
+    await expect(shown(page, 'content_text')).toContainText('॥');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/stotra$/);
+    expect(errors).toEqual([]);
   });
 });
