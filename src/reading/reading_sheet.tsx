@@ -66,6 +66,8 @@ function SwitchRow({
         accessibilityLabel={label}
         trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
         thumbColor={value ? theme.colors.onPrimary : theme.colors.outline}
+        // The web's switch takes the thumb's colour when on from here, a prop React Native's types lack.
+        {...({ activeThumbColor: theme.colors.onPrimary } as object)}
       />
     </View>
   );
