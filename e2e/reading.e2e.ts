@@ -279,6 +279,19 @@ test.describe('the screen kept on', () => {
     await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 1 });
   });
 
+  test('is asked for again when the app comes back into view', async ({ page }) => {
+    await page.goto('/content_shree_sukta');
+    await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 0 });
+    // The browser lets the lock go while the page is hidden.
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await expect.poll(() => wakeLock(page)).toEqual({ requests: 2, releases: 0 });
+  });
+
   test('is let go when the reader turns it off, and not asked for again', async ({ page }) => {
     await page.goto('/content_shree_sukta');
     await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 0 });
