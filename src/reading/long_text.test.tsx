@@ -29,11 +29,9 @@ async function open(id: 'lalita_sahasranamaavali' | 'omkar', change: Partial<Rea
 }
 
 describe('a content page read with options', () => {
-  it('shows the names as written, one line each, at the page size, with nothing chosen', async () => {
+  it('shows the names as written, at the page size, with nothing chosen', async () => {
     expect(await open('lalita_sahasranamaavali', {})).toEqual([
-      { text: '॥ श्रीललितासहस्रनामावलिः ॥', size: 18 },
-      { text: 'ॐ श्रीमात्रे नमः', size: 18 },
-      { text: 'ॐ श्रीमहाराज्ञ्यै नमः', size: 18 },
+      { text: '॥ श्रीललितासहस्रनामावलिः ॥\nॐ श्रीमात्रे नमः\nॐ श्रीमहाराज्ञ्यै नमः', size: 18 },
     ]);
   });
 
@@ -44,9 +42,7 @@ describe('a content page read with options', () => {
       textScale: 200,
     });
     expect(lines).toEqual([
-      { text: '|| śrīlalitāsahasranāmāvaliḥ ||', size: 36 },
-      { text: '1. oṃ śrīmātre namaḥ', size: 36 },
-      { text: '2. oṃ śrīmahārājñyai namaḥ', size: 36 },
+      { text: '|| śrīlalitāsahasranāmāvaliḥ ||\n1. oṃ śrīmātre namaḥ\n2. oṃ śrīmahārājñyai namaḥ', size: 36 },
     ]);
   });
 

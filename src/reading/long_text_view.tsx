@@ -6,7 +6,7 @@ import type { ContentId } from '../content/catalogue';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
 import { Pinchable } from '../platform/pinch';
-import { PlaceBook } from './place';
+import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
 import { useReadingOptions, useReadingStore } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
@@ -14,10 +14,16 @@ import { nearestScale, scaled } from './text_size';
 
 /** The page's own size of a long text, before the reader's choice. */
 const LONG_TEXT_SIZE = 18;
+/**
+ * Lines per drawn element at most. One element per line would tell the place exactly but costs a
+ * thousand elements on the longest text; a stanza or ten lines costs a tenth, and the place inside a
+ * block is counted in its average line height.
+ */
+const BLOCK_LINES = 10;
 
 /**
- * A long text in a scrolling box, at the reader's size and script, one element per line so that the line
- * at the top can be told and brought back: when the entry is opened again, and when the text is laid
+ * A long text in a scrolling box, at the reader's size and script, drawn in blocks of lines so that the
+ * line at the top can be told and brought back: when the entry is opened again, and when the text is laid
  * out anew in another size or script.
  */
 export function LongTextView({ id, text, lang }: { id: ContentId; text: string; lang: string }) {
@@ -36,6 +42,7 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
   );
   // A final line break ends the last line; it starts no line of its own.
   const lines = shown.replace(/\n$/, '').split('\n');
+  const blocks = blocksOf(lines, BLOCK_LINES);
   const layoutKey = `${textScale}:${shown}`;
   const [laidOutFor, setLaidOutFor] = useState(layoutKey);
 
@@ -70,16 +77,17 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
         }
       >
         <View {...language.group}>
-          {lines.map((line, i) => (
+          {blocks.map(({ first, lines: blockLines }, i) => (
             <Text
-              // Lines are only ever replaced as a whole text, so their place is their identity.
+              // Blocks are only ever replaced as a whole text, so their place is their identity.
               key={i}
               {...language.line}
-              style={[styles.line, { fontSize }]}
-              onLayout={({ nativeEvent }) => tracker.laidOut(i, nativeEvent.layout.y)}
+              style={[styles.block, { fontSize }]}
+              onLayout={({ nativeEvent: { layout } }) =>
+                tracker.laidOut(i, { first, lines: blockLines.length, top: layout.y, height: layout.height })
+              }
             >
-              {/* An empty line keeps its height, as it does inside one text. */}
-              {line === '' && shown !== '' ? ' ' : line}
+              {blockLines.join('\n')}
             </Text>
           ))}
         </View>
@@ -89,5 +97,5 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
 }
 
 const styles = StyleSheet.create({
-  line: { textAlign: 'center' },
+  block: { textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { atEnd, lineAt, PlaceBook } from './place';
+import { atEnd, blocksOf, lineAt, offsetOf, PlaceBook } from './place';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -17,23 +17,48 @@ function memoryStore(initial: string | null) {
   };
 }
 
+describe('blocks of lines', () => {
+  it('end before a blank line, or at the most lines, and know their first line', () => {
+    const lines = ['heading', '', 'a', 'b', '', '', 'c', 'd', 'e', 'f', 'g'];
+    expect(blocksOf(lines, 3)).toEqual([
+      { first: 0, lines: ['heading'] },
+      { first: 1, lines: ['', 'a', 'b'] },
+      { first: 4, lines: ['', '', 'c'] },
+      { first: 7, lines: ['d', 'e', 'f'] },
+      { first: 10, lines: ['g'] },
+    ]);
+    expect(blocksOf([''], 3)).toEqual([{ first: 0, lines: [''] }]);
+  });
+});
+
 describe('the line at the top', () => {
-  // Lines 0–4 start at 0, 30, 90 (line 1 wraps), 120 and 150.
-  const tops = [0, 30, 90, 120, 150];
+  // Lines 0–3 in a block 0–120 high, lines 4–5 in one 120–180 high.
+  const blocks = [
+    { first: 0, lines: 4, top: 0, height: 120 },
+    { first: 4, lines: 2, top: 120, height: 60 },
+  ];
   it.each([
     [0, 0],
     [29, 0],
     [30, 1],
-    [89.6, 2],
-    [100, 2],
-    [150, 4],
-    [400, 4],
+    [89, 2],
+    [119.6, 4],
+    [150, 5],
+    [400, 5],
   ])('at offset %d is line %d', (offset, line) => {
-    expect(lineAt(tops, offset)).toBe(line);
+    expect(lineAt(blocks, offset)).toBe(line);
   });
 
-  it('skips lines not laid out yet', () => {
-    expect(lineAt([0, undefined, 60, undefined], 100)).toBe(2);
+  it('is where the same line is brought back to', () => {
+    for (const line of [0, 1, 2, 3]) {
+      expect(lineAt(blocks, offsetOf(blocks[0]!, line))).toBe(line);
+    }
+    expect(lineAt(blocks, offsetOf(blocks[1]!, 5))).toBe(5);
+  });
+
+  it('skips blocks not laid out yet', () => {
+    expect(lineAt([undefined, blocks[1]], 100)).toBe(0);
+    expect(lineAt([undefined, blocks[1]], 130)).toBe(4);
   });
 
   it.each([

@@ -2,20 +2,49 @@ import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
 import { readPreference, writePreference } from '../platform/preferences';
 
+/** Consecutive lines drawn as one element: its first line, how many, and where it is drawn. */
+export type Block = {
+  readonly first: number;
+  readonly lines: number;
+  readonly top: number;
+  readonly height: number;
+};
+
 /**
- * The line shown at the top when the text is scrolled by `offset`: the last line that starts at or
- * above it. `tops` are the lines' offsets from the top of the text, in order; lines not laid out yet
- * are missing.
+ * The lines of a text in blocks of at most `max`, each a stanza where the text has them: a block ends
+ * before a blank line, so a blank line opens the next block (a trailing line break would draw nothing).
  */
-export function lineAt(tops: readonly (number | undefined)[], offset: number): number {
-  let line = 0;
-  tops.forEach((top, i) => {
-    // Half a unit for layouts that round the offsets.
-    if (top !== undefined && top <= offset + 0.5) {
-      line = i;
+export function blocksOf(lines: readonly string[], max: number): { first: number; lines: string[] }[] {
+  const blocks: { first: number; lines: string[] }[] = [];
+  let block: string[] = [];
+  lines.forEach((line, i) => {
+    block.push(line);
+    const next = lines[i + 1];
+    if (next === undefined || block.length >= max || (next === '' && line !== '')) {
+      blocks.push({ first: i + 1 - block.length, lines: block });
+      block = [];
     }
   });
-  return line;
+  return blocks;
+}
+
+/**
+ * The line at the top when the text is scrolled by `offset`: in the last block that starts at or above
+ * it, counted in that block's average line height. Blocks not laid out yet are missing.
+ */
+export function lineAt(blocks: readonly (Block | undefined)[], offset: number): number {
+  // Half a unit for layouts that round the offsets.
+  const block = blocks.filter((b) => b !== undefined && b.top <= offset + 0.5).at(-1);
+  if (block === undefined) {
+    return 0;
+  }
+  const within = Math.floor(((offset - block.top) * block.lines) / block.height + 0.01);
+  return block.first + Math.max(0, Math.min(block.lines - 1, within));
+}
+
+/** Where `line` of `block` starts, below the text's top. */
+export function offsetOf(block: Block, line: number): number {
+  return block.top + ((line - block.first) * block.height) / block.lines;
 }
 
 /** Whether the view shows the last of its content. */

@@ -3,7 +3,7 @@ import { PlaceTracker } from './place_tracker';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A tracker over a text of ten 30-high lines, in a view 100 high, with `stored` kept for it. */
+/** A tracker over a text of ten lines in two blocks of five, with `stored` kept for it. */
 async function opened(stored: Record<string, number>) {
   const writes: string[] = [];
   const book = new PlaceBook({
@@ -22,10 +22,10 @@ async function opened(stored: Record<string, number>) {
   tracker.open();
   await flush();
   tracker.lines(10);
+  /** Lays both blocks out with lines `height` high. */
   const layOut = (height: number) => {
-    for (let i = 0; i < 10; i++) {
-      tracker.laidOut(i, i * height);
-    }
+    tracker.laidOut(0, { first: 0, lines: 5, top: 0, height: 5 * height });
+    tracker.laidOut(1, { first: 5, lines: 5, top: 5 * height, height: 5 * height });
   };
   return { tracker, book, writes, scrolls, restored, layOut };
 }

@@ -1,5 +1,5 @@
 import type { ContentId } from '../content/catalogue';
-import { atEnd, lineAt, type PlaceBook } from './place';
+import { atEnd, lineAt, offsetOf, type Block, type PlaceBook } from './place';
 
 /** What the text is scrolled by. */
 type Scrollable = { scrollTo: (to: { y: number; animated: boolean }) => void };
@@ -14,7 +14,9 @@ type Reader = {
  * and brought back to the top of the view when the text is opened again or laid out anew.
  */
 export class PlaceTracker {
-  private readonly _tops: (number | undefined)[] = [];
+  private readonly _blocks: (Block | undefined)[] = [];
+  /** Blocks laid out since the last `relayout`; only they can place the pending line. */
+  private readonly _fresh = new Set<number>();
   private _line = 0;
   /** A line to bring to the top as soon as it is laid out; the scroll events before that are ours. */
   private _pending: number | undefined;
@@ -48,7 +50,6 @@ export class PlaceTracker {
   /** The text now has `count` lines (a text replaced since may have fewer than the place remembered). */
   lines(count: number): void {
     this._lineCount = count;
-    this._tops.length = Math.min(this._tops.length, count);
     if (this._pending !== undefined) {
       this._pending = Math.min(this._pending, count - 1);
       this._apply();
@@ -59,17 +60,19 @@ export class PlaceTracker {
     this._closed = true;
   }
 
-  /** Line `index` of the text now starts `top` below the text's top. */
-  laidOut(index: number, top: number): void {
-    this._tops[index] = top;
-    if (this._pending === index) {
+  /** Block `index` of the text has been laid out (anew). */
+  laidOut(index: number, block: Block): void {
+    this._blocks[index] = block;
+    this._fresh.add(index);
+    if (this._pending !== undefined) {
       this._apply();
     }
   }
 
-  /** The text is about to be laid out anew (another size or script): keep the line at the top. */
+  /** The text is about to be laid out anew (another size or script, or the text itself): keep the line at the top. */
   relayout(): void {
-    if (this._line > 0) {
+    this._fresh.clear();
+    if (this._line > 0 && this._pending === undefined) {
       this._pending = this._line;
     }
   }
@@ -88,7 +91,7 @@ export class PlaceTracker {
       this._places.remember(this._id, 0);
       return;
     }
-    const line = lineAt(this._tops, offset);
+    const line = lineAt(this._blocks, offset);
     if (line !== this._line) {
       this._line = line;
       this._places.remember(this._id, line);
@@ -105,13 +108,17 @@ export class PlaceTracker {
 
   private _apply(): void {
     const line = this._pending;
-    const top = line === undefined ? undefined : this._tops[line];
-    if (line === undefined || top === undefined) {
+    const index =
+      line === undefined
+        ? -1
+        : this._blocks.findIndex((b) => b !== undefined && b.first <= line && line < b.first + b.lines);
+    const block = this._blocks[index];
+    if (line === undefined || block === undefined || !this._fresh.has(index)) {
       return;
     }
     this._pending = undefined;
     this._line = line;
-    this._scroll?.scrollTo({ y: top, animated: false });
+    this._scroll?.scrollTo({ y: offsetOf(block, line), animated: false });
     if (this._fromStore) {
       this._fromStore = false;
       this._reader.restored(() => this.fromStart());
