@@ -37,14 +37,21 @@ function scrollTopOf(text: Locator): Promise<number> {
   });
 }
 
-/** The text of the line drawn at the top of the scrolling text. */
+/** The text line (between line breaks) drawn at the top of the scrolling text. */
 function topLine(text: Locator): Promise<string> {
   return text.evaluate((box) => {
     const { top, left, width } = box.getBoundingClientRect();
     for (let y = top + 2; y < top + 200; y += 4) {
-      const hit = document.elementFromPoint(left + width / 2, y);
-      if (hit !== null && box.contains(hit) && (hit.textContent ?? '').trim() !== '') {
-        return hit.textContent ?? '';
+      const caret = document.caretRangeFromPoint(left + width / 2, y);
+      const node = caret?.startContainer;
+      if (caret && node?.nodeType === Node.TEXT_NODE && box.contains(node)) {
+        const all = node.textContent ?? '';
+        const start = all.lastIndexOf('\n', caret.startOffset - 1) + 1;
+        const end = all.indexOf('\n', caret.startOffset);
+        const line = all.slice(start, end < 0 ? undefined : end);
+        if (line.trim() !== '') {
+          return line;
+        }
       }
     }
     return '';
