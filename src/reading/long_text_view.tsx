@@ -5,12 +5,12 @@ import { Text } from 'react-native-paper';
 import type { ContentId } from '../content/catalogue';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
-import { Pinchable } from '../platform/pinch';
 import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
-import { useReadingOptions, useReadingStore } from './scope';
+import { useReadingOptions } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
-import { nearestScale, scaled } from './text_size';
+import { ScalePinch } from './scale_pinch';
+import { scaled } from './text_size';
 
 /** The page's own size of a long text, before the reader's choice. */
 const LONG_TEXT_SIZE = 18;
@@ -28,7 +28,6 @@ const BLOCK_LINES = 10;
  */
 export function LongTextView({ id, text, lang }: { id: ContentId; text: string; lang: string }) {
   const { textScale } = useReadingOptions();
-  const store = useReadingStore();
   const showMessage = useMessageBar();
   const shown = useShownText(id, text);
   const language = linesLanguageProps(useShownLanguage(lang));
@@ -65,7 +64,7 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
 
   const fontSize = scaled(LONG_TEXT_SIZE, textScale);
   return (
-    <Pinchable onPinch={(factor) => store.set({ textScale: nearestScale(textScale * factor) })}>
+    <ScalePinch>
       {/* Focusable, so that the keyboard can scroll it too. */}
       <ScrollView
         ref={(view) => tracker.attach(view)}
@@ -92,7 +91,7 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
           ))}
         </View>
       </ScrollView>
-    </Pinchable>
+    </ScalePinch>
   );
 }
 
