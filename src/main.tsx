@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Suspense, use, useEffect, type ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { entryOf, type ContentId } from './content/catalogue';
@@ -20,7 +20,9 @@ import { MessageBarProvider, useMessageBar } from './platform/message_bar';
 import { startOfflineSupport } from './platform/offline';
 import { adoptPrerenderedPage, replayEarlyTap, useHydrated } from './platform/prerendered';
 import { initialMetrics } from './platform/safe_area';
-import { theme } from './platform/theme';
+import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
+import { ReadingScope } from './reading/scope';
+import { navigationTheme, useAppTheme } from './reading/theme';
 import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
 import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
@@ -108,6 +110,7 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      theme={navigationTheme(useTheme())}
       documentTitle={{ formatter: () => APP_TITLE }}
       onReady={openDeepLink}
     >
@@ -140,6 +143,7 @@ function UpdateOffer() {
  * at, opened above "/" once the first page is up.
  */
 export function MyApp({ deepLink }: { deepLink: string | null }) {
+  const theme = useAppTheme();
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -156,20 +160,42 @@ export function MyApp({ deepLink }: { deepLink: string | null }) {
   );
 }
 
-function Started({ stored, deepLink }: { stored: Promise<Member>; deepLink: string | null }) {
+function Started({
+  stored,
+  options,
+  deepLink,
+}: {
+  stored: Promise<Member>;
+  options: Promise<ReadingOptions>;
+  deepLink: string | null;
+}) {
   const { mobile, firstName } = use(stored);
+  const initial = use(options);
   return (
     <UserInfoScope create={() => new UserInfo(mobile, firstName)}>
-      <MyApp deepLink={deepLink} />
+      <ReadingScope create={() => new ReadingOptionsStore(initial)}>
+        <MyApp deepLink={deepLink} />
+      </ReadingScope>
     </UserInfoScope>
   );
 }
 
-/** The whole app once `stored` has given the member; the web's pre-render draws it for a visitor. */
-export function AppRoot({ stored, deepLink }: { stored: Promise<Member>; deepLink: string | null }) {
+/**
+ * The whole app once `stored` has given the member and `options` the reader's choices; the web's pre-render
+ * draws it for a visitor with no choice made.
+ */
+export function AppRoot({
+  stored,
+  options,
+  deepLink,
+}: {
+  stored: Promise<Member>;
+  options: Promise<ReadingOptions>;
+  deepLink: string | null;
+}) {
   return (
     <Suspense fallback={null}>
-      <Started stored={stored} deepLink={deepLink} />
+      <Started stored={stored} options={options} deepLink={deepLink} />
     </Suspense>
   );
 }
@@ -177,12 +203,14 @@ export function AppRoot({ stored, deepLink }: { stored: Promise<Member>; deepLin
 /** Brings the interface up, restores the stored member, then shows the app on "/". */
 export function main(): Promise<Member> {
   const stored = readStoredMember();
+  // Read beside the member, so that the first page is drawn in the reader's theme.
+  const options = readReadingOptions();
   // Taken before anything renders, so that the navigation starts from "/" as the pre-rendered page does.
   const deepLink = takeDeepLink();
   adoptPrerenderedPage();
   // Registered at once: Android and iOS look the root component up as soon as the bundle has run.
   registerRootComponent(function Root() {
-    return <AppRoot stored={stored} deepLink={deepLink} />;
+    return <AppRoot stored={stored} options={options} deepLink={deepLink} />;
   });
   return stored;
 }

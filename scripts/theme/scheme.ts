@@ -16,9 +16,9 @@ function tint(surface: number, primary: number, amount: number): string {
   return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
 }
 
-/** Paper's colour roles from the tonal-spot light scheme of the seed (contrast 0). */
-export function colorsFromSeed(seedArgb: number): MD3Colors {
-  const s = new SchemeTonalSpot(Hct.fromInt(0xff000000 | (seedArgb & 0xffffff)), false, 0);
+/** Paper's colour roles from the seed's tonal-spot scheme (contrast 0), light unless `dark`. */
+export function colorsFromSeed(seedArgb: number, dark = false): MD3Colors {
+  const s = new SchemeTonalSpot(Hct.fromInt(0xff000000 | (seedArgb & 0xffffff)), dark, 0);
   const hex = hexFromArgb;
   return {
     primary: hex(s.primary),

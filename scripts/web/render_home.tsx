@@ -10,10 +10,12 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { AppRoot } from '../../src/main';
 import { EARLY_TAP_RECORDER } from '../../src/platform/early_taps';
+import { DEFAULT_OPTIONS } from '../../src/reading/options';
 
 /** The phone the page is drawn for; the app corrects what differs once it has taken the page over. */
 const WINDOW = { width: 412, height: 915, scale: 1, fontScale: 1 };
 const VISITOR = Promise.resolve({ mobile: '', firstName: '' });
+const NO_CHOICE = Promise.resolve(DEFAULT_OPTIONS);
 
 /** react-native-web's registry also hands an app out for server rendering; React Native's types omit it. */
 type ServerRegistry = {
@@ -33,7 +35,7 @@ async function render(pictures: readonly string[]): Promise<{ html: string; css:
       function Home() {
         return (
           <ServerContainer location={{ pathname: '/', search: '' }}>
-            <AppRoot stored={VISITOR} deepLink={null} />
+            <AppRoot stored={VISITOR} options={NO_CHOICE} deepLink={null} />
           </ServerContainer>
         );
       },

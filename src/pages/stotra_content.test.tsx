@@ -5,7 +5,7 @@ import { catalogue, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
 import { fakePlayerFactory, type FakePlayer } from '../platform/audio/fake_player';
 import { renderInApp } from '../testing/render';
-import { ContentPage, splitFirstScreen, StotraContent, textBoxHeight } from './stotra_content';
+import { ContentPage, StotraContent, textBoxHeight } from './stotra_content';
 
 jest.mock('../platform/assets', () => ({ loadText: jest.fn() }));
 
@@ -132,15 +132,6 @@ describe('a long text', () => {
   const lines = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, i) => `नाम ${from + i}`).join('\n');
 
-  it.each([
-    ['shorter than a screen: all at once', lines(1, 3), 5, [lines(1, 3), '']],
-    ['exactly a screen: all at once', lines(1, 5), 5, [lines(1, 5), '']],
-    ['longer: cut at the line break after the screen', lines(1, 7), 5, [lines(1, 5), lines(6, 7)]],
-    ['empty', '', 5, ['', '']],
-  ])('%s', (_, text, screenLines, parts) => {
-    expect(splitFirstScreen(text, screenLines)).toEqual(parts);
-  });
-
   it('shows its first screen at once and the rest after the next frame', async () => {
     // Frames come when the test says so.
     const frames: FrameRequestCallback[] = [];
@@ -151,7 +142,7 @@ describe('a long text', () => {
     try {
       const { loads } = await openPage('vishnu_sahasranama');
       await act(async () => loads[0].resolve(lines(1, 200)));
-      expect(screen.getByText(/^नाम 1\s/)).toBeTruthy();
+      expect(await screen.findByText(/^नाम 1\s/)).toBeTruthy();
       expect(screen.queryByText(/नाम 200$/)).toBeNull();
       act(() => frames.splice(0).forEach((callback) => callback(0)));
       expect(screen.getByText(/नाम 200$/)).toBeTruthy();

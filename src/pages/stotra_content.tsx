@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
 import { categoryOf } from '../content/categories';
@@ -17,6 +17,11 @@ import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../pl
 import { debugLog } from '../platform/debug';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
 import { languageProps } from '../platform/language';
+import { useKeepScreenOn } from '../reading/keep_awake';
+import { LongText } from '../reading/long_text';
+import { useReadingOptions } from '../reading/scope';
+import { useShownLanguage, useShownText } from '../reading/shown_text';
+import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
 import { PlayerWidget } from '../widgets/player_widget';
 import { RepeatingPlayer } from '../widgets/repeat_counter';
@@ -142,6 +147,8 @@ export class ContentPage {
 /** The text box never shrinks below this to fit the window; the page scrolls instead. */
 const MIN_BOX_HEIGHT = 120;
 const GAP = 20;
+/** The short text's own size, before the reader's choice. */
+const SHORT_TEXT_SIZE = 24;
 
 /**
  * The text box's height: its share of the screen, or what is left below the panel where that share does
@@ -152,39 +159,6 @@ export function textBoxHeight(share: number, panelHeight: number, pageHeight: nu
     return share;
   }
   return Math.max(MIN_BOX_HEIGHT, Math.min(share, pageHeight - panelHeight - GAP));
-}
-
-/** More lines than the tallest text box holds: what a long text shows in its first frame. */
-const FIRST_SCREEN_LINES = 60;
-
-/** A long text cut after its first screen of lines, at a line break, and the rest ("" when it all fits). */
-export function splitFirstScreen(text: string, lines = FIRST_SCREEN_LINES): [string, string] {
-  let cut = -1;
-  for (let line = 0; line < lines; line++) {
-    cut = text.indexOf('\n', cut + 1);
-    if (cut < 0) {
-      return [text, ''];
-    }
-  }
-  return [text.slice(0, cut), text.slice(cut + 1)];
-}
-
-/**
- * The loaded long text: its first screen at once, the rest a frame later, so that the reader sees the
- * opening lines without waiting for the layout of a thousand names.
- */
-function LongText({ text, language }: { text: string; language: ReturnType<typeof languageProps> }) {
-  const [head, rest] = splitFirstScreen(text);
-  const [restShown, setRestShown] = useState('');
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setRestShown(rest));
-    return () => cancelAnimationFrame(frame);
-  }, [rest]);
-  return (
-    <Text {...language} style={styles.longText}>
-      {restShown === rest ? text : head}
-    </Text>
-  );
 }
 
 /** Whether the short recording waits for the user's permission to make sound. */
@@ -241,6 +215,10 @@ export function StotraContent({ id }: { id: ContentId }) {
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const [page] = useState(() => new ContentPage(id, createPlayer, setLongText));
   const shortHeld = useStartHeld(page.playerShort);
+  useKeepScreenOn();
+  const { textScale } = useReadingOptions();
+  const shortText = useShownText(id, page.entry.short_text ?? '');
+  const lang = useShownLanguage(categoryOf(id).lang);
 
   useEffect(() => {
     page.afterFirstFrame();
@@ -249,7 +227,7 @@ export function StotraContent({ id }: { id: ContentId }) {
 
   const { entry, playerShort, playerLong } = page;
   const share = height * (entry.long_sound !== undefined ? 0.6 : 0.8);
-  const language = languageProps(categoryOf(id).lang);
+  const language = languageProps(lang);
 
   // The page scrolls only where even the text box's floor does not fit; Android then needs the boxes
   // inside to say that they nest.
@@ -271,19 +249,16 @@ export function StotraContent({ id }: { id: ContentId }) {
                 {...language}
                 style={[
                   styles.shortText,
-                  { color: theme.colors.secondary },
+                  { color: theme.colors.secondary, fontSize: scaled(SHORT_TEXT_SIZE, textScale) },
                   martelLoaded && { fontFamily: MARTEL_LIGHT },
                 ]}
               >
-                {entry.short_text ?? ''}
+                {shortText}
               </PlainText>
             </PlaysShortAgain>
           </ScrollView>
         ) : (
-          // Focusable, so that the keyboard can scroll it too.
-          <ScrollView focusable nestedScrollEnabled>
-            <LongText text={longText} language={language} />
-          </ScrollView>
+          <LongText id={id} text={longText} lang={categoryOf(id).lang} />
         )}
         {playerShort !== undefined && shortHeld && (
           <View style={styles.startRow} pointerEvents="box-none">
@@ -308,7 +283,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   gap: { height: GAP },
   centred: { flexGrow: 1, justifyContent: 'center' },
-  shortText: { fontSize: 24, opacity: 0.9, textAlign: 'center' },
-  longText: { fontSize: 18, textAlign: 'center' },
+  shortText: { opacity: 0.9, textAlign: 'center' },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });

@@ -8,6 +8,7 @@ const sources = {
   play: require('../../assets/icons/play.png'),
   pause: require('../../assets/icons/pause.png'),
   stop: require('../../assets/icons/stop.png'),
+  'format-size': require('../../assets/icons/format-size.png'),
   repeat: require('../../assets/icons/repeat.png'),
 } satisfies Record<string, ImageSourcePropType>;
 

@@ -9,6 +9,8 @@ import type { CreatePlayer } from '../platform/audio/types';
 import { AppIcon } from '../platform/icons';
 import { MessageBarProvider } from '../platform/message_bar';
 import { theme } from '../platform/theme';
+import { DEFAULT_OPTIONS, ReadingOptionsStore, type ReadingOptions } from '../reading/options';
+import { ReadingScope } from '../reading/scope';
 import { UserInfo, UserInfoScope } from '../user_info';
 import { membersClient, type Post } from '../utils/members';
 import { MembersProvider } from '../utils/members_context';
@@ -21,6 +23,8 @@ export type RenderOptions = {
   post?: Post;
   /** Makes the pages' audio players; by default making one throws. */
   createPlayer?: CreatePlayer;
+  /** The reader's options; the defaults unless given. */
+  reading?: ReadingOptions | ReadingOptionsStore;
 };
 
 const Stack = createNativeStackNavigator();
@@ -37,22 +41,27 @@ export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
     (() => {
       throw new Error('no audio player in this test');
     });
+  const reading = options.reading ?? DEFAULT_OPTIONS;
+  const readingStore = reading instanceof ReadingOptionsStore ? reading : new ReadingOptionsStore(reading);
   const screen = render(
-    <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
-      <MessageBarProvider>
-        <UserInfoScope create={() => userInfo}>
-          <MembersProvider value={membersClient(post)}>
-            <PlayerFactoryProvider value={createPlayer}>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="/test">{() => ui}</Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PlayerFactoryProvider>
-          </MembersProvider>
-        </UserInfoScope>
-      </MessageBarProvider>
-    </PaperProvider>,
+    // Outside the component library's provider, as in the app: its portals see only what is above it.
+    <ReadingScope create={() => readingStore}>
+      <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
+        <MessageBarProvider>
+          <UserInfoScope create={() => userInfo}>
+            <MembersProvider value={membersClient(post)}>
+              <PlayerFactoryProvider value={createPlayer}>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="/test">{() => ui}</Stack.Screen>
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PlayerFactoryProvider>
+            </MembersProvider>
+          </UserInfoScope>
+        </MessageBarProvider>
+      </PaperProvider>
+    </ReadingScope>,
   );
-  return { ...screen, userInfo };
+  return { ...screen, userInfo, readingStore };
 }

@@ -7,6 +7,8 @@ import { categories, type Category } from '../content/categories';
 import { Drawer } from '../platform/drawer';
 import { useMessageBar } from '../platform/message_bar';
 import { useHydrated } from '../platform/prerendered';
+import { titleBarColor } from '../platform/theme';
+import { ReadingOptionsAction } from '../reading/reading_options_action';
 import { returnHomeThenOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { membersOnlyLabel } from './members_only';
@@ -60,10 +62,11 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       onClose={() => setDrawerOpen(false)}
       // Drawn only while open: every page has a frame, and most are never asked for their drawer.
       renderDrawerContent={() => (drawerOpen ? drawerContent() : null)}
+      drawerStyle={theme.dark && { backgroundColor: theme.colors.surface }}
     >
       <Appbar.Header
         mode="center-aligned"
-        style={[styles.titleBar, { backgroundColor: theme.colors.primary }]}
+        style={[styles.titleBar, { backgroundColor: titleBarColor(theme) }]}
       >
         <Appbar.Action
           icon="menu"
@@ -73,6 +76,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           onPress={() => setDrawerOpen(true)}
         />
         <Appbar.Content title={title} color="white" />
+        <ReadingOptionsAction />
         {drawnAsMember ? (
           <Appbar.Action
             icon="account"
@@ -93,7 +97,12 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       </Appbar.Header>
       <View style={styles.body} testID="page_body">
         <View style={styles.background} pointerEvents="none">
-          <Image source={require('../../assets/img/yantra.png')} style={styles.yantra} resizeMode="contain" />
+          <Image
+            source={require('../../assets/img/yantra.png')}
+            // At night the lines are light, as faint as by day.
+            style={[styles.yantra, theme.dark && { tintColor: theme.colors.onSurface }]}
+            resizeMode="contain"
+          />
         </View>
         {body}
       </View>

@@ -1,0 +1,329 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, storeMember, test } from './fixtures';
+import { expectOnScreen } from './screen';
+
+/** The visible one of a test id: pages below the open one stay in the document, hidden. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openOptions(page: Page): Promise<void> {
+  await shown(page, 'reading_options').click();
+  await expectOnScreen(page.getByTestId('text_larger'));
+}
+
+async function closeOptions(page: Page): Promise<void> {
+  await page.getByTestId('reading_done').click();
+  await expect(page.getByTestId('text_larger')).toHaveCount(0);
+}
+
+/** The font size of the first line of the page's text. */
+function firstLineFontSize(text: Locator): Promise<number> {
+  return text.evaluate((box) => {
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() !== '' && node.parentElement !== null) {
+        return parseFloat(getComputedStyle(node.parentElement).fontSize);
+      }
+    }
+    return 0;
+  });
+}
+
+/** The element inside `text` that scrolls. */
+function scrollTopOf(text: Locator): Promise<number> {
+  return text.evaluate((box) => {
+    const scroller = Array.from(box.querySelectorAll('*')).find((e) => e.scrollHeight > e.clientHeight + 1);
+    return scroller?.scrollTop ?? 0;
+  });
+}
+
+/** The text line (between line breaks) drawn at the top of the scrolling text. */
+function topLine(text: Locator): Promise<string> {
+  return text.evaluate((box) => {
+    const { top, left, width } = box.getBoundingClientRect();
+    for (let y = top + 2; y < top + 200; y += 4) {
+      const caret = document.caretRangeFromPoint(left + width / 2, y);
+      const node = caret?.startContainer;
+      if (caret && node?.nodeType === Node.TEXT_NODE && box.contains(node)) {
+        const all = node.textContent ?? '';
+        const start = all.lastIndexOf('\n', caret.startOffset - 1) + 1;
+        const end = all.indexOf('\n', caret.startOffset);
+        const line = all.slice(start, end < 0 ? undefined : end);
+        if (line.trim() !== '') {
+          return line;
+        }
+      }
+    }
+    return '';
+  });
+}
+
+/** How light the page is behind its text, 0 (black) to 1 (white): the first opaque background up. */
+function backgroundLightness(page: Page): Promise<number> {
+  return shown(page, 'content_text').evaluate((box) => {
+    for (let e: Element | null = box; e !== null; e = e.parentElement) {
+      const match = getComputedStyle(e).backgroundColor.match(/[\d.]+/g);
+      if (match !== null && (match.length === 3 || Number(match[3]) > 0)) {
+        const [r, g, b] = match.map(Number) as [number, number, number];
+        return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+      }
+    }
+    return 1;
+  });
+}
+
+test.describe('reading options', () => {
+  test('are offered on content pages only', async ({ page }) => {
+    await page.goto('/stotra');
+    await expect(shown(page, 'account_action')).toBeVisible();
+    await expect(shown(page, 'reading_options')).toHaveCount(0);
+    await page.goto('/content_shree_sukta');
+    await expect(shown(page, 'reading_options')).toHaveAccessibleName('Reading options');
+  });
+
+  test('A+ three times makes the text 130 %, still so after a reload', async ({ page }) => {
+    await page.goto('/content_vishnu_sahasranama');
+    const text = shown(page, 'content_text');
+    await expect(text).toContainText('॥');
+    const before = await firstLineFontSize(text);
+    await openOptions(page);
+    for (let i = 0; i < 3; i++) {
+      await page.getByTestId('text_larger').click();
+    }
+    await expect(page.getByTestId('text_scale')).toHaveText('130 %');
+    expect(await firstLineFontSize(text)).toBeGreaterThanOrEqual(1.3 * before - 0.01);
+    await page.reload();
+    await expect(text).toContainText('॥');
+    expect(await firstLineFontSize(text)).toBeGreaterThanOrEqual(1.3 * before - 0.01);
+    expect(await page.evaluate(() => [localStorage.getItem('mobile'), localStorage.getItem('name')])).toEqual(
+      [null, null],
+    );
+  });
+
+  test('the transliteration is fetched only when Roman is first chosen', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    const transliteration = () => fetched.filter((url) => url.includes('sanscript'));
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    await page.goto('/content_shree_sukta');
+    await expect(shown(page, 'content_text')).toContainText('॥');
+    await page.waitForLoadState('networkidle');
+    expect(transliteration()).toEqual([]);
+    await openOptions(page);
+    await page.getByTestId('script_roman').click();
+    await expect(shown(page, 'content_text')).toContainText('||');
+    expect(transliteration()).toHaveLength(1);
+  });
+
+  test('Roman shows the Shanti mantra in IAST, the title as it was', async ({ page }) => {
+    await page.goto('/content_shanti_mantra');
+    const text = shown(page, 'content_text');
+    await expect(text).toContainText('ॐ सह नाववतु');
+    await openOptions(page);
+    await page.getByTestId('script_roman').click();
+    await expect(text).toContainText('oṃ saha nāvavatu | saha nau bhunaktu |');
+    await expect(text).toContainText('oṃ śāntiḥ śāntiḥ śāntiḥ || 1 ||');
+    await expect(text.locator('[lang="sa-Latn"]')).toHaveCount(1);
+    await closeOptions(page);
+    await expect(page.getByText('शान्ति मंत्र\u200b पाठ\u200b')).toBeVisible();
+  });
+
+  test('numbered names run from १ to १००० on the Lalita nāmāvalī, 1 to 1000 in Roman', async ({ page }) => {
+    await page.goto('/content_lalita_sahasranamaavali');
+    const text = shown(page, 'content_text');
+    await expect(text).toContainText('ॐ श्रीमात्रे नमः');
+    await openOptions(page);
+    await page.getByTestId('number_names').click();
+    await expect(text).toContainText('१. ॐ श्रीमात्रे नमः');
+    await expect(text).toContainText('१०००. ॐ');
+    await page.getByTestId('script_roman').click();
+    await expect(text).toContainText('1. oṃ śrīmātre namaḥ');
+    await expect(text).toContainText('1000. oṃ');
+  });
+
+  test('Dark turns the page dark, still so after a reload; Light brings it back', async ({ page }) => {
+    await page.goto('/content_marathi_ganesh_aarti');
+    await expect(shown(page, 'content_text')).toContainText('॥');
+    expect(await backgroundLightness(page)).toBeGreaterThan(0.9);
+    await openOptions(page);
+    await page.getByTestId('theme_dark').click();
+    await closeOptions(page);
+    expect(await backgroundLightness(page)).toBeLessThan(0.15);
+    await page.reload();
+    await expect(shown(page, 'content_text')).toContainText('॥');
+    expect(await backgroundLightness(page)).toBeLessThan(0.15);
+    await page.goto('/');
+    await expect(page.getByText('Welcome to the TARN app!', { exact: false })).toBeVisible();
+    await page.goto('/content_marathi_ganesh_aarti');
+    await openOptions(page);
+    await page.getByTestId('theme_light').click();
+    await closeOptions(page);
+    expect(await backgroundLightness(page)).toBeGreaterThan(0.9);
+  });
+
+  test('As the system follows the device', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/content_nirvana_stotra');
+    await expect(shown(page, 'content_text')).toContainText('॥');
+    expect(await backgroundLightness(page)).toBeGreaterThan(0.9);
+    await openOptions(page);
+    await page.getByTestId('theme_system').click();
+    await closeOptions(page);
+    expect(await backgroundLightness(page)).toBeLessThan(0.15);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => backgroundLightness(page)).toBeGreaterThan(0.9);
+  });
+});
+
+test.describe('the place in a long text', () => {
+  test('is restored when the page is opened again, and "From the start" leads back', async ({ page }) => {
+    await page.goto('/stotra');
+    await page.getByRole('button', { name: 'विष्णु सहस्रनाम\u200b स्तोत्र\u200b', exact: true }).click();
+    const text = shown(page, 'content_text');
+    await expect(text).toContainText('॥');
+    const box = await text.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => scrollTopOf(text)).toBeGreaterThan(2000);
+    await page.waitForTimeout(300);
+    const line = await topLine(text);
+    expect(line).not.toBe('');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/stotra$/);
+    await page.getByRole('button', { name: 'विष्णु सहस्रनाम\u200b स्तोत्र\u200b', exact: true }).click();
+    await expect(page.getByText('Continuing where you left off')).toBeVisible();
+    await expect.poll(() => topLine(text)).toBe(line);
+
+    await page.getByRole('button', { name: 'From the start' }).click();
+    await expect.poll(() => scrollTopOf(text)).toBe(0);
+    await page.reload();
+    await expect(text).toContainText('॥');
+    await page.waitForTimeout(500);
+    expect(await scrollTopOf(text)).toBe(0);
+    await expect(page.getByText('Continuing where you left off')).toHaveCount(0);
+  });
+
+  test('survives a larger text: the same line comes back to the top', async ({ page }) => {
+    await page.goto('/content_lalita_sahasranama');
+    const text = shown(page, 'content_text');
+    await expect(text).toContainText('॥');
+    const box = await text.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+    await page.mouse.wheel(0, 2500);
+    await expect.poll(() => scrollTopOf(text)).toBeGreaterThan(2000);
+    await page.waitForTimeout(300);
+    const line = await topLine(text);
+    await openOptions(page);
+    await page.getByTestId('text_larger').click();
+    await page.getByTestId('text_larger').click();
+    await closeOptions(page);
+    await expect.poll(() => topLine(text)).toBe(line);
+  });
+
+  test('is forgotten once the end has been reached', async ({ page }) => {
+    await page.goto('/content_lalita_trishati');
+    const text = shown(page, 'content_text');
+    await expect(text).toContainText('॥');
+    const box = await text.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+    await page.mouse.wheel(0, 400);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('readingPlaces')))
+      .toContain('lalita_trishati');
+    await page.mouse.wheel(0, 20000);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('readingPlaces')))
+      .not.toContain('lalita_trishati');
+    await page.reload();
+    await expect(text).toContainText('॥');
+    await page.waitForTimeout(500);
+    expect(await scrollTopOf(text)).toBe(0);
+  });
+});
+
+test.describe('the screen kept on', () => {
+  test.beforeEach(async ({ page }) => {
+    // A wake lock that records what the app asks of it.
+    await page.addInitScript(() => {
+      const record = { requests: 0, releases: 0 };
+      Object.assign(window, { wakeLockRecord: record });
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: (type: string) => {
+            record.requests++;
+            return Promise.resolve({
+              type,
+              released: false,
+              onrelease: null,
+              release() {
+                record.releases++;
+                return Promise.resolve();
+              },
+              addEventListener() {},
+              removeEventListener() {},
+            });
+          },
+        },
+      });
+    });
+  });
+
+  const wakeLock = (page: Page) =>
+    page.evaluate(
+      () => (window as unknown as { wakeLockRecord: { requests: number; releases: number } }).wakeLockRecord,
+    );
+
+  test('is asked for while a content page is open and let go when it closes', async ({ page }) => {
+    await storeMember(page, '9876543210', 'Asha');
+    await page.goto('/stotra');
+    await expect(page.getByRole('button', { name: 'श्री सूक्त\u200b', exact: true })).toBeVisible();
+    expect(await wakeLock(page)).toEqual({ requests: 0, releases: 0 });
+    await page.getByRole('button', { name: 'श्री सूक्त\u200b', exact: true }).click();
+    await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 0 });
+    await page.goBack();
+    await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 1 });
+  });
+
+  test('is asked for again when the app comes back into view', async ({ page }) => {
+    await page.goto('/content_shree_sukta');
+    await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 0 });
+    // The browser lets the lock go while the page is hidden.
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await expect.poll(() => wakeLock(page)).toEqual({ requests: 2, releases: 0 });
+  });
+
+  test('is let go when the reader turns it off, and not asked for again', async ({ page }) => {
+    await page.goto('/content_shree_sukta');
+    await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 0 });
+    await openOptions(page);
+    await page.getByTestId('keep_awake').click();
+    await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 1 });
+    await page.reload();
+    await expect(shown(page, 'content_text')).toContainText('॥');
+    await page.waitForTimeout(300);
+    expect(await wakeLock(page)).toEqual({ requests: 0, releases: 0 });
+  });
+});
+
+test.describe('a browser without a wake lock', () => {
+  test('opens and closes a content page all the same', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+    });
+    await page.goto('/stotra');
+    await page.getByRole('button', { name: 'श्री सूक्त\u200b', exact: true }).click();
+    await expect(shown(page, 'content_text')).toContainText('॥');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/stotra$/);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ContentId } from '../content/catalogue';
+import { linesLanguageProps } from '../platform/language';
+import { useMessageBar } from '../platform/message_bar';
+import { blocksOf, PlaceBook } from './place';
+import { PlaceTracker } from './place_tracker';
+import { useReadingOptions } from './scope';
+import { useShownLanguage, useShownText } from './shown_text';
+import { ScalePinch } from './scale_pinch';
+import { scaled } from './text_size';
+
+/** The page's own size of a long text, before the reader's choice. */
+const LONG_TEXT_SIZE = 18;
+/**
+ * Lines per drawn element at most. One element per line would tell the place exactly but costs a
+ * thousand elements on the longest text; a stanza or ten lines costs a tenth, and the place inside a
+ * block is counted in its average line height.
+ */
+const BLOCK_LINES = 10;
+/** More lines than the tallest text box holds: what a long text shows in its first frame. */
+const FIRST_SCREEN_LINES = 60;
+
+/**
+ * A long text in a scrolling box, at the reader's size and script, drawn in blocks of lines so that the
+ * line at the top can be told and brought back: when the entry is opened again, and when the text is laid
+ * out anew in another size or script.
+ */
+export function LongTextView({ id, text, lang }: { id: ContentId; text: string; lang: string }) {
+  const { textScale } = useReadingOptions();
+  const showMessage = useMessageBar();
+  const shown = useShownText(id, text);
+  const language = linesLanguageProps(useShownLanguage(lang));
+  const [tracker] = useState(
+    () =>
+      // The places are read when the text opens, and kept by the preference store between openings.
+      new PlaceTracker(id, new PlaceBook(), {
+        restored: (fromStart) =>
+          showMessage('Continuing where you left off', { label: 'From the start', onPress: fromStart }),
+      }),
+  );
+  // A final line break ends the last line; it starts no line of its own.
+  const lines = shown.replace(/\n$/, '').split('\n');
+  const blocks = blocksOf(lines, BLOCK_LINES);
+  const layoutKey = `${textScale}:${shown}`;
+  const [laidOutFor, setLaidOutFor] = useState(layoutKey);
+
+  useEffect(() => {
+    tracker.open();
+    return () => tracker.close();
+  }, [tracker]);
+
+  useEffect(() => {
+    if (text !== '') {
+      tracker.lines(lines.length);
+    }
+  }, [tracker, text, lines.length]);
+
+  if (laidOutFor !== layoutKey) {
+    // Told during the render, before the new layout reports the lines' new places.
+    tracker.relayout();
+    setLaidOutFor(layoutKey);
+  }
+
+  // The first screen of blocks at once, the rest a frame later, so that the reader sees the opening lines
+  // without waiting for the layout of a thousand names.
+  const [wholeShown, setWholeShown] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setWholeShown(shown));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+  const drawn = wholeShown === shown ? blocks : blocks.filter(({ first }) => first < FIRST_SCREEN_LINES);
+
+  const fontSize = scaled(LONG_TEXT_SIZE, textScale);
+  return (
+    <ScalePinch>
+      {/* Focusable, so that the keyboard can scroll it too. */}
+      <ScrollView
+        ref={(view) => tracker.attach(view)}
+        focusable
+        nestedScrollEnabled
+        scrollEventThrottle={100}
+        onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) =>
+          tracker.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height)
+        }
+      >
+        <View {...language.group}>
+          {drawn.map(({ first, lines: blockLines }, i) => (
+            <Text
+              // Blocks are only ever replaced as a whole text, so their place is their identity.
+              key={i}
+              {...language.line}
+              style={[styles.block, { fontSize }]}
+              onLayout={({ nativeEvent: { layout } }) =>
+                tracker.laidOut(i, { first, lines: blockLines.length, top: layout.y, height: layout.height })
+              }
+            >
+              {blockLines.join('\n')}
+            </Text>
+          ))}
+        </View>
+      </ScrollView>
+    </ScalePinch>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { textAlign: 'center' },
+});

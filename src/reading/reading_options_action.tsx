@@ -1,0 +1,44 @@
+import { useRoute } from '@react-navigation/native';
+import { lazy, Suspense, useState } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import type { ContentId } from '../content/catalogue';
+
+// Loaded when first opened: its controls are drawn nowhere else, and start-up need not carry them.
+const ReadingSheet = lazy(() =>
+  import('./reading_sheet').then((module) => ({ default: module.ReadingSheet })),
+);
+
+const CONTENT_PREFIX = '/content_';
+
+/** The content id of a content route's name, or undefined for any other page. */
+function contentIdOf(routeName: string): ContentId | undefined {
+  return routeName.startsWith(CONTENT_PREFIX)
+    ? (routeName.slice(CONTENT_PREFIX.length) as ContentId)
+    : undefined;
+}
+
+/** The title bar's action that opens the reading options, on content pages only. */
+export function ReadingOptionsAction() {
+  const id = contentIdOf(useRoute().name);
+  const [open, setOpen] = useState(false);
+  if (id === undefined) {
+    return null;
+  }
+  return (
+    <>
+      <Appbar.Action
+        icon="format-size"
+        color="white"
+        testID="reading_options"
+        accessibilityLabel="Reading options"
+        onPress={() => setOpen(true)}
+      />
+      {open && (
+        <Suspense fallback={null}>
+          <ReadingSheet id={id} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInApp } from '../testing/render';
+import { DEFAULT_OPTIONS, ReadingOptionsStore } from './options';
+import { ReadingSheet } from './reading_sheet';
+
+function openSheet(id: 'lalita_sahasranamaavali' | 'shree_sukta', textScale = DEFAULT_OPTIONS.textScale) {
+  const store = new ReadingOptionsStore({ ...DEFAULT_OPTIONS, textScale }, () => Promise.resolve());
+  const onClose = jest.fn();
+  renderInApp(<ReadingSheet id={id} onClose={onClose} />, { reading: store });
+  return { store, onClose };
+}
+
+describe('the reading sheet', () => {
+  it('changes each option at once', () => {
+    const { store } = openSheet('lalita_sahasranamaavali');
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByTestId('text_larger'));
+    }
+    expect(screen.getByTestId('text_scale')).toHaveTextContent('130 %');
+    fireEvent.press(screen.getByTestId('script_roman'));
+    fireEvent(screen.getByTestId('number_names'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('theme_dark'));
+    fireEvent(screen.getByTestId('keep_awake'), 'valueChange', false);
+    expect(store.options).toEqual({
+      textScale: 130,
+      script: 'iast',
+      numberNames: true,
+      theme: 'dark',
+      keepAwake: false,
+    });
+  });
+
+  it.each([
+    [80, 'text_smaller', 80],
+    [200, 'text_larger', 200],
+    [90, 'text_smaller', 80],
+  ] as const)('at %d %%, %s leaves %d %%', (from, button, to) => {
+    const { store } = openSheet('shree_sukta', from);
+    fireEvent.press(screen.getByTestId(button));
+    expect(store.options.textScale).toBe(to);
+  });
+
+  it('offers numbering on the lists of names only, and closes with Done', () => {
+    const { onClose } = openSheet('shree_sukta');
+    expect(screen.queryByTestId('number_names')).toBeNull();
+    fireEvent.press(screen.getByTestId('reading_done'));
+    expect(onClose).toHaveBeenCalled();
+  });
+});

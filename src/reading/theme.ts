@@ -1,0 +1,43 @@
+import { DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
+import { useColorScheme } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+
+import { useHydrated } from '../platform/prerendered';
+import { darkTheme, theme } from '../platform/theme';
+import { useReadingOptions } from './scope';
+
+/**
+ * The app's theme: light unless the reader chose dark, or chose the system's and the system is dark.
+ * Light while the app takes over a page pre-rendered in it, dark from the render after.
+ */
+export function useAppTheme(): MD3Theme {
+  const choice = useReadingOptions().theme;
+  const system = useColorScheme();
+  const hydrated = useHydrated();
+  const dark = choice === 'dark' || (choice === 'system' && system === 'dark');
+  return hydrated && dark ? darkTheme : theme;
+}
+
+/** What the pages are drawn on: the navigator's own light background, or the dark scheme's. */
+export function pageBackground(paper: MD3Theme): string {
+  return paper.dark ? paper.colors.background : DefaultTheme.colors.background;
+}
+
+/** The navigator's colours; in light, its defaults, as the pages have always had them. */
+export function navigationTheme(paper: MD3Theme): Theme | undefined {
+  if (!paper.dark) {
+    return undefined;
+  }
+  const { colors } = paper;
+  return {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      primary: colors.primary,
+      background: pageBackground(paper),
+      card: colors.surface,
+      text: colors.onSurface,
+      border: colors.outlineVariant,
+    },
+  };
+}
