@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -128,6 +128,11 @@ function scriptsOf(exportDir: string): string[] {
   return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"\/>/g)].map((match) => match[1]);
 }
 
+/** The addresses of the files an export holds in `folder`. */
+function filesOf(exportDir: string, folder: string): string[] {
+  return readdirSync(join(exportDir, folder)).map((name) => `/${folder}/${name}`);
+}
+
 /** The scripts the page runs from a file (the inline ones it carries are part of its HTML). */
 function scriptsRunning(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -182,7 +187,9 @@ test.describe('a new deployment', () => {
         await expect(page.getByText(added, { exact: false })).toBeVisible({ timeout: 30_000 });
         expect(await scriptsRunning(page)).toEqual(newScripts);
         expect(scripts.length).toBeGreaterThan(0);
-        expect(scripts.filter((script) => !newScripts.includes(script))).toEqual([]);
+        // Pages load chunks of their own later, so every script is checked against the files of the new export.
+        const deployed = filesOf(nextDir, '_expo/static/js/web');
+        expect(scripts.filter((script) => !deployed.includes(script))).toEqual([]);
       } finally {
         await new Promise<void>((done) => site.server.close(() => done()));
       }

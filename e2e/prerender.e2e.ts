@@ -94,3 +94,42 @@ test.describe('the pre-rendered first page', () => {
     await expect(page).toHaveURL(/\/stotra$/);
   });
 });
+
+test.describe('the pre-rendered first page at night', () => {
+  /** How light the window is behind the welcome text, 0 (black) to 1 (white), as far as it is shown. */
+  const lightnessBehindWelcome = (page: Page) =>
+    page.getByText(WELCOME, { exact: true }).evaluate((text) => {
+      if (getComputedStyle(text).visibility === 'hidden') {
+        // Nothing of the page is shown: what the window shows is the document's own colour.
+        text = document.documentElement;
+      }
+      for (let e: Element | null = text; e !== null; e = e.parentElement) {
+        const match = getComputedStyle(e).backgroundColor.match(/[\d.]+/g);
+        if (match !== null && (match.length === 3 || Number(match[3]) > 0)) {
+          const [r, g, b] = match.map(Number) as [number, number, number];
+          return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+        }
+      }
+      return 1;
+    });
+
+  test('shows a reader who chose the dark theme no light page, before or after the app answers', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('readingOptions', JSON.stringify({ theme: 'dark' })));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByText(WELCOME, { exact: true })).toBeAttached();
+    expect(await lightnessBehindWelcome(page)).toBeLessThan(0.15);
+    await expect(page.getByText(WELCOME, { exact: true })).not.toBeVisible();
+    release();
+    await expect(page.getByText(WELCOME, { exact: true })).toBeVisible();
+    await expectOnScreen(page.getByText(WELCOME, { exact: true }));
+    expect(await lightnessBehindWelcome(page)).toBeLessThan(0.15);
+  });
+});

@@ -18,7 +18,12 @@ import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
 import { startOfflineSupport } from './platform/offline';
-import { adoptPrerenderedPage, replayEarlyTap, useHydrated } from './platform/prerendered';
+import {
+  adoptPrerenderedPage,
+  replayEarlyTap,
+  revealPrerenderedPage,
+  useHydrated,
+} from './platform/prerendered';
 import { initialMetrics } from './platform/safe_area';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
 import { ReadingScope } from './reading/scope';
@@ -88,6 +93,8 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
 
   useEffect(() => {
     if (hydrated) {
+      // The render that set `hydrated` drew the page in the reader's theme.
+      revealPrerenderedPage();
       replayEarlyTap();
     }
   }, [hydrated]);

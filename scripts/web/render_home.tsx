@@ -10,6 +10,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { AppRoot } from '../../src/main';
 import { EARLY_TAP_RECORDER } from '../../src/platform/early_taps';
+import { NIGHT_START } from '../../src/reading/night_start';
 import { DEFAULT_OPTIONS } from '../../src/reading/options';
 
 /** The phone the page is drawn for; the app corrects what differs once it has taken the page over. */
@@ -115,7 +116,7 @@ async function main(): Promise<void> {
   // browser meets them first and hydration does not.
   const [, preloads, body] = /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(html) ?? ['', '', html];
   // Expo's start-up hydrates the root, rather than rendering into it, when the page sets this flag.
-  const head = `${exported.preloads}${preloads}${css}<script>${EARLY_TAP_RECORDER}globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>`;
+  const head = `${exported.preloads}${preloads}${css}<script>${NIGHT_START}${EARLY_TAP_RECORDER}globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>`;
   writeFileSync(indexPath, page.replace('</head>', head).replace(root, `<div id="root">${body}</div>`));
 }
 

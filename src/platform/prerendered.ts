@@ -6,4 +6,6 @@ export function useHydrated(): boolean {
   return true;
 }
 
+export function revealPrerenderedPage(): void {}
+
 export function replayEarlyTap(): void {}

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { EARLY_TAPS, type EarlyTaps } from './early_taps';
+import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 
 /**
  * Takes the pre-rendered page over, before the app's first render: the pictures the page already shows
@@ -27,6 +28,12 @@ export function useHydrated(): boolean {
     () => true,
     () => false,
   );
+}
+
+/** Shows the page again once the app has drawn it, and hands the window's colour back to the page. */
+export function revealPrerenderedPage(): void {
+  document.getElementById(HIDDEN_UNTIL_DRAWN)?.remove();
+  document.documentElement.style.backgroundColor = '';
 }
 
 /**

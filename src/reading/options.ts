@@ -27,7 +27,7 @@ export const DEFAULT_OPTIONS: ReadingOptions = {
   keepAwake: true,
 };
 
-const STORE_KEY = 'readingOptions';
+export const OPTIONS_KEY = 'readingOptions';
 
 function oneOf<T>(allowed: readonly T[], value: unknown, fallback: T): T {
   return allowed.includes(value as T) ? (value as T) : fallback;
@@ -57,14 +57,14 @@ export function parseOptions(stored: string | null): ReadingOptions {
 /** The options stored on this device; a store that cannot be read gives the defaults. */
 export async function readReadingOptions(): Promise<ReadingOptions> {
   try {
-    return parseOptions(await readPreference(STORE_KEY));
+    return parseOptions(await readPreference(OPTIONS_KEY));
   } catch (error) {
     debugLog('Reading options unavailable, using the defaults:', error);
     return DEFAULT_OPTIONS;
   }
 }
 
-type Write = (key: typeof STORE_KEY, value: string) => Promise<void>;
+type Write = (key: typeof OPTIONS_KEY, value: string) => Promise<void>;
 
 /** The reader's options for the whole run: observable, written through to the preference store. */
 export class ReadingOptionsStore {
@@ -86,7 +86,7 @@ export class ReadingOptionsStore {
   set(change: Partial<ReadingOptions>): void {
     this._options = { ...this._options, ...change };
     this._listeners.forEach((listener) => listener());
-    this._write(STORE_KEY, JSON.stringify(this._options)).catch((error: unknown) =>
+    this._write(OPTIONS_KEY, JSON.stringify(this._options)).catch((error: unknown) =>
       debugLog('Saving the reading options failed:', error),
     );
   }

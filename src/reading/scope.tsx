@@ -27,5 +27,7 @@ export function useReadingStore(): ReadingOptionsStore {
 /** The current options; the calling component redraws after every change. */
 export function useReadingOptions(): ReadingOptions {
   const store = useReadingStore();
-  return useSyncExternalStore(store.subscribe, store.snapshot);
+  // The same while a pre-rendered page is taken over: what the options change there (the theme) waits
+  // for the app's own render by itself.
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }

@@ -1,0 +1,5 @@
+/**
+ * The id of the style that keeps a pre-rendered page out of sight until the app has drawn it in the
+ * reader's theme: the page's inline start-up script adds it, the app removes it.
+ */
+export const HIDDEN_UNTIL_DRAWN = 'tarn-hidden-until-drawn';
