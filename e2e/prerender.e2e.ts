@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { entryOf, stotraList } from '../src/content/catalogue';
 import { categories, category } from '../src/content/categories';
 import { adoptedByReact, expect, FAKE_MEMBER, storeMember, test } from './fixtures';
-import { expectOnScreen } from './screen';
+import { expectOnScreen, lightnessBehind } from './screen';
 
 const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
 
@@ -30,6 +30,17 @@ async function watchPrerenderedNodes(page: Page): Promise<void> {
       }).observe(root, { childList: true, subtree: true });
     });
   });
+}
+
+/** Holds the app's scripts back, so that the page stays as pre-rendered until the returned call lets them come. */
+async function holdTheAppBack(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 test.describe('the pre-rendered first page', () => {
@@ -79,12 +90,7 @@ test.describe('the pre-rendered first page', () => {
   });
 
   test('a tap made before the app has loaded opens the list', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTheAppBack(page);
     await page.goto('/', { waitUntil: 'commit' });
     const stotras = page.getByRole('button', { name: category.stotras.title });
     await expectOnScreen(stotras);
@@ -96,33 +102,13 @@ test.describe('the pre-rendered first page', () => {
 });
 
 test.describe('the pre-rendered first page at night', () => {
-  /** How light the window is behind the welcome text, 0 (black) to 1 (white), as far as it is shown. */
-  const lightnessBehindWelcome = (page: Page) =>
-    page.getByText(WELCOME, { exact: true }).evaluate((text) => {
-      if (getComputedStyle(text).visibility === 'hidden') {
-        // Nothing of the page is shown: what the window shows is the document's own colour.
-        text = document.documentElement;
-      }
-      for (let e: Element | null = text; e !== null; e = e.parentElement) {
-        const match = getComputedStyle(e).backgroundColor.match(/[\d.]+/g);
-        if (match !== null && (match.length === 3 || Number(match[3]) > 0)) {
-          const [r, g, b] = match.map(Number) as [number, number, number];
-          return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-        }
-      }
-      return 1;
-    });
+  const lightnessBehindWelcome = (page: Page) => lightnessBehind(page.getByText(WELCOME, { exact: true }));
 
   test('shows a reader who chose the dark theme no light page, before or after the app answers', async ({
     page,
   }) => {
     await page.addInitScript(() => localStorage.setItem('readingOptions', JSON.stringify({ theme: 'dark' })));
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTheAppBack(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByText(WELCOME, { exact: true })).toBeAttached();
     expect(await lightnessBehindWelcome(page)).toBeLessThan(0.15);

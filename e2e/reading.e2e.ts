@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, storeMember, test } from './fixtures';
-import { expectOnScreen } from './screen';
+import { expectOnScreen, lightnessBehind } from './screen';
 
 /** The visible one of a test id: pages below the open one stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -58,18 +58,9 @@ function topLine(text: Locator): Promise<string> {
   });
 }
 
-/** How light the page is behind its text, 0 (black) to 1 (white): the first opaque background up. */
+/** How light the page is behind its text, 0 (black) to 1 (white). */
 function backgroundLightness(page: Page): Promise<number> {
-  return shown(page, 'content_text').evaluate((box) => {
-    for (let e: Element | null = box; e !== null; e = e.parentElement) {
-      const match = getComputedStyle(e).backgroundColor.match(/[\d.]+/g);
-      if (match !== null && (match.length === 3 || Number(match[3]) > 0)) {
-        const [r, g, b] = match.map(Number) as [number, number, number];
-        return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-      }
-    }
-    return 1;
-  });
+  return lightnessBehind(shown(page, 'content_text'));
 }
 
 test.describe('reading options', () => {

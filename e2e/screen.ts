@@ -79,3 +79,21 @@ export async function lastLineInSight(container: Locator): Promise<boolean> {
     return true;
   });
 }
+
+/**
+ * How light the window is behind `locator`, 0 (black) to 1 (white): the first opaque background up from
+ * it, or the document's own colour while the element is hidden.
+ */
+export function lightnessBehind(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const from = getComputedStyle(element).visibility === 'hidden' ? document.documentElement : element;
+    for (let e: Element | null = from; e !== null; e = e.parentElement) {
+      const match = getComputedStyle(e).backgroundColor.match(/[\d.]+/g);
+      if (match !== null && (match.length === 3 || Number(match[3]) > 0)) {
+        const [r, g, b] = match.map(Number) as [number, number, number];
+        return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+      }
+    }
+    return 1;
+  });
+}

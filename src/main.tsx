@@ -167,15 +167,14 @@ export function MyApp({ deepLink }: { deepLink: string | null }) {
   );
 }
 
-function Started({
-  stored,
-  options,
-  deepLink,
-}: {
-  stored: Promise<Member>;
-  options: Promise<ReadingOptions>;
-  deepLink: string | null;
-}) {
+/** What the app starts from: the stored member, the reader's options, and the route it was opened at. */
+type Start = {
+  readonly stored: Promise<Member>;
+  readonly options: Promise<ReadingOptions>;
+  readonly deepLink: string | null;
+};
+
+function Started({ stored, options, deepLink }: Start) {
   const { mobile, firstName } = use(stored);
   const initial = use(options);
   return (
@@ -191,18 +190,10 @@ function Started({
  * The whole app once `stored` has given the member and `options` the reader's choices; the web's pre-render
  * draws it for a visitor with no choice made.
  */
-export function AppRoot({
-  stored,
-  options,
-  deepLink,
-}: {
-  stored: Promise<Member>;
-  options: Promise<ReadingOptions>;
-  deepLink: string | null;
-}) {
+export function AppRoot(start: Start) {
   return (
     <Suspense fallback={null}>
-      <Started stored={stored} options={options} deepLink={deepLink} />
+      <Started {...start} />
     </Suspense>
   );
 }
