@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -128,6 +128,12 @@ function scriptsOf(exportDir: string): string[] {
   return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"\/>/g)].map((match) => match[1]);
 }
 
+/** Every script file of an export: the ones its page starts and the pages the app loads later. */
+function scriptFilesOf(exportDir: string): string[] {
+  const dir = '/_expo/static/js/web';
+  return readdirSync(join(exportDir, dir)).map((file) => `${dir}/${file}`);
+}
+
 /** The scripts the page runs from a file (the inline ones it carries are part of its HTML). */
 function scriptsRunning(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -153,6 +159,13 @@ test.describe('a new deployment', () => {
       }
       const [oldScripts, newScripts] = [scriptsOf(WEB_DIR), scriptsOf(nextDir)];
       expect(newScripts).not.toEqual(oldScripts);
+      const [oldFiles, newFiles] = [scriptFilesOf(WEB_DIR), scriptFilesOf(nextDir)];
+      /** The page runs its export's start scripts, and no script of another export. */
+      const expectRunning = async (start: string[], files: string[]) => {
+        const running = await scriptsRunning(page);
+        expect(running).toEqual(expect.arrayContaining(start));
+        expect(running.filter((script) => !files.includes(script))).toEqual([]);
+      };
 
       const site = await serveDeployment(WEB_DIR);
       try {
@@ -169,7 +182,7 @@ test.describe('a new deployment', () => {
         await page.reload();
         await expect(page.getByText(firstLine(before), { exact: false })).toBeVisible();
         await expect(page.getByText(added)).toHaveCount(0);
-        expect(await scriptsRunning(page)).toEqual(oldScripts);
+        await expectRunning(oldScripts, oldFiles);
 
         const scripts: string[] = [];
         page.on('request', (request) => {
@@ -180,9 +193,9 @@ test.describe('a new deployment', () => {
         await expect(offer).toBeVisible({ timeout: 30_000 });
         await page.getByRole('button', { name: 'Reload' }).click();
         await expect(page.getByText(added, { exact: false })).toBeVisible({ timeout: 30_000 });
-        expect(await scriptsRunning(page)).toEqual(newScripts);
+        await expectRunning(newScripts, newFiles);
         expect(scripts.length).toBeGreaterThan(0);
-        expect(scripts.filter((script) => !newScripts.includes(script))).toEqual([]);
+        expect(scripts.filter((script) => !newFiles.includes(script))).toEqual([]);
       } finally {
         await new Promise<void>((done) => site.server.close(() => done()));
       }
