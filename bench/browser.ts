@@ -62,7 +62,10 @@ export type PageRun = {
   warmHomeMs?: number;
   /** Navigation start → the stotra list painted, tapping the stotra button every 100 ms from its first paint. */
   eagerTapMs?: number;
+  /** Every script home loads, those it fetches once it is up included. */
   jsGzipBytes?: number;
+  /** The scripts that arrived before the eager tap's list was painted: what home needs to answer. */
+  jsBeforeAnswerBytes?: number;
   categoryMs?: number;
   longestTextMs?: number;
   scroll?: Scroll;
@@ -271,9 +274,15 @@ async function stotraRun(browser: Browser, options: BrowserOptions, longest: Con
  */
 async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageRun) {
   await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page }) => {
+    let answered = false;
+    const scripts: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (!answered && response.request().resourceType() === 'script') {
+        scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+      }
+    });
     await page.goto(options.site.url + '/', { waitUntil: 'commit' });
     const probe = probeOf(page);
-    let answered = false;
     const shown = probe.waitFor(listShown(category.stotras.list)).finally(() => {
       answered = true;
     });
@@ -292,6 +301,7 @@ async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageR
       await Promise.race([shown, pause(EAGER_TAP_EVERY_MS)]);
     }
     run.eagerTapMs = await shown;
+    run.jsBeforeAnswerBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   });
 }
 

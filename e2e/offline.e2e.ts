@@ -121,16 +121,16 @@ async function serveDeployment(
   };
 }
 
-/** The scripts an export's index.html loads. */
 /** The app's scripts an export's page loads: its page names them as script preloads and starts them itself. */
 function scriptsOf(exportDir: string): string[] {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"\/>/g)].map((match) => match[1]);
 }
 
-/** The addresses of the files an export holds in `folder`. */
-function filesOf(exportDir: string, folder: string): string[] {
-  return readdirSync(join(exportDir, folder)).map((name) => `/${folder}/${name}`);
+/** Every script file of an export: the ones its page starts and the pages the app loads later. */
+function scriptFilesOf(exportDir: string): string[] {
+  const dir = '/_expo/static/js/web';
+  return readdirSync(join(exportDir, dir)).map((file) => `${dir}/${file}`);
 }
 
 /** The scripts the page runs from a file (the inline ones it carries are part of its HTML). */
@@ -158,6 +158,13 @@ test.describe('a new deployment', () => {
       }
       const [oldScripts, newScripts] = [scriptsOf(WEB_DIR), scriptsOf(nextDir)];
       expect(newScripts).not.toEqual(oldScripts);
+      const [oldFiles, newFiles] = [scriptFilesOf(WEB_DIR), scriptFilesOf(nextDir)];
+      /** The page runs its export's start scripts, and no script of another export. */
+      const expectRunning = async (start: string[], files: string[]) => {
+        const running = await scriptsRunning(page);
+        expect(running).toEqual(expect.arrayContaining(start));
+        expect(running.filter((script) => !files.includes(script))).toEqual([]);
+      };
 
       const site = await serveDeployment(WEB_DIR);
       try {
@@ -174,7 +181,7 @@ test.describe('a new deployment', () => {
         await page.reload();
         await expect(page.getByText(firstLine(before), { exact: false })).toBeVisible();
         await expect(page.getByText(added)).toHaveCount(0);
-        expect(await scriptsRunning(page)).toEqual(oldScripts);
+        await expectRunning(oldScripts, oldFiles);
 
         const scripts: string[] = [];
         page.on('request', (request) => {
@@ -185,11 +192,9 @@ test.describe('a new deployment', () => {
         await expect(offer).toBeVisible({ timeout: 30_000 });
         await page.getByRole('button', { name: 'Reload' }).click();
         await expect(page.getByText(added, { exact: false })).toBeVisible({ timeout: 30_000 });
-        expect(await scriptsRunning(page)).toEqual(newScripts);
+        await expectRunning(newScripts, newFiles);
         expect(scripts.length).toBeGreaterThan(0);
-        // Pages load chunks of their own later, so every script is checked against the files of the new export.
-        const deployed = filesOf(nextDir, '_expo/static/js/web');
-        expect(scripts.filter((script) => !deployed.includes(script))).toEqual([]);
+        expect(scripts.filter((script) => !newFiles.includes(script))).toEqual([]);
       } finally {
         await new Promise<void>((done) => site.server.close(() => done()));
       }

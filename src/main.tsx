@@ -8,11 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { entryOf, type ContentId } from './content/catalogue';
 import { categories, category, type Category } from './content/categories';
 import { Dashboard } from './pages/dashboard';
-import { Login } from './pages/login';
+import { LaterContentPage, LaterLoginPage, loadLaterPages } from './pages/later_pages';
 import { StotraList } from './pages/content_list';
-import { StotraContent } from './pages/stotra_content';
-import { PlayerFactoryProvider } from './platform/audio/player_factory';
-import { createPlayer } from './platform/audio/player';
 import { takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
@@ -45,7 +42,7 @@ function contentRouteOf(id: ContentId): Route {
   return {
     name: contentRoute(id),
     title: () => entryOf(id).title ?? '',
-    page: () => <StotraContent id={id} />,
+    page: () => <LaterContentPage id={id} />,
   };
 }
 
@@ -56,7 +53,7 @@ function categoryRouteOf({ route, title, list }: Category): Route {
 /** Every page of the app, in the order the table is filled: fixed routes, then aartis, mantras, stotras. */
 export const routeTable: readonly Route[] = [
   { name: '/', title: () => 'TARN', page: () => <Dashboard /> },
-  { name: '/login', title: () => 'Login', page: () => <Login /> },
+  { name: '/login', title: () => 'Login', page: () => <LaterLoginPage /> },
   ...categories.map(categoryRouteOf),
   ...[category.aartis, category.mantras, category.stotras].flatMap((c) => c.list.map(contentRouteOf)),
 ];
@@ -92,11 +89,15 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
   const hydrated = useHydrated();
 
   useEffect(() => {
-    if (hydrated) {
-      // The render that set `hydrated` drew the page in the reader's theme.
-      revealPrerenderedPage();
-      replayEarlyTap();
+    if (!hydrated) {
+      return;
     }
+    // The render that set `hydrated` drew the page in the reader's theme.
+    revealPrerenderedPage();
+    replayEarlyTap();
+    // Once home has settled, the pages it leads to are loaded, ahead of the first tap on an entry.
+    const idle = requestIdleCallback(loadLaterPages);
+    return () => cancelIdleCallback(idle);
   }, [hydrated]);
 
   const openDeepLink = () => {
@@ -157,9 +158,7 @@ export function MyApp({ deepLink }: { deepLink: string | null }) {
         <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
           <MessageBarProvider>
             <UpdateOffer />
-            <PlayerFactoryProvider value={createPlayer}>
-              <Navigation deepLink={deepLink} />
-            </PlayerFactoryProvider>
+            <Navigation deepLink={deepLink} />
           </MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>
