@@ -3,6 +3,9 @@
  * need real sockets and the platform's own fetch) run under plain Node.
  */
 module.exports = {
+  // Code the app loads by import() is transformed when a test first opens its page, inside that test; on a
+  // cold cache (a fresh CI machine) that alone can take several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
