@@ -6,6 +6,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { ROOT } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, storeMember, test } from './fixtures';
+import { PANEL_TIME, shownTimes } from './panel';
 import { expectOnScreen } from './screen';
 
 /** What the page's media elements are doing, as recorded by `watchMedia`. */
@@ -76,15 +77,6 @@ async function recording(page: Page, prefix: 'mantra_' | 'full_'): Promise<Media
 // The trace recorder's page calls count as user input too, which the refusal test must not see.
 test.use({ trace: 'off' });
 
-const TIME = /^\d+:\d\d:\d\d \/ \d+:\d\d:\d\d$/;
-
-/** The panel's "position / duration" text, in seconds. */
-async function shownTimes(page: Page): Promise<{ position: number; duration: number }> {
-  const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-  const [position, duration] = ((await page.getByText(TIME).textContent()) ?? '').split(' / ').map(seconds);
-  return { position, duration };
-}
-
 test.describe('recordings on a content page', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(watchMedia);
@@ -103,7 +95,7 @@ test.describe('recordings on a content page', () => {
     await expect.poll(async () => (await recording(page, 'full_'))?.time ?? 0).toBeGreaterThan(0.5);
     expect((await recording(page, 'full_'))?.paused).toBe(false);
 
-    const time = page.getByText(TIME);
+    const time = page.getByText(PANEL_TIME);
     await expect(time).toBeVisible();
     const first = await time.textContent();
     await expect.poll(() => time.textContent(), { timeout: 5_000 }).not.toBe(first);
@@ -168,7 +160,7 @@ test.describe('recordings on a content page', () => {
     const { duration } = await shownTimes(page);
     await expect.poll(async () => (await shownTimes(page)).position).toBeGreaterThan(duration * 0.9);
 
-    await expect(page.getByText(TIME)).toHaveText(/^0:00:00 \//, { timeout: 15_000 });
+    await expect(page.getByText(PANEL_TIME)).toHaveText(/^0:00:00 \//, { timeout: 15_000 });
     await expect(page.getByTestId('stop_button')).toBeDisabled();
     await expect(page.getByTestId('pause_button')).toBeDisabled();
     await expect(page.getByTestId('play_button')).toBeEnabled();

@@ -11,23 +11,15 @@ import { entryOf } from '../src/content/catalogue';
 import { buildWeb, ROOT, WEB_DIR } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+import { PANEL_TIME, shownTimes } from './panel';
 import { expectOnScreen } from './screen';
 
 const NEEDS_CONNECTION = 'This recording needs a connection the first time.';
-const TIME = /^\d+:\d\d:\d\d \/ \d+:\d\d:\d\d$/;
-
 /** Waits until the service worker has installed its precache and serves the page. */
 async function untilServed(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
-}
-
-/** The panel's "position / duration" text, in seconds. */
-async function shownTimes(page: Page): Promise<{ position: number; duration: number }> {
-  const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-  const [position, duration] = ((await page.getByText(TIME).textContent()) ?? '').split(' / ').map(seconds);
-  return { position, duration };
 }
 
 /** The recordings kept for offline use, by file name without its hash. */
@@ -64,7 +56,7 @@ test.describe('with no connection after one visit', () => {
 
     // Opened but not played: only the short recording, which plays by itself, is kept.
     await page.goto('/content_shiva_ashtakshara');
-    await expect(page.getByText(TIME)).toBeVisible();
+    await expect(page.getByText(PANEL_TIME)).toBeVisible();
     await expect.poll(() => keptRecordings(page)).toContain('mantra_shiva_ashtakshari');
     expect(await keptRecordings(page)).not.toContain('full_shiva_ashtakshari');
 
