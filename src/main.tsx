@@ -96,6 +96,11 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     revealPrerenderedPage();
     replayEarlyTap();
     // Once home has settled, the pages it leads to are loaded, ahead of the first tap on an entry.
+    // Safari has no requestIdleCallback: a short timeout after the first paint does the same job there.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(loadLaterPages, 200);
+      return () => clearTimeout(timer);
+    }
     const idle = requestIdleCallback(loadLaterPages);
     return () => cancelIdleCallback(idle);
   }, [hydrated]);
