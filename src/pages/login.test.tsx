@@ -65,6 +65,18 @@ describe('the login page, first phase', () => {
     expect(mobileField().props.value).toBe('');
   });
 
+  it.each([
+    ['Devanagari', '९८७६५४३२१०'],
+    ['Bengali and ASCII', '৯৮৭৬54৩২১০'],
+    ['mathematical bold (two UTF-16 units each)', '𝟗𝟖𝟕𝟔𝟓𝟒𝟑𝟐𝟏𝟎'],
+  ])('reads a number in %s digits as the ASCII number it is', async (_, typed) => {
+    const post = fakeService({ request: answer(examples.otpRequest.sent) });
+    renderInApp(<Login />, { post });
+    await sendOtp(typed);
+    expect(await screen.findByText(MESSAGES.otpSent)).toBeTruthy();
+    expect(post).toHaveBeenCalledWith({ mobile: '+919876543210' });
+  });
+
   it('tells a number that is not registered, and stays in the second phase', async () => {
     renderInApp(<Login />, {
       post: fakeService({ request: answer(examples.otpRequest.notRegistered) }),
@@ -134,6 +146,22 @@ describe('the login page, second phase', () => {
       ['mobile', '9876543210'],
       ['name', 'आशा'],
     ]);
+  });
+
+  it('checks an OTP typed in Devanagari digits, and stores the number in ASCII', async () => {
+    const post = fakeService({
+      request: answer(examples.otpRequest.sent),
+      check: data({ user: { firstName: 'आशा' } }),
+    });
+    const { userInfo } = renderInApp(<Login />, { post });
+    await sendOtp('९८७६५४३२१०');
+    await screen.findByText(MESSAGES.otpSent);
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
+    fireEvent.changeText(otpField(), '१२३४५६');
+    fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(userInfo.mobile).toBe('9876543210'));
+    expect(post).toHaveBeenLastCalledWith({ mobile: '+919876543210', otp: '123456' });
+    expect(await AsyncStorage.getItem('mobile')).toBe('9876543210');
   });
 
   it.each([
