@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import examples from '../../protocol/examples.json';
 import { MESSAGE_BAR_MS } from '../platform/message_bar';
@@ -162,6 +163,46 @@ describe('the login page, second phase', () => {
     await waitFor(() => expect(userInfo.mobile).toBe('9876543210'));
     expect(post).toHaveBeenLastCalledWith({ mobile: '+919876543210', otp: '123456' });
     expect(await AsyncStorage.getItem('mobile')).toBe('9876543210');
+  });
+
+  it('closes itself once the member is stored, with no message', async () => {
+    renderInApp(<Login />, {
+      post: fakeService({
+        request: answer(examples.otpRequest.sent),
+        check: data({ user: { firstName: 'Asha' } }),
+      }),
+      below: <Text>The page below</Text>,
+    });
+    await sendOtp('9876543210');
+    await screen.findByText(MESSAGES.otpSent);
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
+    fireEvent.changeText(otpField(), '123456');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('The page below')).toBeTruthy();
+    expect(screen.queryByTestId('otp_field')).toBeNull();
+    expect(screen.queryByText(MESSAGES.notRemembered)).toBeNull();
+  });
+
+  it('with a store that cannot write, logs in for this run, says so and closes itself', async () => {
+    const full = new Error('QuotaExceededError');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(full).mockRejectedValueOnce(full);
+    const { userInfo } = renderInApp(<Login />, {
+      post: fakeService({
+        request: answer(examples.otpRequest.sent),
+        check: data({ user: { firstName: 'Asha' } }),
+      }),
+      below: <Text>The page below</Text>,
+    });
+    await sendOtp('9876543210');
+    await screen.findByText(MESSAGES.otpSent);
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
+    fireEvent.changeText(otpField(), '123456');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText(MESSAGES.notRemembered)).toBeTruthy();
+    expect(screen.getByText('The page below')).toBeTruthy();
+    expect(screen.queryByTestId('otp_field')).toBeNull();
+    expect([userInfo.mobile, userInfo.firstName]).toEqual(['9876543210', 'Asha']);
+    expect(await AsyncStorage.getItem('mobile')).toBeNull();
   });
 
   it.each([

@@ -21,7 +21,9 @@ export function Login() {
   const [otpSent, setOtpSent] = useState(false);
 
   const setUserInfo = async (firstName: string, number: string) => {
-    await logIn(userInfo, { firstName, mobile: number });
+    if ((await logIn(userInfo, { firstName, mobile: number })) === 'forNow') {
+      showMessage(MESSAGES.notRemembered);
+    }
     navigation.goBack();
   };
 
