@@ -27,6 +27,9 @@ async function watchViolations(page: Page): Promise<Violation[]> {
   return seen;
 }
 
+// Under a policy that blocks the app a step waits forever; let it fail soon instead.
+test.use({ actionTimeout: 15_000 });
+
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /**
@@ -74,7 +77,12 @@ test('the app runs under its Content-Security-Policy with no violation', async (
 }) => {
   test.setTimeout(120_000);
   const violations = await watchViolations(page);
-  await walkTheApp(page, context);
+  try {
+    await walkTheApp(page, context);
+  } finally {
+    // A policy that stops the app's scripts fails the walk at its next step: this says why.
+    test.info().annotations.push({ type: 'policy violations', description: JSON.stringify(violations) });
+  }
   expect(members.bodiesWith('otp')).toHaveLength(1);
   expect(violations).toEqual([]);
 

@@ -18,7 +18,7 @@ export type WebExportOptions = {
 
 /** The build's steps, in order; each works on what the steps before it wrote into `outDir`. */
 export async function exportWeb({ outDir, env = {} }: WebExportOptions): Promise<void> {
-  const buildEnv = { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env };
+  const buildEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env };
   const run = (command: string, args: readonly string[]) =>
     execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: buildEnv });
   // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache key (metro.config.js), so a warm cache
