@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import examples from '../../protocol/examples.json';
@@ -119,13 +120,27 @@ describe('the login page, second phase', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function atSecondPhase(check: Answer) {
+  /** The page after an OTP was sent to `mobile`, its bar gone; `below` is a page it returns to. */
+  async function atSecondPhase(
+    check: Answer,
+    { mobile = '9876543210', below }: { mobile?: string; below?: ReactElement } = {},
+  ) {
     const post = fakeService({ request: answer(examples.otpRequest.sent), check });
-    const rendered = renderInApp(<Login />, { post });
-    await sendOtp('9876543210');
+    const rendered = renderInApp(<Login />, { post, below });
+    await sendOtp(mobile);
     await screen.findByText(MESSAGES.otpSent);
     act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
     return { ...rendered, post };
+  }
+
+  /** Logs in with a right OTP from the page over "The page below". */
+  async function logInOver() {
+    const rendered = await atSecondPhase(data({ user: { firstName: 'Asha' } }), {
+      below: <Text>The page below</Text>,
+    });
+    fireEvent.changeText(otpField(), '123456');
+    fireEvent.press(screen.getByText('Login'));
+    return rendered;
   }
 
   it('refuses an OTP that is not six characters', async () => {
@@ -150,14 +165,9 @@ describe('the login page, second phase', () => {
   });
 
   it('checks an OTP typed in Devanagari digits, and stores the number in ASCII', async () => {
-    const post = fakeService({
-      request: answer(examples.otpRequest.sent),
-      check: data({ user: { firstName: 'आशा' } }),
+    const { post, userInfo } = await atSecondPhase(data({ user: { firstName: 'आशा' } }), {
+      mobile: '९८७६५४३२१०',
     });
-    const { userInfo } = renderInApp(<Login />, { post });
-    await sendOtp('९८७६५४३२१०');
-    await screen.findByText(MESSAGES.otpSent);
-    act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
     fireEvent.changeText(otpField(), '१२३४५६');
     fireEvent.press(screen.getByText('Login'));
     await waitFor(() => expect(userInfo.mobile).toBe('9876543210'));
@@ -166,18 +176,7 @@ describe('the login page, second phase', () => {
   });
 
   it('closes itself once the member is stored, with no message', async () => {
-    renderInApp(<Login />, {
-      post: fakeService({
-        request: answer(examples.otpRequest.sent),
-        check: data({ user: { firstName: 'Asha' } }),
-      }),
-      below: <Text>The page below</Text>,
-    });
-    await sendOtp('9876543210');
-    await screen.findByText(MESSAGES.otpSent);
-    act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
-    fireEvent.changeText(otpField(), '123456');
-    fireEvent.press(screen.getByText('Login'));
+    await logInOver();
     expect(await screen.findByText('The page below')).toBeTruthy();
     expect(screen.queryByTestId('otp_field')).toBeNull();
     expect(screen.queryByText(MESSAGES.notRemembered)).toBeNull();
@@ -186,18 +185,7 @@ describe('the login page, second phase', () => {
   it('with a store that cannot write, logs in for this run, says so and closes itself', async () => {
     const full = new Error('QuotaExceededError');
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(full).mockRejectedValueOnce(full);
-    const { userInfo } = renderInApp(<Login />, {
-      post: fakeService({
-        request: answer(examples.otpRequest.sent),
-        check: data({ user: { firstName: 'Asha' } }),
-      }),
-      below: <Text>The page below</Text>,
-    });
-    await sendOtp('9876543210');
-    await screen.findByText(MESSAGES.otpSent);
-    act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
-    fireEvent.changeText(otpField(), '123456');
-    fireEvent.press(screen.getByText('Login'));
+    const { userInfo } = await logInOver();
     expect(await screen.findByText(MESSAGES.notRemembered)).toBeTruthy();
     expect(screen.getByText('The page below')).toBeTruthy();
     expect(screen.queryByTestId('otp_field')).toBeNull();
