@@ -24,4 +24,15 @@ describe('asciiDigits', () => {
   ])('leaves %s alone', (_, typed, same) => {
     expect(asciiDigits(typed)).toBe(same);
   });
+
+  it('knows every decimal digit the engine running the tests knows, with its value', () => {
+    const digits = Array.from({ length: 0x110000 }, (_, code) => String.fromCodePoint(code)).filter((c) =>
+      /\p{Nd}/u.test(c),
+    );
+    expect(digits.length).toBeGreaterThan(600);
+    const values = digits.map(asciiDigits);
+    expect(values.filter((v) => !/^[0-9]$/.test(v))).toEqual([]);
+    // Within each set the values climb from 0 to 9.
+    expect(values.join('')).toBe('0123456789'.repeat(digits.length / 10));
+  });
 });

@@ -1,20 +1,25 @@
-const DECIMAL_DIGIT = /\p{Nd}/u;
-const DECIMAL_DIGITS = /\p{Nd}/gu;
-
 /**
- * The digit's value. Unicode encodes every set of decimal digits as ten consecutive code points from
- * zero to nine, and sets that touch each other start on a zero, so the value is the digit's place,
- * modulo ten, in the run of decimal digits it belongs to.
+ * The zero of every set of decimal digits in Unicode 17 (Devanagari ०, Bengali ০, Arabic-Indic ٠,
+ * fullwidth ０…); each set runs from its zero to nine on consecutive code points. A table rather than
+ * `\p{Nd}`, which not every JavaScript engine the app runs on reads.
  */
-function valueOf(digit: string): number {
-  let place = 0;
-  for (let code = (digit.codePointAt(0) ?? 0) - 1; DECIMAL_DIGIT.test(String.fromCodePoint(code)); code--) {
-    place++;
-  }
-  return place % 10;
+const ZEROS = [
+  0x30, 0x660, 0x6f0, 0x7c0, 0x966, 0x9e6, 0xa66, 0xae6, 0xb66, 0xbe6, 0xc66, 0xce6, 0xd66, 0xde6, 0xe50,
+  0xed0, 0xf20, 0x1040, 0x1090, 0x17e0, 0x1810, 0x1946, 0x19d0, 0x1a80, 0x1a90, 0x1b50, 0x1bb0, 0x1c40,
+  0x1c50, 0xa620, 0xa8d0, 0xa900, 0xa9d0, 0xa9f0, 0xaa50, 0xabf0, 0xff10, 0x104a0, 0x10d30, 0x10d40, 0x11066,
+  0x110f0, 0x11136, 0x111d0, 0x112f0, 0x11450, 0x114d0, 0x11650, 0x116c0, 0x116d0, 0x116da, 0x11730, 0x118e0,
+  0x11950, 0x11bf0, 0x11c50, 0x11d50, 0x11da0, 0x11de0, 0x11f50, 0x16130, 0x16a60, 0x16ac0, 0x16b50, 0x16d70,
+  0x1ccf0, 0x1d7ce, 0x1d7d8, 0x1d7e2, 0x1d7ec, 0x1d7f6, 0x1e140, 0x1e2f0, 0x1e4f0, 0x1e5f1, 0x1e950, 0x1fbf0,
+];
+
+/** The ASCII digit for a decimal digit of any script; the character itself for anything else. */
+function asciiDigit(character: string): string {
+  const code = character.codePointAt(0) ?? 0;
+  const zero = ZEROS.find((z) => code >= z && code <= z + 9);
+  return zero === undefined ? character : String(code - zero);
 }
 
-/** The text with every decimal digit of any script (Devanagari ९, Arabic-Indic ٩, fullwidth ９…) as 0–9. */
+/** The text with every decimal digit of any script as 0–9. */
 export function asciiDigits(text: string): string {
-  return text.replace(DECIMAL_DIGITS, (digit) => String(valueOf(digit)));
+  return Array.from(text, asciiDigit).join('');
 }
