@@ -174,6 +174,10 @@ function endless(res: ServerResponse): Promise<number> {
 }
 
 describe('a reply the client must not take', () => {
+  // The client writes each reply it reads to the debug console: 64 KB of it is noise here.
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     ['with its length declared', true],
     ['sent in chunks, with no length', false],
