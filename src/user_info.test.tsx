@@ -56,13 +56,12 @@ describe('the stored member', () => {
     await expect(readStoredMember()).resolves.toEqual({ mobile: '9876543210', firstName: 'आशा' });
   });
 
-  it('waits for both writes, and a write that fails fails the login after the record changed', async () => {
+  it('waits for both writes before it resolves', async () => {
     let finishName: () => void = () => undefined;
-    const setItem = jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockImplementation((key) =>
-        key === 'name' ? new Promise<void>((resolve) => (finishName = resolve)) : Promise.resolve(),
-      );
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockResolvedValueOnce(undefined)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishName = resolve)));
     const userInfo = new UserInfo('', '');
     let done = false;
     const login = logIn(userInfo, { mobile: '9876543210', firstName: 'Asha' }).then(() => (done = true));
@@ -72,9 +71,38 @@ describe('the stored member', () => {
     finishName();
     await login;
     expect(done).toBe(true);
+  });
 
-    setItem.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('disk full'));
-    await expect(logIn(userInfo, { mobile: '9000000001', firstName: 'B' })).rejects.toThrow('disk full');
-    expect(userInfo.mobile).toBe('9000000001');
+  // "mobile" is written first, "name" second.
+  it.each([
+    ['the first write', ['fail', 'write']],
+    ['the second write', ['write', 'fail']],
+  ] as const)(
+    'a store that fails %s logs in for this run only and keeps no half a member',
+    async (_, steps) => {
+      await AsyncStorage.multiSet([
+        ['mobile', '9000000001'],
+        ['name', 'B'],
+      ]);
+      const setItem = jest.mocked(AsyncStorage.setItem);
+      steps.forEach((step) =>
+        setItem.mockImplementationOnce((key, value) =>
+          step === 'fail'
+            ? Promise.reject(new Error('QuotaExceededError'))
+            : AsyncStorage.multiSet([[key, value]]),
+        ),
+      );
+      const userInfo = new UserInfo('', '');
+      await expect(logIn(userInfo, { mobile: '9876543210', firstName: 'Asha' })).resolves.toBe('forNow');
+      expect([userInfo.mobile, userInfo.firstName]).toEqual(['9876543210', 'Asha']);
+      await expect(readStoredMember()).resolves.toEqual({ mobile: '', firstName: '' });
+    },
+  );
+
+  it('is remembered when both writes land', async () => {
+    await expect(logIn(new UserInfo('', ''), { mobile: '9876543210', firstName: 'Asha' })).resolves.toBe(
+      'remembered',
+    );
+    await expect(readStoredMember()).resolves.toEqual({ mobile: '9876543210', firstName: 'Asha' });
   });
 });

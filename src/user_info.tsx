@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { debugLog } from './platform/debug';
-import { readPreference, writePreference } from './platform/preferences';
+import { readPreference, removePreferences, writePreference } from './platform/preferences';
 
 /** The logged-in member, if any: observable, one for the whole run. Changes only through `setUser`. */
 export class UserInfo {
@@ -58,13 +58,26 @@ export async function readStoredMember(): Promise<Member> {
   }
 }
 
+/** Whether a login outlives the run: "remembered" when the store kept the member, else "forNow". */
+export type LoginKept = 'remembered' | 'forNow';
+
 /**
  * Logs a member in: the record first, so every frame redraws at once, then the store. Both writes land
- * before this resolves, so a restart never finds half a member.
+ * before this resolves. A store that cannot write (a full disk) leaves the member logged in for this run
+ * only; what it may have kept is removed, so a restart finds a visitor rather than half a member.
  */
-export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): Promise<void> {
+export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): Promise<LoginKept> {
   userInfo.setUser(firstName, mobile);
-  await Promise.all([writePreference('mobile', mobile), writePreference('name', firstName)]);
+  try {
+    await Promise.all([writePreference('mobile', mobile), writePreference('name', firstName)]);
+    return 'remembered';
+  } catch (error) {
+    debugLog('The member could not be stored; logged in for this run only:', error);
+    await removePreferences(['mobile', 'name']).catch((cleanup: unknown) =>
+      debugLog('The half-stored member could not be removed:', cleanup),
+    );
+    return 'forNow';
+  }
 }
 
 const UserInfoContext = createContext<UserInfo | null>(null);

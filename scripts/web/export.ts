@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { addContentSecurityPolicy } from './content_security_policy';
 import { writeWebManifest } from './manifest';
 import { addServiceWorker } from './service_worker';
 
@@ -17,17 +18,16 @@ export type WebExportOptions = {
 
 /** The build's steps, in order; each works on what the steps before it wrote into `outDir`. */
 export async function exportWeb({ outDir, env = {} }: WebExportOptions): Promise<void> {
+  const buildEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env };
   const run = (command: string, args: readonly string[]) =>
-    execFileSync(command, args, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
-    });
+    execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: buildEnv });
   // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache key (metro.config.js), so a warm cache
   // cannot hand this build the address of another one.
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir]);
   run('npx', ['tsx', 'scripts/web/prerender.ts', outDir]);
   writeWebManifest(outDir);
+  // After every step that writes HTML: the policy holds the hashes of the pages' inline scripts.
+  addContentSecurityPolicy(outDir, buildEnv.EXPO_PUBLIC_MEMBERS_URL);
   // Last: it precaches the export's files as they are by now.
   await addServiceWorker(outDir);
 }

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import examples from '../../protocol/examples.json';
 import { MESSAGE_BAR_MS } from '../platform/message_bar';
@@ -65,6 +67,18 @@ describe('the login page, first phase', () => {
     expect(mobileField().props.value).toBe('');
   });
 
+  it.each([
+    ['Devanagari', '९८७६५४३२१०'],
+    ['Bengali and ASCII', '৯৮৭৬54৩২১০'],
+    ['mathematical bold (two UTF-16 units each)', '𝟗𝟖𝟕𝟔𝟓𝟒𝟑𝟐𝟏𝟎'],
+  ])('reads a number in %s digits as the ASCII number it is', async (_, typed) => {
+    const post = fakeService({ request: answer(examples.otpRequest.sent) });
+    renderInApp(<Login />, { post });
+    await sendOtp(typed);
+    expect(await screen.findByText(MESSAGES.otpSent)).toBeTruthy();
+    expect(post).toHaveBeenCalledWith({ mobile: '+919876543210' });
+  });
+
   it('tells a number that is not registered, and stays in the second phase', async () => {
     renderInApp(<Login />, {
       post: fakeService({ request: answer(examples.otpRequest.notRegistered) }),
@@ -106,13 +120,27 @@ describe('the login page, second phase', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function atSecondPhase(check: Answer) {
+  /** The page after an OTP was sent to `mobile`, its bar gone; `below` is a page it returns to. */
+  async function atSecondPhase(
+    check: Answer,
+    { mobile = '9876543210', below }: { mobile?: string; below?: ReactElement } = {},
+  ) {
     const post = fakeService({ request: answer(examples.otpRequest.sent), check });
-    const rendered = renderInApp(<Login />, { post });
-    await sendOtp('9876543210');
+    const rendered = renderInApp(<Login />, { post, below });
+    await sendOtp(mobile);
     await screen.findByText(MESSAGES.otpSent);
     act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
     return { ...rendered, post };
+  }
+
+  /** Logs in with a right OTP from the page over "The page below". */
+  async function logInOver() {
+    const rendered = await atSecondPhase(data({ user: { firstName: 'Asha' } }), {
+      below: <Text>The page below</Text>,
+    });
+    fireEvent.changeText(otpField(), '123456');
+    fireEvent.press(screen.getByText('Login'));
+    return rendered;
   }
 
   it('refuses an OTP that is not six characters', async () => {
@@ -134,6 +162,35 @@ describe('the login page, second phase', () => {
       ['mobile', '9876543210'],
       ['name', 'आशा'],
     ]);
+  });
+
+  it('checks an OTP typed in Devanagari digits, and stores the number in ASCII', async () => {
+    const { post, userInfo } = await atSecondPhase(data({ user: { firstName: 'आशा' } }), {
+      mobile: '९८७६५४३२१०',
+    });
+    fireEvent.changeText(otpField(), '१२३४५६');
+    fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(userInfo.mobile).toBe('9876543210'));
+    expect(post).toHaveBeenLastCalledWith({ mobile: '+919876543210', otp: '123456' });
+    expect(await AsyncStorage.getItem('mobile')).toBe('9876543210');
+  });
+
+  it('closes itself once the member is stored, with no message', async () => {
+    await logInOver();
+    expect(await screen.findByText('The page below')).toBeTruthy();
+    expect(screen.queryByTestId('otp_field')).toBeNull();
+    expect(screen.queryByText(MESSAGES.notRemembered)).toBeNull();
+  });
+
+  it('with a store that cannot write, logs in for this run, says so and closes itself', async () => {
+    const full = new Error('QuotaExceededError');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(full).mockRejectedValueOnce(full);
+    const { userInfo } = await logInOver();
+    expect(await screen.findByText(MESSAGES.notRemembered)).toBeTruthy();
+    expect(screen.getByText('The page below')).toBeTruthy();
+    expect(screen.queryByTestId('otp_field')).toBeNull();
+    expect([userInfo.mobile, userInfo.firstName]).toEqual(['9876543210', 'Asha']);
+    expect(await AsyncStorage.getItem('mobile')).toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
 import { logIn, useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
+import { asciiDigits } from './ascii_digits';
 import { MESSAGES, tooManyMessage } from './login_messages';
 
 /** A visitor becomes a member: mobile number, then the OTP the members' service sends to it. */
@@ -20,17 +21,22 @@ export function Login() {
   const [otpSent, setOtpSent] = useState(false);
 
   const setUserInfo = async (firstName: string, number: string) => {
-    await logIn(userInfo, { firstName, mobile: number });
+    if ((await logIn(userInfo, { firstName, mobile: number })) === 'forNow') {
+      showMessage(MESSAGES.notRemembered);
+    }
     navigation.goBack();
   };
 
+  // Digits of any script count as the digits they are, for the length checks and the service alike.
+  const number = asciiDigits(mobile);
+
   const requestOtp = async () => {
-    if (mobile.length !== 10) {
+    if (number.length !== 10) {
       showMessage(MESSAGES.badMobile);
       return;
     }
     setOtpSent(true);
-    const outcome = await members.requestOtp(mobile);
+    const outcome = await members.requestOtp(number);
     switch (outcome.kind) {
       case 'sent':
         showMessage(MESSAGES.otpSent);
@@ -52,14 +58,15 @@ export function Login() {
   };
 
   const checkOtp = async () => {
-    if (otp.length !== 6) {
+    const code = asciiDigits(otp);
+    if (code.length !== 6) {
       showMessage(MESSAGES.badOtp);
       return;
     }
-    const outcome = await members.checkOtp(mobile, otp);
+    const outcome = await members.checkOtp(number, code);
     switch (outcome.kind) {
       case 'accepted':
-        await setUserInfo(outcome.firstName, mobile);
+        await setUserInfo(outcome.firstName, number);
         return;
       case 'unnamed':
         debugLog('OTP check: the reply names no first name', outcome.user);

@@ -8,6 +8,8 @@ export const MESSAGES = {
   wrongOtp: 'Invalid User or OTP. Please try again. If you are not a regostered user, please register first.',
   unreachable: 'The members’ service could not be reached. Please try again.',
   tooManyLater: 'Too many requests. Please try again later.',
+  notRemembered:
+    'Logged in for now, but this device could not remember you. Free some space and log in again to stay logged in.',
 } as const;
 
 /** The refusal of a service that is asked too often, with the wait it named, in whole minutes. */

@@ -15,3 +15,7 @@ export function readPreference(key: PreferenceKey): Promise<string | null> {
 export function writePreference(key: PreferenceKey, value: string): Promise<void> {
   return AsyncStorage.setItem(key, value);
 }
+
+export function removePreferences(keys: readonly PreferenceKey[]): Promise<void> {
+  return AsyncStorage.multiRemove(keys);
+}

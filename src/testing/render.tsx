@@ -25,6 +25,8 @@ export type RenderOptions = {
   createPlayer?: CreatePlayer;
   /** The reader's options; the defaults unless given. */
   reading?: ReadingOptions | ReadingOptionsStore;
+  /** A page under the one tested, which it returns to when it closes itself; none unless given. */
+  below?: ReactElement;
 };
 
 const Stack = createNativeStackNavigator();
@@ -51,8 +53,17 @@ export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
           <UserInfoScope create={() => userInfo}>
             <MembersProvider value={membersClient(post)}>
               <PlayerFactoryProvider value={createPlayer}>
-                <NavigationContainer>
+                <NavigationContainer
+                  initialState={
+                    options.below === undefined
+                      ? undefined
+                      : { routes: [{ name: '/below' }, { name: '/test' }] }
+                  }
+                >
                   <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    {options.below !== undefined && (
+                      <Stack.Screen name="/below">{() => options.below}</Stack.Screen>
+                    )}
                     <Stack.Screen name="/test">{() => ui}</Stack.Screen>
                   </Stack.Navigator>
                 </NavigationContainer>

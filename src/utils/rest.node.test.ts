@@ -3,7 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import examples from '../../protocol/examples.json';
-import { postTo } from './rest';
+import { MAX_REPLY_BYTES, postTo } from './rest';
+
+// Node's fetch is the browser's: the web variant of the transport is the one that runs here.
+jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
 
 type Received = { method?: string; headers: IncomingMessage['headers']; body: Buffer };
 type Handler = (res: ServerResponse) => void;
@@ -143,5 +146,104 @@ describe('the reply', () => {
   it('gives up when no reply comes in time', async () => {
     handler = () => undefined;
     await expect(postTo(url, {}, 200)).rejects.toThrow('No reply within 200 ms');
+  });
+});
+
+/** A JSON reply of exactly `size` bytes: {"data":"xxx…"}. */
+function jsonOfSize(size: number): string {
+  return `{"data":"${'x'.repeat(size - '{"data":""}'.length)}"}`;
+}
+
+/** Writes `res` a chunk at a time until the client goes away; gives the bytes written by then. */
+function endless(res: ServerResponse): Promise<number> {
+  return new Promise((resolve) => {
+    const chunk = Buffer.alloc(16 * 1024, 0x20);
+    let written = 0;
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"data":"');
+    const pump = () => {
+      if (res.destroyed) {
+        return;
+      }
+      written += chunk.byteLength;
+      res.write(chunk, () => setImmediate(pump));
+    };
+    res.on('close', () => resolve(written));
+    pump();
+  });
+}
+
+describe('a reply the client must not take', () => {
+  // The client writes each reply it reads to the debug console: 64 KB of it is noise here.
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['with its length declared', true],
+    ['sent in chunks, with no length', false],
+  ])('is read up to 64 KB and refused past it, %s', async (_, declared) => {
+    for (const [size, outcome] of [
+      [MAX_REPLY_BYTES, 'resolves'],
+      [MAX_REPLY_BYTES + 1, 'rejects'],
+    ] as const) {
+      const body = jsonOfSize(size);
+      handler = (res) => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(declared ? { 'Content-Length': String(size) } : {}),
+        });
+        // Two writes, so that a chunked reply really comes in pieces.
+        res.write(body.slice(0, 1000));
+        res.end(body.slice(1000));
+      };
+      const reply = postTo(url, {});
+      if (outcome === 'resolves') {
+        await expect(reply).resolves.toMatchObject({ status: 200 });
+      } else {
+        await expect(reply).rejects.toThrow(`longer than ${MAX_REPLY_BYTES} bytes`);
+      }
+    }
+  });
+
+  it('stops an endless reply soon after 64 KB and closes the connection', async () => {
+    let written: Promise<number> = Promise.resolve(0);
+    handler = (res) => {
+      written = endless(res);
+    };
+    await expect(postTo(url, {})).rejects.toThrow(`longer than ${MAX_REPLY_BYTES} bytes`);
+    // What the server had pushed into the socket's buffers by then, far below what it would go on sending.
+    expect(await written).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('refuses a redirect and posts nothing to where it points', async () => {
+    const elsewhere: string[] = [];
+    const other = createServer((req, res) => {
+      elsewhere.push(req.url ?? '');
+      res.end('{"data":{}}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+      for (const status of [301, 302, 307, 308]) {
+        handler = (res) => {
+          res.writeHead(status, { Location: target });
+          res.end();
+        };
+        await expect(postTo(url, { mobile: '+919876543210', otp: '123456' })).rejects.toThrow();
+      }
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => other.close(() => resolve()));
+    }
+  });
+
+  it('gives up on a reply that stalls after its headers', async () => {
+    handler = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+    };
+    const started = Date.now();
+    await expect(postTo(url, {}, 300)).rejects.toThrow('No reply within 300 ms');
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });

@@ -1,11 +1,15 @@
 import { debugLog } from '../platform/debug';
+import { postBytes } from '../platform/http';
 import { textDecoder } from '../platform/text_decoder';
 
 /** A request body: texts only, written out in the order the caller lists them. */
 export type RequestBody = Readonly<Record<string, string>>;
 
-/** Longest wait for a reply before the request counts as failed. */
+/** Longest wait for a whole reply, body included, before the request counts as failed. */
 export const TIMEOUT_MS = 30_000;
+
+/** The longest reply body read; the service's replies are a few hundred bytes. */
+export const MAX_REPLY_BYTES = 64 * 1024;
 
 function endpoint(): string {
   const url = process.env.EXPO_PUBLIC_MEMBERS_URL;
@@ -57,20 +61,30 @@ export type Reply = {
 
 /**
  * Sends one JSON object to `url` and gives its reply. Any status gives a reply, as long as the body is a
- * JSON object. Every failure (network, time-out, decoding, a body that is not a JSON object) rejects.
+ * JSON object. Every failure (network, a redirect, time-out, a body over the cap, decoding, a body that
+ * is not a JSON object) rejects.
  */
 export async function postTo(url: string, body: RequestBody, timeoutMs: number = TIMEOUT_MS): Promise<Reply> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error(`No reply within ${timeoutMs} ms`)), timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The time-out rejects with its own error on every platform, then stops the exchange wherever it is.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`No reply within ${timeoutMs} ms`));
+      abort.abort();
+    }, timeoutMs);
+  });
   try {
-    const reply = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      body: JSON.stringify(body),
-      signal: abort.signal,
-    });
-    const bytes = new Uint8Array(await reply.arrayBuffer());
-    const text = decodeReply(bytes, charsetOf(reply.headers.get('content-type')));
+    const reply = await Promise.race([
+      postBytes(url, {
+        body: JSON.stringify(body),
+        contentType: 'text/plain; charset=utf-8',
+        maxBytes: MAX_REPLY_BYTES,
+        signal: abort.signal,
+      }),
+      timedOut,
+    ]);
+    const text = decodeReply(reply.bytes, charsetOf(reply.header('content-type')));
     debugLog(text);
     const json: unknown = JSON.parse(text);
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -78,7 +92,7 @@ export async function postTo(url: string, body: RequestBody, timeoutMs: number =
     }
     return {
       status: reply.status,
-      retryAfter: reply.headers.get('retry-after'),
+      retryAfter: reply.header('retry-after'),
       data: (json as { data?: unknown }).data,
     };
   } finally {
