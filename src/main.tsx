@@ -21,12 +21,15 @@ import {
   revealPrerenderedPage,
   useHydrated,
 } from './platform/prerendered';
+import { reloadApp } from './platform/reload';
 import { initialMetrics } from './platform/safe_area';
+import { whenIdle } from './platform/web_features';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
 import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
 import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
+import { FailureBoundary } from './widgets/failure_boundary';
 import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
 
 export const APP_TITLE = 'TARN Chants';
@@ -96,13 +99,7 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     revealPrerenderedPage();
     replayEarlyTap();
     // Once home has settled, the pages it leads to are loaded, ahead of the first tap on an entry.
-    // Safari has no requestIdleCallback: a short timeout after the first paint does the same job there.
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(loadLaterPages, 200);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(loadLaterPages);
-    return () => cancelIdleCallback(idle);
+    return whenIdle(loadLaterPages);
   }, [hydrated]);
 
   const openDeepLink = () => {
@@ -196,9 +193,11 @@ function Started({ stored, options, deepLink }: Start) {
  */
 export function AppRoot(start: Start) {
   return (
-    <Suspense fallback={null}>
-      <Started {...start} />
-    </Suspense>
+    <FailureBoundary onReload={reloadApp ?? undefined}>
+      <Suspense fallback={null}>
+        <Started {...start} />
+      </Suspense>
+    </FailureBoundary>
   );
 }
 
