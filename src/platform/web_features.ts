@@ -3,7 +3,9 @@
  * each checked where it is asked for, with what the app does without it. What the app uses that every
  * supported browser has is called directly: `matchMedia`, `fetch`, `AbortController`, `TextDecoder`,
  * `URL`, `Array.prototype.at`, `Object.hasOwn`, and the CSS the pre-rendered page is drawn with (flex
- * boxes, `aspect-ratio`, `box-shadow`, `touch-action`). The app calls no `Intl`, `structuredClone` or
+ * boxes with `gap`, `aspect-ratio`, `box-shadow`, `touch-action`; `scrollbar-width`, newer in Safari,
+ * only hides a scroll bar). The inline scripts of that page guard their own: the start of the app's
+ * scripts falls back to a timer where no paint is reported. The app calls no `Intl`, `structuredClone` or
  * `AudioContext` of its own (expo-audio makes an `AudioContext` only for sound sampling, which the app
  * leaves off), and the Screen Wake Lock is checked by expo-keep-awake's `isAvailableAsync`, which
  * `keep_awake.ts` asks before every lock.
