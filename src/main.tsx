@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Suspense, use, useEffect, type ReactElement } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { entryOf, type ContentId } from './content/catalogue';
@@ -23,6 +24,7 @@ import {
 } from './platform/prerendered';
 import { reloadApp } from './platform/reload';
 import { initialMetrics } from './platform/safe_area';
+import { theme as lightTheme } from './platform/theme';
 import { whenIdle } from './platform/web_features';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
 import { ReadingScope } from './reading/scope';
@@ -187,13 +189,24 @@ function Started({ stored, options, deepLink }: Start) {
   );
 }
 
+/** A failure above the app's providers is shown in the light theme, on a page of its own. */
+function drawnBare(trouble: ReactElement) {
+  return (
+    <PaperProvider theme={lightTheme} settings={{ icon: AppIcon }}>
+      <View style={styles.bare}>{trouble}</View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ bare: { flex: 1, padding: 20 } });
+
 /**
  * The whole app once `stored` has given the member and `options` the reader's choices; the web's pre-render
  * draws it for a visitor with no choice made.
  */
 export function AppRoot(start: Start) {
   return (
-    <FailureBoundary onReload={reloadApp ?? undefined}>
+    <FailureBoundary onReload={reloadApp ?? undefined} drawIn={drawnBare}>
       <Suspense fallback={null}>
         <Started {...start} />
       </Suspense>

@@ -1,4 +1,4 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 
 import { debugLog } from '../platform/debug';
 import type { MessageAction } from '../platform/message_bar';
@@ -9,6 +9,8 @@ type Props = {
   readonly children: ReactNode;
   /** Offered beside "Try again": starts the whole app afresh. */
   readonly onReload?: () => void;
+  /** What the message is drawn inside, where the boundary stands above the app's own theme. */
+  readonly drawIn?: (trouble: ReactElement) => ReactElement;
 };
 
 type State = {
@@ -38,11 +40,11 @@ export class FailureBoundary extends Component<Props, State> {
     if (!this.state.failed) {
       return <Fragment key={this.state.tries}>{this.props.children}</Fragment>;
     }
-    const { onReload } = this.props;
+    const { onReload, drawIn = (trouble) => trouble } = this.props;
     const actions: MessageAction[] = [{ label: 'Try again', onPress: this._tryAgain }];
     if (onReload !== undefined) {
       actions.push({ label: 'Reload', onPress: onReload });
     }
-    return <PageTrouble message={TROUBLE.drawFailed} actions={actions} />;
+    return drawIn(<PageTrouble message={TROUBLE.drawFailed} actions={actions} />);
   }
 }
