@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { aartiList, entryOf } from '../src/content/catalogue';
 import { category } from '../src/content/categories';
+import { EARLY_TAPS } from '../src/platform/early_taps';
 import { TROUBLE } from '../src/widgets/trouble_messages';
 import { adoptedByReact, expect, test } from './fixtures';
 import { expectOnScreen } from './screen';
@@ -78,6 +79,33 @@ test.describe('a page whose code cannot be fetched', () => {
     await page.getByRole('button', { name: 'Reload' }).click();
     await reloaded;
   });
+});
+
+test('a failure outside every page shows the message with "Try again" and "Reload", not a white page', async ({
+  page,
+}) => {
+  // Stopping the pre-rendered page's tap recorder, which the app does once it has taken the page over,
+  // fails after the recorder has let go of the taps.
+  await page.addInitScript((name) => {
+    let recorder: { targets: EventTarget[]; stop: () => void } | undefined;
+    Object.defineProperty(window, name, {
+      get: () =>
+        recorder && {
+          targets: recorder.targets,
+          stop: () => {
+            recorder?.stop();
+            throw new Error('the tap recorder failed');
+          },
+        },
+      set: (value: typeof recorder) => (recorder = value),
+    });
+  }, EARLY_TAPS);
+  await page.goto('/');
+  await expectOnScreen(page.getByText(TROUBLE.drawFailed, { exact: true }));
+  await expectOnScreen(page.getByRole('button', { name: 'Try again' }));
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
 });
 
 test('the app starts and loads its later pages in a browser without requestIdleCallback', async ({

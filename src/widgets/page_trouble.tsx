@@ -17,15 +17,17 @@ export function PageTrouble({
   busy?: boolean;
 }) {
   return (
-    <View style={styles.trouble} accessibilityRole="alert">
+    // Announced when it comes up; while trying again, the spinner says what goes on.
+    <View style={styles.trouble} accessibilityRole={busy ? undefined : 'alert'}>
       <Text variant="titleMedium" style={styles.message}>
         {message}
       </Text>
       {busy ? (
-        <ActivityIndicator accessibilityLabel="Trying again" />
+        <ActivityIndicator accessibilityLabel="Trying again" style={styles.actionHeight} />
       ) : (
-        actions.map(({ label, onPress }) => (
-          <Button key={label} mode="contained" onPress={onPress}>
+        // The first action is the one to take; any other stands back.
+        actions.map(({ label, onPress }, index) => (
+          <Button key={label} mode={index === 0 ? 'contained' : 'outlined'} onPress={onPress}>
             {label}
           </Button>
         ))
@@ -37,4 +39,6 @@ export function PageTrouble({
 const styles = StyleSheet.create({
   trouble: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 16 },
   message: { textAlign: 'center' },
+  // As tall as the button it stands in for, so that the message does not move.
+  actionHeight: { height: 40 },
 });
