@@ -8,7 +8,8 @@
  * scripts falls back to a timer where no paint is reported. The app calls no `Intl`, `structuredClone` or
  * `AudioContext` of its own (expo-audio makes an `AudioContext` only for sound sampling, which the app
  * leaves off), and the Screen Wake Lock is checked by expo-keep-awake's `isAvailableAsync`, which
- * `keep_awake.ts` asks before every lock.
+ * `keep_awake.ts` asks before every lock. The libraries check what they use of their own accord
+ * (react-native-web's idle callbacks and `Intl.Locale`, expo-audio's media session).
  */
 
 /** How long after the first paint a task meant for an idle moment runs where the browser has none. */
