@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Suspense, use, useEffect, type ReactElement } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { entryOf, type ContentId } from './content/catalogue';
@@ -21,12 +22,16 @@ import {
   revealPrerenderedPage,
   useHydrated,
 } from './platform/prerendered';
+import { reloadApp } from './platform/reload';
 import { initialMetrics } from './platform/safe_area';
+import { theme as lightTheme } from './platform/theme';
+import { whenIdle } from './platform/web_features';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
 import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
 import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
+import { FailureBoundary } from './widgets/failure_boundary';
 import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
 
 export const APP_TITLE = 'TARN Chants';
@@ -96,13 +101,7 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     revealPrerenderedPage();
     replayEarlyTap();
     // Once home has settled, the pages it leads to are loaded, ahead of the first tap on an entry.
-    // Safari has no requestIdleCallback: a short timeout after the first paint does the same job there.
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(loadLaterPages, 200);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(loadLaterPages);
-    return () => cancelIdleCallback(idle);
+    return whenIdle(loadLaterPages);
   }, [hydrated]);
 
   const openDeepLink = () => {
@@ -190,15 +189,28 @@ function Started({ stored, options, deepLink }: Start) {
   );
 }
 
+/** A failure above the app's providers is shown in the light theme, on a page of its own. */
+function drawnBare(trouble: ReactElement) {
+  return (
+    <PaperProvider theme={lightTheme} settings={{ icon: AppIcon }}>
+      <View style={styles.bare}>{trouble}</View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ bare: { flex: 1, padding: 20 } });
+
 /**
  * The whole app once `stored` has given the member and `options` the reader's choices; the web's pre-render
  * draws it for a visitor with no choice made.
  */
 export function AppRoot(start: Start) {
   return (
-    <Suspense fallback={null}>
-      <Started {...start} />
-    </Suspense>
+    <FailureBoundary onReload={reloadApp ?? undefined} drawIn={drawnBare}>
+      <Suspense fallback={null}>
+        <Started {...start} />
+      </Suspense>
+    </FailureBoundary>
   );
 }
 

@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { catalogue } from '../content/catalogue';
 import { renderInApp } from '../testing/render';
-import { LaterContentPage, LaterLoginPage, loadLaterPages } from './later_pages';
+import { TROUBLE } from '../widgets/trouble_messages';
+import { LaterContentPage, LaterLoginPage, laterPage, loadLaterPages, retryWaitMs } from './later_pages';
 
 // The page before its code has come is met by the end-to-end tests that open a page from the address.
 it('draws the pages at once, the content page with the real players, once their code is loaded', async () => {
@@ -14,4 +16,83 @@ it('draws the pages at once, the content page with the real players, once their 
   content.unmount();
   renderInApp(<LaterLoginPage />);
   expect(screen.getByTestId('mobile_field')).toBeOnTheScreen();
+});
+
+describe('a page whose code cannot be fetched', () => {
+  /** A page loaded apart whose `import()` fails until `fixed` is set, counting the requests. */
+  function fragileLaterPage() {
+    const requests = { count: 0, fixed: false };
+    const later = laterPage(async () => {
+      requests.count += 1;
+      if (!requests.fixed) {
+        throw new Error('Loading module failed');
+      }
+      return function Fetched() {
+        return <Text>the fetched page</Text>;
+      };
+    });
+    return { ...later, requests };
+  }
+
+  let logged: jest.SpyInstance;
+  beforeEach(() => {
+    logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    logged.mockRestore();
+    jest.useRealTimers();
+  });
+
+  /** Lets the page's suspended load settle, inside React's test scope. */
+  const settle = () => act(async () => undefined);
+
+  it('is remembered as failed: opening it shows the message and asks for nothing more', async () => {
+    const { Page, load, requests } = fragileLaterPage();
+    await act(() => load());
+    expect(logged).toHaveBeenCalledWith('page code not loaded', expect.any(Error));
+    const first = renderInApp(<Page />);
+    await settle();
+    expect(screen.getByText(TROUBLE.codeUnavailable)).toBeOnTheScreen();
+    first.unmount();
+    renderInApp(<Page />);
+    await settle();
+    expect(screen.getByText(TROUBLE.codeUnavailable)).toBeOnTheScreen();
+    expect(requests.count).toBe(1);
+  });
+
+  it('is asked for again at once on "Try again", and the page shown once it comes', async () => {
+    const { Page, load, requests } = fragileLaterPage();
+    await act(() => load());
+    renderInApp(<Page />);
+    requests.fixed = true;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText('the fetched page')).toBeOnTheScreen();
+    expect(requests.count).toBe(2);
+  });
+
+  it('waits before a retry that follows a failed retry, and says it is trying', async () => {
+    jest.useFakeTimers();
+    const { Page, load, requests } = fragileLaterPage();
+    await act(() => load());
+    renderInApp(<Page />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(requests.count).toBe(2);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByLabelText('Trying again')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(retryWaitMs(2) - 1));
+    expect(requests.count).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(requests.count).toBe(3);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 2000],
+    [3, 4000],
+    [5, 16_000],
+    [6, 30_000],
+    [40, 30_000],
+  ])('after %i failures in a row, waits %i ms before the next request', (failures, wait) => {
+    expect(retryWaitMs(failures)).toBe(wait);
+  });
 });

@@ -1,41 +1,90 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use, useState, type ComponentType } from 'react';
 
 import { debugLog } from '../platform/debug';
+import { replacedByNewerVersion } from '../platform/new_version';
+import { reloadApp } from '../platform/reload';
+import { PageTrouble } from '../widgets/page_trouble';
+import { TROUBLE } from '../widgets/trouble_messages';
+
+/** What loading a page's code came to: the page, or a failure and whether a newer version is the cause. */
+type Outcome<P> = { readonly page: ComponentType<P> } | { readonly newVersion: boolean };
 
 type LaterPage<P> = {
   readonly Page: ComponentType<P>;
-  /** Starts loading the page's code, once; a failed load is tried again at the next call. */
-  readonly load: () => Promise<ComponentType<P>>;
+  /** Starts loading the page's code, once; a failed load stays failed until the person asks again. */
+  readonly load: () => Promise<Outcome<P>>;
 };
+
+const LONGEST_RETRY_WAIT_MS = 30_000;
+
+/**
+ * How long a retry waits after `failures` failed loads in a row: the first retry goes at once, each
+ * following one waits twice as long as the one before, up to half a minute.
+ */
+export function retryWaitMs(failures: number): number {
+  return failures <= 1 ? 0 : Math.min(LONGEST_RETRY_WAIT_MS, 1000 * 2 ** (failures - 1));
+}
+
+const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A page whose code is loaded apart from the start: on the web, `import()` is a file of its own. Once it
- * has loaded, the page draws at once; before that, its frame is drawn and the page follows.
+ * has loaded, the page draws at once; before that, its frame is drawn and the page follows. Code that
+ * cannot be fetched is asked for again only when the person taps "Try again".
  */
-function laterPage<P extends object>(importPage: () => Promise<ComponentType<P>>): LaterPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const load = () => {
-    loading ??= importPage().then(
-      (page) => {
-        loaded = page;
-        return page;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
+export function laterPage<P extends object>(importPage: () => Promise<ComponentType<P>>): LaterPage<P> {
+  // What the last load came to, once it has: read at once, so that a page whose code has come, or is
+  // known to be missing, draws without waiting.
+  let settled: Outcome<P> | null = null;
+  let outcome: Promise<Outcome<P>> | null = null;
+  let failures = 0;
+  const attempt = (): Promise<Outcome<P>> =>
+    importPage()
+      .then(
+        (page) => {
+          failures = 0;
+          return { page };
+        },
+        async (error: unknown) => {
+          failures += 1;
+          debugLog('page code not loaded', error);
+          return { newVersion: await replacedByNewerVersion(error) };
+        },
+      )
+      .then((result) => (settled = result));
+  const load = () => (outcome ??= attempt());
+  const retry = () => {
+    const wait = retryWaitMs(failures);
+    settled = null;
+    outcome = wait === 0 ? attempt() : after(wait).then(attempt);
   };
-  function Loaded(props: P) {
-    const Page = loaded ?? use(load());
-    return <Page {...props} />;
+
+  function Loaded({ props, onRetry }: { props: P; onRetry: () => void }) {
+    const result = settled ?? use(load());
+    if ('page' in result) {
+      const Drawn = result.page;
+      return <Drawn {...props} />;
+    }
+    if (result.newVersion && reloadApp !== null) {
+      return <PageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />;
+    }
+    return (
+      <PageTrouble message={TROUBLE.codeUnavailable} actions={[{ label: 'Try again', onPress: onRetry }]} />
+    );
   }
   function Page(props: P) {
+    const [tries, setTries] = useState(0);
+    const onRetry = () => {
+      retry();
+      setTries((n) => n + 1);
+    };
+    // The first load shows the frame alone, as a page whose code comes at once; a retry shows its progress.
+    const waiting = tries > 0 ? <PageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
     return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
+      // Each try mounts a boundary of its own: a boundary whose content had already been shown stayed on
+      // its fallback after the retry had settled.
+      <Suspense key={tries} fallback={waiting}>
+        <Loaded props={props} onRetry={onRetry} />
       </Suspense>
     );
   }
@@ -50,7 +99,8 @@ export const LaterLoginPage = login.Page;
 
 /** Loads the pages home leads to, so that the first tap on an entry does not wait for them. */
 export function loadLaterPages(): void {
+  // A failure is remembered by the page, which shows it when opened.
   for (const page of [content, login]) {
-    page.load().catch((error: unknown) => debugLog('page code not loaded', error));
+    void page.load();
   }
 }

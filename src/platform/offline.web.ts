@@ -1,4 +1,5 @@
 import { debugLog } from './debug';
+import { serviceWorkers, storagePersistence } from './web_features';
 
 /** The file the web build writes the service worker to, at the root of the site. */
 const WORKER_URL = '/sw.js';
@@ -10,11 +11,12 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
  * player's own range requests are not cached). Done by the worker in the background; nothing to wait for.
  */
 export function keepForOffline(url: string): void {
-  if (__DEV__ || !('serviceWorker' in navigator)) {
+  const container = serviceWorkers();
+  if (__DEV__ || container === null) {
     return;
   }
   // `ready`, not `controller`: on the first visit the page may play before the worker has taken it over.
-  navigator.serviceWorker.ready.then(
+  container.ready.then(
     (registration) => registration.active?.postMessage({ type: 'KEEP_RECORDING', url }),
     (error: unknown) => debugLog('Keeping a recording for offline use failed:', error),
   );
@@ -22,10 +24,14 @@ export function keepForOffline(url: string): void {
 
 /** Once installed, the recordings kept for offline use should survive the browser's clean-ups. */
 function keepStorageWhenInstalled(): () => void {
+  const storage = storagePersistence();
+  if (storage === null) {
+    return () => undefined;
+  }
   const persist = () => {
-    navigator.storage
-      ?.persisted()
-      .then((persisted) => (persisted ? true : navigator.storage.persist()))
+    storage
+      .persisted()
+      .then((persisted) => (persisted ? true : storage.persist()))
       .then(
         (granted) => debugLog(`Persistent storage: ${granted ? 'granted' : 'refused'}`),
         (error: unknown) => debugLog('Asking for persistent storage failed:', error),
@@ -45,10 +51,10 @@ function keepStorageWhenInstalled(): () => void {
  * code of one version against the files of another. The development server registers nothing.
  */
 export function startOfflineSupport(onUpdateReady: (takeOver: () => void) => void): () => void {
-  if (__DEV__ || !('serviceWorker' in navigator)) {
+  const container = serviceWorkers();
+  if (__DEV__ || container === null) {
     return () => undefined;
   }
-  const container = navigator.serviceWorker;
   // The first worker takes over a page no worker served without a reload: page and worker are one version.
   // Any later change of worker is a new version.
   let controlled = container.controller !== null;

@@ -11,6 +11,7 @@ import { titleBarColor } from '../platform/theme';
 import { ReadingOptionsAction } from '../reading/reading_options_action';
 import { returnHomeThenOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
+import { FailureBoundary } from './failure_boundary';
 import { membersOnlyLabel } from './members_only';
 
 export const MEMBERS_ONLY_MESSAGE =
@@ -104,7 +105,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             resizeMode="contain"
           />
         </View>
-        {body}
+        <FailureBoundary>{body}</FailureBoundary>
       </View>
     </Drawer>
   );

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { debugLog } from '../debug';
+import { mediaSession } from '../web_features';
 import type { ExpoPlayer } from './engine_types';
 import type { MediaControls, NowPlaying } from './types';
 
@@ -68,8 +69,8 @@ export function showMediaControls(
     { title, artist, artworkUrl },
     { showSeekForward: true, showSeekBackward: true },
   );
-  const session: MediaSession | undefined = navigator.mediaSession;
-  if (session === undefined) {
+  const session = mediaSession();
+  if (session === null) {
     return { hide: () => player.clearLockScreenControls() };
   }
   const handlers = handlersFor(player, controls);

@@ -1,0 +1,6 @@
+/** What a page says in its body when it cannot be shown. */
+export const TROUBLE = {
+  drawFailed: 'Something went wrong on this page.',
+  codeUnavailable: 'This page could not be loaded. Check the connection and try again.',
+  newVersion: 'A new version is ready',
+} as const;
