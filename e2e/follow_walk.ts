@@ -75,7 +75,7 @@ export async function litAndSpoken(
   cues: readonly Cue[],
 ): Promise<{ lit: string[]; spoken: number | undefined } | undefined> {
   const { lit, time } = await page.evaluate(() => ({
-    lit: [...document.querySelectorAll('[aria-current="true"]')].map((e) => e.textContent ?? ''),
+    lit: Array.from(document.querySelectorAll('[aria-current="true"]')).map((e) => e.textContent ?? ''),
     time: (window.__followMedia?.() ?? []).filter((m) => /\/sound\/full_/.test(m.src)).at(-1)?.time ?? 0,
   }));
   const ms = time * 1000;
