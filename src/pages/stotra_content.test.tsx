@@ -200,6 +200,10 @@ describe('the page’s start', () => {
       expect.stringMatching(
         /^player1\.showInMediaControls\(\{"title":"शान्ति मंत्र​ पाठ​","artist":"TARN Chants"/,
       ),
+      // So does the sleep timer.
+      'player1.on(duration)',
+      'player1.on(position)',
+      'player1.on(state)',
     ]);
     expect(factory.log).toEqual(['player1.setSource("sound/full_shanti_mantra.mp3")']);
   });

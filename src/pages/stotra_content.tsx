@@ -19,6 +19,8 @@ import { debugLog } from '../platform/debug';
 import { loadTimingFile } from '../platform/timing_files';
 import { parseTiming, type Cue } from '../listening/cues';
 import { playFromLine, useFollowedLine } from '../listening/follow';
+import { SleepTimer } from '../listening/sleep_timer';
+import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
@@ -43,6 +45,8 @@ export class ContentPage {
   readonly entry: ContentEntry;
   readonly playerShort: AudioPlayer | undefined;
   readonly playerLong: RepeatingPlayer | undefined;
+  /** The long recording's speed and sleep timer, with it. */
+  readonly listening: { speed: PlaybackSpeed; sleep: SleepTimer } | undefined;
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
 
@@ -66,6 +70,8 @@ export class ContentPage {
       this.playerLong = new RepeatingPlayer(createPlayer(), `repeatCount.${id}`);
       this.playerLong.setReleaseMode('stop').catch(logFailure('Release mode of the long recording'));
       this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
+      const speed = new PlaybackSpeed(this.playerLong);
+      this.listening = { speed, sleep: new SleepTimer(this.playerLong, () => speed.speed) };
     }
     const playerShort = this.playerShort;
     if (playerShort !== undefined && this.playerLong !== undefined) {
@@ -112,6 +118,7 @@ export class ContentPage {
     this._closed = true;
     // First, so that the states the long player reports while it is disposed are not followed.
     this._longStateSubscription?.cancel();
+    this.listening?.sleep.dispose();
     this.playerShort?.dispose().catch(logFailure('Disposing the short recording'));
     this.playerLong?.dispose().catch(logFailure('Disposing the long recording'));
   }
@@ -174,7 +181,8 @@ export class ContentPage {
   private _followLong(playerShort: AudioPlayer, state: PlayerState): void {
     if (state === 'playing') {
       playerShort.pause().catch(logFailure('Pausing the short recording'));
-    } else {
+    } else if (this.listening?.sleep.silenced !== true) {
+      // After the sleep timer's stop the short recording stays silent: the person asked for silence.
       playerShort.seek(0).catch(logFailure('Rewinding the short recording'));
     }
   }
@@ -273,7 +281,7 @@ export function StotraContent({ id }: { id: ContentId }) {
     <ScrollView style={styles.page} onLayout={({ nativeEvent }) => setPageHeight(nativeEvent.layout.height)}>
       {playerLong !== undefined && (
         <View onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}>
-          <PlayerWidget player={playerLong} repeats={playerLong} />
+          <PlayerWidget player={playerLong} repeats={playerLong} listening={page.listening} />
         </View>
       )}
       <View style={styles.gap} />
