@@ -1,5 +1,15 @@
 import { expect, storeMember, test } from './fixtures';
-import { cuesOf, keepMedia, linesOf, litAndSpoken, litLine, longMedia } from './follow_walk';
+import {
+  allMedia,
+  cuesOf,
+  keepMedia,
+  linesOf,
+  litAndSpoken,
+  litLine,
+  longMedia,
+  nearTheEnd,
+  tapUntil,
+} from './follow_walk';
 import { expectOnScreen } from './screen';
 
 const CUES = cuesOf('full_shanti_mantra');
@@ -56,4 +66,49 @@ test('a recording without timings lights no line', async ({ page }) => {
   await page.getByTestId('play_button').click();
   await expect.poll(async () => (await longMedia(page))?.time ?? 0).toBeGreaterThan(3);
   await expect(litLine(page)).toHaveCount(0);
+});
+
+test('1.25× plays the recording at 1.25 with its pitch kept, and is remembered', async ({ page }) => {
+  await page.goto('/content_shanti_mantra');
+  const speed = page.getByRole('slider', { name: 'Speed' });
+  await expectOnScreen(speed);
+  await expect(speed).toHaveText('1×');
+  await speed.click();
+  await expect(speed).toHaveText('1.25×');
+  await page.getByTestId('play_button').click();
+  await expect.poll(async () => (await longMedia(page))?.time ?? 0).toBeGreaterThan(1);
+  expect(await longMedia(page)).toMatchObject({ rate: 1.25, preservesPitch: true });
+  // The line followed keeps to the recording at this speed too.
+  await expect(litLine(page)).toHaveCount(1, { timeout: 10_000 });
+
+  await page.reload();
+  await expect(speed).toHaveText('1.25×');
+  await speed.press('ArrowLeft');
+  await expect(speed).toHaveText('1×');
+});
+
+test('"End of recording" fades the recording out at its end and the mantra stays silent', async ({
+  page,
+}) => {
+  await storeMember(page, '9876543210', 'Asha');
+  await page.goto('/content_chandi_navakshari');
+  const sleep = page.getByTestId('sleep_timer');
+  await expectOnScreen(sleep);
+  await expect(sleep).toHaveText('Sleep');
+  await sleep.click();
+  await expect(sleep).toHaveText(/^Sleep 1[45]:\d\d$/);
+  await tapUntil(page, 'sleep_timer', 'Sleep at end');
+  await expect(sleep).toHaveText('Sleep at end');
+
+  await page.getByTestId('play_button').click();
+  await expect.poll(async () => (await longMedia(page))?.paused).toBe(false);
+  await nearTheEnd(page, 8);
+  await expect.poll(async () => (await longMedia(page))?.volume ?? 1, { timeout: 8_000 }).toBeLessThan(0.6);
+  await expect(sleep).toHaveText('Sleep', { timeout: 15_000 });
+  await expect(page.getByTestId('play_button')).toBeEnabled();
+  // Silent after the end: neither recording plays again.
+  await page.waitForTimeout(3000);
+  const after = await allMedia(page);
+  expect(after.filter((m) => !m.paused)).toEqual([]);
+  expect((await longMedia(page))?.volume).toBe(1);
 });

@@ -20,6 +20,7 @@ type Media = {
 declare global {
   interface Window {
     __followMedia?: () => Media[];
+    __followMediaElements?: () => HTMLMediaElement[];
   }
 }
 
@@ -33,6 +34,7 @@ export function keepMedia(): void {
     return element;
   } as unknown as typeof window.Audio;
   window.Audio.prototype = NativeAudio.prototype;
+  window.__followMediaElements = () => elements;
   window.__followMedia = () =>
     elements.map((e) => ({
       src: e.getAttribute('src') ?? '',
@@ -84,4 +86,28 @@ export async function litAndSpoken(
     return undefined;
   }
   return { lit, spoken: cues[cueAt(cues, ms)]?.line };
+}
+
+/** Every media element's state, the short mantra's and the long recording's. */
+export async function allMedia(page: Page): Promise<Media[]> {
+  return page.evaluate(() => window.__followMedia?.() ?? []);
+}
+
+/** Brings the long recording to `secondsBeforeEnd` before its end, as a drag of the slider near its end would. */
+export async function nearTheEnd(page: Page, secondsBeforeEnd: number): Promise<void> {
+  await page.evaluate((before) => {
+    const all = window.__followMediaElements?.() ?? [];
+    const long = all.filter((e) => /\/sound\/(full_|saundarya)/.test(e.getAttribute('src') ?? '')).at(-1);
+    if (long !== undefined) {
+      long.currentTime = Math.max(0, long.duration - before);
+    }
+  }, secondsBeforeEnd);
+}
+
+/** Taps a panel control until it reads `text`, at most `times` taps. */
+export async function tapUntil(page: Page, testId: string, text: string, times = 6): Promise<void> {
+  const control = page.getByTestId(testId);
+  for (let i = 0; i < times && (await control.textContent()) !== text; i++) {
+    await control.click();
+  }
 }
