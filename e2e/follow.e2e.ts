@@ -72,9 +72,9 @@ test('1.25× plays the recording at 1.25 with its pitch kept, and is remembered'
   await page.goto('/content_shanti_mantra');
   const speed = page.getByRole('slider', { name: 'Speed' });
   await expectOnScreen(speed);
-  await expect(speed).toHaveText('1×');
+  await expect(speed).toHaveText('Speed 1×');
   await speed.click();
-  await expect(speed).toHaveText('1.25×');
+  await expect(speed).toHaveText('Speed 1.25×');
   await page.getByTestId('play_button').click();
   await expect.poll(async () => (await longMedia(page))?.time ?? 0).toBeGreaterThan(1);
   expect(await longMedia(page)).toMatchObject({ rate: 1.25, preservesPitch: true });
@@ -82,9 +82,9 @@ test('1.25× plays the recording at 1.25 with its pitch kept, and is remembered'
   await expect(litLine(page)).toHaveCount(1, { timeout: 10_000 });
 
   await page.reload();
-  await expect(speed).toHaveText('1.25×');
+  await expect(speed).toHaveText('Speed 1.25×');
   await speed.press('ArrowLeft');
-  await expect(speed).toHaveText('1×');
+  await expect(speed).toHaveText('Speed 1×');
 });
 
 test('"End of recording" fades the recording out at its end and the mantra stays silent', async ({

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ContentId } from '../content/catalogue';
 import type { Cue } from '../listening/cues';
+import { FADE_MS } from '../listening/sleep_timer';
 import { loadText } from '../platform/assets';
 import { fakePlayerFactory } from '../platform/audio/fake_player';
 import { loadTimingFile } from '../platform/timing_files';
 import { renderInApp } from '../testing/render';
-import { StotraContent } from './stotra_content';
+import { ContentPage, StotraContent } from './stotra_content';
 
 jest.mock('../platform/assets', () => ({ loadText: jest.fn() }));
 
@@ -112,5 +113,45 @@ describe('a mantra followed in its short text', () => {
     await act(async () => fireEvent.press(screen.getByText('चामुण्डायै विच्चे')));
     expect(log.filter((line) => /seek|resume/.test(line))).toEqual(['player2.seek(5500)']);
     expect(short.state).not.toBe('playing');
+  });
+});
+
+describe('the sleep timer on a mantra page', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves the short mantra silent after its stop, and every other stop as before', async () => {
+    jest.useFakeTimers();
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) {
+        await Promise.resolve();
+      }
+    };
+    const factory = fakePlayerFactory();
+    const page = new ContentPage(
+      'chandi_navakshari',
+      factory.createPlayer,
+      () => undefined,
+      () => undefined,
+    );
+    page.afterFirstFrame();
+    await settle();
+    const [, long] = factory.players;
+    const shortRewinds = () => factory.log.filter((line) => line === 'player1.seek(0)').length;
+    await page.playerLong?.resume();
+    await settle();
+    expect(long.state).toBe('playing');
+
+    page.listening?.sleep.choose(15);
+    jest.advanceTimersByTime(15 * 60_000 + FADE_MS + 1000);
+    await settle();
+    expect(long.state).toBe('stopped');
+    expect(shortRewinds()).toBe(0);
+
+    // Played and paused by hand afterwards, the short mantra comes back as it always did.
+    await page.playerLong?.resume();
+    await page.playerLong?.pause();
+    await settle();
+    expect(shortRewinds()).toBe(1);
+    page.close();
   });
 });

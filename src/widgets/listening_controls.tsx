@@ -50,7 +50,8 @@ export function SpeedControl({ speed, color }: { speed: PlaybackSpeed; color: st
       {...sliderKeys(step)}
     >
       <View style={styles.content}>
-        <Text style={[styles.text, { color }]}>{speedText(current)}</Text>
+        {/* Named, so that it is not taken for the repeat count beside it. */}
+        <Text style={[styles.text, { color }]}>{`Speed ${speedText(current)}`}</Text>
       </View>
     </TouchableRipple>
   );
