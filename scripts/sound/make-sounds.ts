@@ -11,7 +11,8 @@ import { join, resolve } from 'node:path';
 import { catalogue, type ContentEntry } from '../../src/content/catalogue';
 import { DEFAULT_LIMITS } from '../check-content';
 import { isVowel, phrasesOf, phraseWords, type Word } from './devanagari';
-import { cuesOf, timingJson, type Spoken } from './timing';
+import { timingText } from '../../src/listening/timing_marks';
+import { cuesOf, type Spoken } from './timing';
 
 const ROOT = resolve(__dirname, '../..');
 const VOICE_SCM = resolve(__dirname, 'nsk-voice.scm');
@@ -312,7 +313,10 @@ function timeline(sequence: readonly Part[], dir: string): Spoken[] {
 function writeTiming(soundFile: string, lines: readonly number[], spoken: readonly Spoken[]): void {
   const name = soundFile.replace(/^.*\//, '').replace(/\.mp3$/, '');
   mkdirSync(join(ROOT, TIMING_DIR), { recursive: true });
-  writeFileSync(join(ROOT, TIMING_DIR, `${name}.json`), timingJson(cuesOf(spoken, lines)));
+  writeFileSync(
+    join(ROOT, TIMING_DIR, `${name}.json`),
+    timingText({ version: 1, cues: cuesOf(spoken, lines) }),
+  );
 }
 
 function render(plan: Plan, work: string): void {

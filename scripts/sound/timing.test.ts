@@ -1,4 +1,5 @@
-import { cuesOf, timingJson } from './timing';
+import { timingText } from '../../src/listening/timing_marks';
+import { cuesOf } from './timing';
 
 describe('cuesOf', () => {
   it('joins the phrases of one line and parts the rounds of a japa', () => {
@@ -34,5 +35,5 @@ test('the file reads back as the cues it was written from', () => {
     { line: 2, start: 2.05, end: 5.9 },
     { line: 3, start: 6.35, end: 9.8 },
   ];
-  expect(JSON.parse(timingJson(cues))).toEqual({ version: 1, cues });
+  expect(JSON.parse(timingText({ version: 1, cues }))).toEqual({ version: 1, cues });
 });

@@ -28,11 +28,3 @@ export function cuesOf(spoken: readonly Spoken[], lines: readonly number[]): Cue
   });
   return cues;
 }
-
-/** The file's text: one cue to a line, so that a change reads as the lines it touches. */
-export function timingJson(cues: readonly Cue[]): string {
-  const rows = cues.map(
-    ({ line, start, end }) => `    { "line": ${line}, "start": ${start}, "end": ${end} }`,
-  );
-  return `{\n  "version": 1,\n  "cues": [\n${rows.join(',\n')}\n  ]\n}\n`;
-}
