@@ -112,3 +112,17 @@ test('"End of recording" fades the recording out at its end and the mantra stays
   expect(after.filter((m) => !m.paused)).toEqual([]);
   expect((await longMedia(page))?.volume).toBe(1);
 });
+
+test('the line spoken is lit in Roman letters at 200 % too, one line at a time, in sight', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('readingOptions', JSON.stringify({ textScale: 200, script: 'iast' })),
+  );
+  await page.goto('/content_shanti_mantra');
+  await expect(page.getByText(/nāvavatu/).first()).toBeVisible();
+  await page.getByTestId('play_button').click();
+  await expect(litLine(page)).toHaveCount(1, { timeout: 10_000 });
+  await expect(litLine(page)).toHaveText(/^[^\u0900-\u097f]+$/);
+  await expectOnScreen(litLine(page));
+});
