@@ -18,8 +18,9 @@ const AT_REST: Followed = { active: false, line: undefined };
 export function useFollowedLine(player: AudioPlayer | undefined, cues: readonly Cue[] | undefined): Followed {
   const [state, setState] = useState<PlayerState>(() => player?.state ?? 'stopped');
   const [position, setPosition] = useState<number | undefined>(undefined);
+  // Followed from the start, so that timings read after a start still find the player's state.
   useEffect(() => {
-    if (player === undefined || cues === undefined) {
+    if (player === undefined) {
       return;
     }
     let shown = true;
@@ -32,7 +33,7 @@ export function useFollowedLine(player: AudioPlayer | undefined, cues: readonly 
       shown = false;
       subscriptions.forEach((subscription) => subscription.cancel());
     };
-  }, [player, cues]);
+  }, [player]);
   const active = state === 'playing' || state === 'paused';
   if (cues === undefined || !active) {
     return AT_REST;
