@@ -38,6 +38,7 @@ export class FakeExpoPlayer {
   duration = 0;
   playing = false;
   removed = false;
+  volume = 1;
   /** Every call, in order: "play", "pause", "seekTo 12.5", "replace 7", "remove", ... */
   readonly calls: string[] = [];
   private readonly _listeners = new Set<StatusListener>();
@@ -59,6 +60,10 @@ export class FakeExpoPlayer {
   async seekTo(seconds: number): Promise<void> {
     this.calls.push(`seekTo ${seconds}`);
     this.currentTime = seconds;
+  }
+
+  setPlaybackRate(rate: number, quality?: string): void {
+    this.calls.push(`setPlaybackRate ${rate} ${quality}`);
   }
 
   replace(source: AudioSource): void {

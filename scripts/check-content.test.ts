@@ -51,7 +51,33 @@ beforeEach(() => {
   place('alpha.png', 'assets/img/yantra.png');
   place('tiny.jpg', 'assets/img/swamiji.jpg');
   place('tiny.ttf', 'assets/fonts/Martel-Light.ttf');
+  // The fixture text has one line; the mantra's short text has three; the tone lasts about 2 s.
+  writeTiming(READING, [{ line: 1, start: 0.2, end: 1.5 }]);
+  writeTiming(JAPA, [
+    { line: 1, start: 0.1, end: 0.4 },
+    { line: 3, start: 0.5, end: 1.0 },
+    { line: 1, start: 1.2, end: 2.2 },
+  ]);
 });
+
+const READING = 'assets/timing/full_shanti_mantra.json';
+const JAPA = 'assets/timing/full_chandi_navakshari.json';
+
+function writeTiming(path: string, cues: unknown[]): void {
+  mkdirSync(join(root, 'assets/timing'), { recursive: true });
+  writeFileSync(join(root, path), JSON.stringify({ version: 1, cues }));
+}
+
+/** The japa's fixture with one cue replaced. */
+function spoilCue(index: number, cue: Record<string, unknown>): () => void {
+  const cues: unknown[] = [
+    { line: 1, start: 0.1, end: 0.4 },
+    { line: 3, start: 0.5, end: 1.0 },
+    { line: 1, start: 1.2, end: 2.2 },
+  ];
+  cues[index] = { ...(cues[index] as object), ...cue };
+  return () => writeTiming(JAPA, cues);
+}
 
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -121,6 +147,65 @@ const cases: [string, () => void, RegExp][] = [
     'an extra unnamed text',
     () => place('text.txt', 'assets/text/extra.txt'),
     /^assets\/text\/extra\.txt: not named by the catalogue/,
+  ],
+  [
+    'a timing file that is not JSON',
+    () => writeFileSync(join(root, READING), '{ "version": 1, '),
+    about(READING, 'not JSON'),
+  ],
+  [
+    'a timing file of another shape',
+    () => writeFileSync(join(root, READING), JSON.stringify({ version: 1, cues: [{ line: 1, start: 0 }] })),
+    about(READING, 'cue 1: not \\{ "line": a whole number'),
+  ],
+  [
+    'a timing file named after no recording',
+    () => writeTiming('assets/timing/full_omkar.json', []),
+    /^assets\/timing\/full_omkar\.json: no long recording of the catalogue has this name/,
+  ],
+  [
+    'a timing file of a short recording',
+    () => writeTiming('assets/timing/mantra_chandi_navakshari.json', []),
+    /^assets\/timing\/mantra_chandi_navakshari\.json: no long recording/,
+  ],
+  [
+    'cues out of order',
+    spoilCue(2, { start: 0.45, end: 2 }),
+    about(JAPA, 'cue 3: starts at 0.45 s, before cue 2'),
+  ],
+  [
+    'a cue before the recording',
+    spoilCue(0, { start: -0.1 }),
+    about(JAPA, 'cue 1: starts at -0.1 s, before the recording'),
+  ],
+  [
+    'a cue that ends at its start',
+    spoilCue(1, { end: 0.5 }),
+    about(JAPA, 'cue 2: ends at 0.5 s, not after its start'),
+  ],
+  [
+    'a cue past the end',
+    spoilCue(2, { end: 3 }),
+    about(JAPA, "cue 3: ends at 3 s, past the recording's end \\(2\\.\\d+ s, 0.5 s allowed\\)"),
+  ],
+  [
+    'a cue on a line past the text',
+    spoilCue(1, { line: 4 }),
+    about(JAPA, "cue 2: line 4 is past the text's 3 lines"),
+  ],
+  ['a cue on line 0', spoilCue(0, { line: 0 }), about(JAPA, 'cue 1: line 0 is past')],
+  [
+    'a cue on a blank line',
+    () => {
+      writeFileSync(join(root, 'assets/text/shanti_mantra.txt'), 'ॐ\n\nशान्तिः\n');
+      writeTiming(READING, [{ line: 2, start: 0.2, end: 1.5 }]);
+    },
+    about(READING, 'cue 1: line 2 is blank'),
+  ],
+  [
+    'a file in the timing folder that is not JSON by name',
+    () => place('text.txt', 'assets/timing/notes.txt'),
+    /^assets\/timing\/notes\.txt: not a timing file/,
   ],
   [
     'a yantra without alpha',

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { catalogue, type ContentEntry } from '../src/content/catalogue';
+import { checkTiming, type TimingTarget } from './check-timing';
 
 export type Range = { readonly minSeconds: number; readonly maxSeconds: number; readonly maxBytes: number };
 
@@ -23,6 +24,7 @@ export const DEFAULT_LIMITS: Limits = {
 
 const TEXT_DIR = 'assets/text';
 const SOUND_DIR = 'assets/sound';
+const TIMING_DIR = 'assets/timing';
 const FONT = 'assets/fonts/Martel-Light.ttf';
 const PICTURES = [
   { path: 'assets/img/logo.png', kind: 'png' },
@@ -204,7 +206,10 @@ function musicMetadata(): typeof import('music-metadata') {
   return process.getBuiltinModule('node:module').createRequire(__filename)('music-metadata');
 }
 
-async function checkSound(root: string, path: string, range: Range, rangeName: string): Promise<string[]> {
+type SoundCheck = { problems: string[]; duration?: number };
+
+/** The recording's problems, and its length in seconds where it decodes. */
+async function checkSound(root: string, path: string, range: Range, rangeName: string): Promise<SoundCheck> {
   const full = join(root, path);
   const size = statSync(full).size;
   const problems: string[] = [];
@@ -213,13 +218,18 @@ async function checkSound(root: string, path: string, range: Range, rangeName: s
   }
   const frames = mp3FrameProblem(readFileSync(full));
   if (frames) {
-    return [...problems, `${path}: ${frames}`];
+    return { problems: [...problems, `${path}: ${frames}`] };
   }
   let duration: number | undefined;
   try {
     duration = (await musicMetadata().parseFile(full, { duration: true })).format.duration;
   } catch (e) {
-    return [...problems, `${path}: does not decode as MP3 (${e instanceof Error ? e.message : String(e)})`];
+    return {
+      problems: [
+        ...problems,
+        `${path}: does not decode as MP3 (${e instanceof Error ? e.message : String(e)})`,
+      ],
+    };
   }
   if (duration === undefined) {
     problems.push(`${path}: has no duration`);
@@ -228,7 +238,38 @@ async function checkSound(root: string, path: string, range: Range, rangeName: s
       `${path}: lasts ${duration.toFixed(1)} s, outside ${range.minSeconds}–${range.maxSeconds} s for a ${rangeName} recording`,
     );
   }
-  return problems;
+  return { problems, duration };
+}
+
+/** The lines of the text an entry's page shows: its long text's, or else its short text's. */
+function shownLines(root: string, entry: ContentEntry): string[] {
+  const text =
+    entry.long_text !== undefined
+      ? existsSync(join(root, entry.long_text))
+        ? readFileSync(join(root, entry.long_text), 'utf8').replace(/\n$/, '')
+        : ''
+      : (entry.short_text ?? '');
+  return text.split('\n');
+}
+
+/** The timing file of every long recording in assets/timing, by the recording's name without ".mp3". */
+function checkTimings(root: string, durations: ReadonlyMap<string, number | undefined>): string[] {
+  const targets = new Map<string, TimingTarget>();
+  const entries: ContentEntry[] = Object.values(catalogue);
+  for (const entry of entries) {
+    if (entry.long_sound !== undefined) {
+      const name = entry.long_sound.replace(/^sound\//, '').replace(/\.mp3$/, '');
+      targets.set(`${TIMING_DIR}/${name}.json`, {
+        durationSeconds: durations.get(`assets/${entry.long_sound}`),
+        lines: shownLines(root, entry),
+      });
+    }
+  }
+  return listDir(root, TIMING_DIR).flatMap((path) =>
+    path.endsWith('.json')
+      ? checkTiming(path, readFileSync(join(root, path), 'utf8'), targets.get(path))
+      : [`${path}: not a timing file (they end in .json)`],
+  );
 }
 
 function pngProblem(bytes: Uint8Array, needsAlpha: boolean): string | undefined {
@@ -298,9 +339,13 @@ export async function checkContent(root: string, limits: Limits = DEFAULT_LIMITS
   for (const text of texts.filter(present)) {
     problems.push(...checkText(root, text.path));
   }
+  const durations = new Map<string, number | undefined>();
   for (const sound of sounds.filter(present)) {
-    problems.push(...(await checkSound(root, sound.path, limits[sound.range], sound.range)));
+    const checked = await checkSound(root, sound.path, limits[sound.range], sound.range);
+    problems.push(...checked.problems);
+    durations.set(sound.path, checked.duration);
   }
+  problems.push(...checkTimings(root, durations));
 
   const named = new Set([...texts, ...sounds].map((f) => f.path));
   for (const path of [...listDir(root, TEXT_DIR), ...listDir(root, SOUND_DIR)]) {
@@ -340,8 +385,9 @@ if (require.main === module) {
       }
       const { texts, sounds } = namedFiles();
       const bytes = listDir(root, SOUND_DIR).reduce((sum, path) => sum + statSync(join(root, path)).size, 0);
+      const timings = listDir(root, TIMING_DIR).length;
       console.log(
-        `content OK: ${texts.length} texts, ${sounds.length} recordings (${(bytes / 1e6).toFixed(1)} MB), ${PICTURES.length} pictures, 1 typeface`,
+        `content OK: ${texts.length} texts, ${sounds.length} recordings (${(bytes / 1e6).toFixed(1)} MB), ${timings} timing files, ${PICTURES.length} pictures, 1 typeface`,
       );
     },
     (e: unknown) => {

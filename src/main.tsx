@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useEffect, type ReactElement } from 'react';
+import { Suspense, use, useEffect, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { entryOf, type ContentId } from './content/catalogue';
 import { categories, category, type Category } from './content/categories';
 import { Dashboard } from './pages/dashboard';
-import { LaterContentPage, LaterLoginPage, loadLaterPages } from './pages/later_pages';
+import { LaterContentPage, LaterLoginPage, LaterTimingPage, loadLaterPages } from './pages/later_pages';
 import { StotraList } from './pages/content_list';
 import { takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';
@@ -63,6 +63,22 @@ export const routeTable: readonly Route[] = [
   ...[category.aartis, category.mantras, category.stotras].flatMap((c) => c.list.map(contentRouteOf)),
 ];
 
+/** The pages that make the timing file of each entry with a long recording. */
+function timingRoutesOf(Page: ComponentType<{ id: ContentId }>): Route[] {
+  return categories
+    .flatMap((c) => c.list)
+    .filter((id) => entryOf(id).long_sound !== undefined)
+    .map((id) => ({
+      name: `/timing/${id}` as const,
+      title: () => `Timing: ${entryOf(id).title}`,
+      page: () => <Page id={id} />,
+    }));
+}
+
+/** Pages of development builds only. */
+const devRoutes: readonly Route[] = LaterTimingPage === undefined ? [] : timingRoutesOf(LaterTimingPage);
+const allRoutes = [...routeTable, ...devRoutes];
+
 /** Routes a visitor may not open, even from the address bar. */
 const membersOnly = new Set<string>(
   categories.filter((c) => c.membersOnly).flatMap((c) => [c.route, ...c.list.map(contentRoute)]),
@@ -71,7 +87,7 @@ const membersOnly = new Set<string>(
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // One component per route, made once so that navigation keeps each page's state while it is on the stack.
-const screens = routeTable.map((route) => ({
+const screens = allRoutes.map((route) => ({
   name: route.name,
   component: function RouteScreen() {
     return <MyScaffold title={route.title()} body={route.page()} />;
@@ -81,10 +97,7 @@ const screens = routeTable.map((route) => ({
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: Object.fromEntries(routeTable.map((r) => [r.name, r.name.slice(1)])) as Record<
-      RouteName,
-      string
-    >,
+    screens: Object.fromEntries(allRoutes.map((r) => [r.name, r.name.slice(1)])) as Record<RouteName, string>,
   },
 };
 
@@ -105,7 +118,7 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
   }, [hydrated]);
 
   const openDeepLink = () => {
-    const route = routeTable.find((r) => r.name === deepLink);
+    const route = allRoutes.find((r) => r.name === deepLink);
     if (route === undefined || route.name === '/') {
       return;
     }

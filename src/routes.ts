@@ -5,7 +5,9 @@ import type { ContentId } from './content/catalogue';
 import type { CategoryRoute } from './content/categories';
 
 export type ContentRouteName = `/content_${ContentId}`;
-export type RouteName = '/' | '/login' | CategoryRoute | ContentRouteName;
+/** The page for making an entry's timing file; development builds only. */
+export type TimingRouteName = `/timing/${ContentId}`;
+export type RouteName = '/' | '/login' | CategoryRoute | ContentRouteName | TimingRouteName;
 
 export type RootStackParamList = { [name in RouteName]: undefined };
 

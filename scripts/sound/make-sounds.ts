@@ -1,4 +1,5 @@
-// Writes the placeholder recordings of assets/sound/ that the catalogue names:
+// Writes the placeholder recordings of assets/sound/ that the catalogue names, and the timing file in
+// assets/timing/ of each long recording that reads its entry's text:
 // `npx tsx scripts/sound/make-sounds.ts`. Needs festival, festvox-hi-nsk, sox and lame.
 // Every step is deterministic (no noise, fixed sox seed, lame without tags of time or gain),
 // so a re-run rewrites the same bytes.
@@ -10,9 +11,12 @@ import { join, resolve } from 'node:path';
 import { catalogue, type ContentEntry } from '../../src/content/catalogue';
 import { DEFAULT_LIMITS } from '../check-content';
 import { isVowel, phrasesOf, phraseWords, type Word } from './devanagari';
+import { timingText } from '../../src/listening/timing_marks';
+import { cuesOf, type Spoken } from './timing';
 
 const ROOT = resolve(__dirname, '../..');
 const VOICE_SCM = resolve(__dirname, 'nsk-voice.scm');
+const TIMING_DIR = 'assets/timing';
 const DIPHONE_INDEX = '/usr/share/festival/voices/hindi/hindi_NSK_diphone/group/NSKlpc.group';
 
 /** Entries whose long recording reads the opening of a packaged text instead of repeating the mantra. */
@@ -40,6 +44,8 @@ type Plan = {
   readonly file: string;
   readonly range: 'short' | 'long';
   readonly phrases: readonly string[];
+  /** For each phrase, the 1-based line of the page's text it reads; absent where the page does not show it. */
+  readonly lines?: readonly number[];
   /** A japa repeats all phrases; a reading takes them once, from the start, as far as time allows. */
   readonly mode: 'repeat' | 'read';
 };
@@ -58,16 +64,18 @@ function plans(): Plan[] {
     }
     if (entry.long_sound) {
       const reading = READINGS[id];
-      out.push(
-        reading
-          ? { file: entry.long_sound, range: 'long', phrases: openingPhrases(reading), mode: 'read' }
-          : {
-              file: entry.long_sound,
-              range: 'long',
-              phrases: phrasesOf(need(id, entry.short_text)),
-              mode: 'repeat',
-            },
+      // A reading follows its page only where the page shows the text read (not a mantra's title alone).
+      const shown = reading !== undefined ? (reading === entry.long_text ? 'read' : 'none') : 'repeat';
+      const text = linedPhrases(
+        reading !== undefined ? readingLines(reading) : need(id, entry.short_text).split('\n'),
       );
+      out.push({
+        file: entry.long_sound,
+        range: 'long',
+        phrases: text.map(({ phrase }) => phrase),
+        lines: shown === 'none' ? undefined : text.map(({ line }) => line),
+        mode: shown === 'repeat' ? 'repeat' : 'read',
+      });
     }
     return out;
   });
@@ -80,13 +88,16 @@ function need(id: string, text: string | undefined): string {
   return text;
 }
 
-/** Phrases of a packaged text without its heading lines (those set between double dandas). */
-function openingPhrases(path: string): string[] {
-  const body = readFileSync(join(ROOT, path), 'utf8')
+/** The lines of a packaged text, its heading lines (those set between double dandas) left empty. */
+function readingLines(path: string): string[] {
+  return readFileSync(join(ROOT, path), 'utf8')
     .split('\n')
-    .filter((line) => !/^\s*॥[^॥]*॥\s*$/u.test(line) || /[0-9०-९]/u.test(line))
-    .join('\n');
-  return phrasesOf(body);
+    .map((line) => (!/^\s*॥[^॥]*॥\s*$/u.test(line) || /[0-9०-९]/u.test(line) ? line : ''));
+}
+
+/** The phrases of the lines in order, each with its 1-based line: a line's phrases never cross its end. */
+function linedPhrases(lines: readonly string[]): { phrase: string; line: number }[] {
+  return lines.flatMap((text, i) => phrasesOf(text).map((phrase) => ({ phrase, line: i + 1 })));
 }
 
 function run(cmd: string, args: readonly string[], cwd: string): string {
@@ -192,6 +203,11 @@ function shape(count: number, tempo: number, dir: string): number[] {
   });
 }
 
+/** One file of the spoken part: a phrase (by its index in the plan) or a silence between phrases. */
+type Part = { readonly file: string; readonly phrase?: number };
+const GAP: Part = { file: 'gap.wav' };
+const ROUND: Part = { file: 'round.wav' };
+
 /** Total length of a recording whose speech, gaps included, lasts `speech` seconds. */
 const recordingLength = (speech: number): number => LEAD_IN + speech + TAIL;
 
@@ -203,13 +219,13 @@ function arrange(
   plan: Plan,
   order: readonly number[],
   raw: readonly number[],
-): { tempo: number; parts: (lengths: readonly number[]) => string[] } {
+): { tempo: number; parts: (lengths: readonly number[]) => Part[] } {
   const last = order.length - 1;
   const spoken = (lengths: readonly number[]): number => order.reduce((sum, i) => sum + lengths[i], 0);
   const round = (lengths: readonly number[]): number => spoken(lengths) + last * PHRASE_GAP;
-  const repeat = (n: number): string[] =>
+  const repeat = (n: number): Part[] =>
     Array.from({ length: n }, () =>
-      order.flatMap((i, k) => [`p${i}.wav`, k < last ? 'gap.wav' : 'round.wav']),
+      order.flatMap((i, k) => [{ file: `p${i}.wav`, phrase: k }, k < last ? GAP : ROUND]),
     )
       .flat()
       .slice(0, -1);
@@ -218,14 +234,14 @@ function arrange(
     return {
       tempo: TEMPO,
       parts: (lengths) => {
-        const chosen: string[] = [];
+        const chosen: Part[] = [];
         let spent = recordingLength(-PHRASE_GAP);
         for (let k = 0; spent < LONG_TARGET.ideal; k = (k + 1) % order.length) {
           const length = lengths[order[k]];
           if (spent + length + PHRASE_GAP > LONG_TARGET.max) {
             break;
           }
-          chosen.push(`p${order[k]}.wav`, 'gap.wav');
+          chosen.push({ file: `p${order[k]}.wav`, phrase: k }, GAP);
           spent += length + PHRASE_GAP;
         }
         return chosen.slice(0, -1);
@@ -278,6 +294,31 @@ function drone(length: number, dir: string): void {
   );
 }
 
+/** Where each phrase of the spoken part lies in the recording, in seconds, from the files' own lengths. */
+function timeline(sequence: readonly Part[], dir: string): Spoken[] {
+  const lengths = new Map<string, number>();
+  const lengthOf = (file: string): number => {
+    const known = lengths.get(file) ?? seconds(file, dir);
+    lengths.set(file, known);
+    return known;
+  };
+  let at = LEAD_IN;
+  return sequence.flatMap(({ file, phrase }) => {
+    const start = at;
+    at += lengthOf(file);
+    return phrase === undefined ? [] : [{ phrase, start, end: at }];
+  });
+}
+
+function writeTiming(soundFile: string, lines: readonly number[], spoken: readonly Spoken[]): void {
+  const name = soundFile.replace(/^.*\//, '').replace(/\.mp3$/, '');
+  mkdirSync(join(ROOT, TIMING_DIR), { recursive: true });
+  writeFileSync(
+    join(ROOT, TIMING_DIR, `${name}.json`),
+    timingText({ version: 1, cues: cuesOf(spoken, lines) }),
+  );
+}
+
 function render(plan: Plan, work: string): void {
   const dir = join(work, plan.file.replace(/[/.]/g, '_'));
   mkdirSync(dir);
@@ -289,16 +330,19 @@ function render(plan: Plan, work: string): void {
   sox(dir, `-n -r ${RATE} -c 1 gap.wav trim 0 ${PHRASE_GAP}`);
   sox(dir, `-n -r ${RATE} -c 1 round.wav trim 0 ${ROUND_GAP}`);
   const sequence = parts(lengths);
-  sox(dir, `${sequence.join(' ')} speech.wav`);
+  sox(dir, `${sequence.map(({ file }) => file).join(' ')} speech.wav`);
   sox(dir, `speech.wav voice.wav norm -3 pad ${LEAD_IN} ${TAIL} reverb 45 50 70`);
   const total = seconds('voice.wav', dir);
   drone(total, dir);
   sox(dir, `-m -v 1 voice.wav -v 1 drone.wav -b 16 mix.wav fade t 1 ${total} 3`);
   const out = join(ROOT, 'assets', plan.file);
   run('lame', ['--quiet', '--noreplaygain', '-m', 'm', '--cbr', '-b', '48', '-q', '2', 'mix.wav', out], dir);
+  if (plan.lines !== undefined) {
+    writeTiming(plan.file, plan.lines, timeline(sequence, dir));
+  }
   const limits = DEFAULT_LIMITS[plan.range];
   console.log(
-    `${plan.file}: ${sequence.filter((f) => f.startsWith('p')).length} phrases, ${total.toFixed(1)} s,` +
+    `${plan.file}: ${sequence.filter(({ phrase }) => phrase !== undefined).length} phrases, ${total.toFixed(1)} s,` +
       ` ${(statSync(out).size / 1000).toFixed(0)} KB, tempo ${tempo.toFixed(2)}` +
       ` (${limits.minSeconds}-${limits.maxSeconds} s allowed)`,
   );

@@ -94,7 +94,11 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
 const content = laterPage(() => import('./playing_content').then((m) => m.PlayingContent));
 const login = laterPage(() => import('./login').then((m) => m.Login));
 
+// Development builds only: a production build folds the test away, and the page's file with it.
+const timing = __DEV__ ? laterPage(() => import('./timing_route').then((m) => m.TimingRoute)) : undefined;
+
 export const LaterContentPage = content.Page;
+export const LaterTimingPage = timing?.Page;
 export const LaterLoginPage = login.Page;
 
 /** Loads the pages home leads to, so that the first tap on an entry does not wait for them. */

@@ -181,7 +181,12 @@ describe('the page’s start', () => {
     const factory = fakePlayerFactory();
     textLoads(factory.log);
     const order: string[] = [];
-    const page = new ContentPage('shanti_mantra', factory.createPlayer, () => undefined);
+    const page = new ContentPage(
+      'shanti_mantra',
+      factory.createPlayer,
+      () => undefined,
+      () => undefined,
+    );
     order.push(...factory.log.splice(0));
     page.afterFirstFrame();
     await act(async () => undefined);
@@ -195,6 +200,10 @@ describe('the page’s start', () => {
       expect.stringMatching(
         /^player1\.showInMediaControls\(\{"title":"शान्ति मंत्र​ पाठ​","artist":"TARN Chants"/,
       ),
+      // So does the sleep timer.
+      'player1.on(duration)',
+      'player1.on(position)',
+      'player1.on(state)',
     ]);
     expect(factory.log).toEqual(['player1.setSource("sound/full_shanti_mantra.mp3")']);
   });
@@ -318,7 +327,7 @@ describe('failures', () => {
     const factory = fakePlayerFactory();
     const loads = textLoads(factory.log);
     const setLongText = jest.fn();
-    const page = new ContentPage('shree_sukta', factory.createPlayer, setLongText);
+    const page = new ContentPage('shree_sukta', factory.createPlayer, setLongText, () => undefined);
     page.close();
     await act(async () => loads[0].resolve('late'));
     expect(setLongText).not.toHaveBeenCalled();

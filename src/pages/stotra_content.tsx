@@ -14,7 +14,13 @@ import { categoryOf } from '../content/categories';
 import { loadText } from '../platform/assets';
 import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
+import { currentProps } from '../platform/current';
 import { debugLog } from '../platform/debug';
+import { loadTimingFile } from '../platform/timing_files';
+import { parseTiming, type Cue } from '../listening/cues';
+import { playFromLine, useFollowedLine } from '../listening/follow';
+import { SleepTimer } from '../listening/sleep_timer';
+import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
@@ -39,16 +45,23 @@ export class ContentPage {
   readonly entry: ContentEntry;
   readonly playerShort: AudioPlayer | undefined;
   readonly playerLong: RepeatingPlayer | undefined;
+  /** The long recording's speed and sleep timer, with it. */
+  readonly listening: { speed: PlaybackSpeed; sleep: SleepTimer } | undefined;
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
+
+  /** The long recording's cues, once its timing file is read; none where it has no such file. */
+  private _cues: readonly Cue[] | undefined;
 
   constructor(
     readonly id: ContentId,
     createPlayer: CreatePlayer,
     private readonly _setLongText: (text: string) => void,
+    private readonly _setCues: (cues: readonly Cue[]) => void,
   ) {
     this.entry = entryOf(id);
     void this._getData();
+    void this._getTiming();
     if (this.entry.short_sound !== undefined) {
       this.playerShort = createPlayer();
       this.playerShort.setReleaseMode('stop').catch(logFailure('Release mode of the short recording'));
@@ -57,6 +70,8 @@ export class ContentPage {
       this.playerLong = new RepeatingPlayer(createPlayer(), `repeatCount.${id}`);
       this.playerLong.setReleaseMode('stop').catch(logFailure('Release mode of the long recording'));
       this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
+      const speed = new PlaybackSpeed(this.playerLong);
+      this.listening = { speed, sleep: new SleepTimer(this.playerLong, () => speed.speed) };
     }
     const playerShort = this.playerShort;
     if (playerShort !== undefined && this.playerLong !== undefined) {
@@ -92,10 +107,18 @@ export class ContentPage {
     this.playerShort.seek(0).catch(logFailure('Rewinding the short recording'));
   }
 
+  /** The long recording from `line` of the text, where its recording speaks that line. */
+  playFromLine(line: number): void {
+    if (this.playerLong !== undefined && this._cues !== undefined) {
+      playFromLine(this.playerLong, this._cues, line).catch(logFailure(`Playing from line ${line}`));
+    }
+  }
+
   close(): void {
     this._closed = true;
     // First, so that the states the long player reports while it is disposed are not followed.
     this._longStateSubscription?.cancel();
+    this.listening?.sleep.dispose();
     this.playerShort?.dispose().catch(logFailure('Disposing the short recording'));
     this.playerLong?.dispose().catch(logFailure('Disposing the long recording'));
   }
@@ -112,6 +135,26 @@ export class ContentPage {
       }
     } catch (error) {
       debugLog(`Loading ${key} failed:`, error);
+    }
+  }
+
+  private async _getTiming(): Promise<void> {
+    const sound = this.entry.long_sound;
+    if (sound === undefined) {
+      return;
+    }
+    try {
+      const file = await loadTimingFile(sound);
+      const cues = file === undefined ? undefined : parseTiming(file);
+      if (file !== undefined && cues === undefined) {
+        debugLog(`The timing file of ${sound} is not one`);
+      }
+      if (cues !== undefined && !this._closed) {
+        this._cues = cues;
+        this._setCues(cues);
+      }
+    } catch (error) {
+      debugLog(`Loading the timing of ${sound} failed:`, error);
     }
   }
 
@@ -138,7 +181,8 @@ export class ContentPage {
   private _followLong(playerShort: AudioPlayer, state: PlayerState): void {
     if (state === 'playing') {
       playerShort.pause().catch(logFailure('Pausing the short recording'));
-    } else {
+    } else if (this.listening?.sleep.silenced !== true) {
+      // After the sleep timer's stop the short recording stays silent: the person asked for silence.
       playerShort.seek(0).catch(logFailure('Rewinding the short recording'));
     }
   }
@@ -210,10 +254,12 @@ export function StotraContent({ id }: { id: ContentId }) {
   const { height } = useWindowDimensions();
   const martelLoaded = useMartelLight();
   const [longText, setLongText] = useState('');
+  const [cues, setCues] = useState<readonly Cue[] | undefined>(undefined);
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
-  const [page] = useState(() => new ContentPage(id, createPlayer, setLongText));
+  const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues));
+  const followed = useFollowedLine(page.playerLong, cues);
   const shortHeld = useStartHeld(page.playerShort);
   useKeepScreenOn();
   const { textScale } = useReadingOptions();
@@ -235,7 +281,7 @@ export function StotraContent({ id }: { id: ContentId }) {
     <ScrollView style={styles.page} onLayout={({ nativeEvent }) => setPageHeight(nativeEvent.layout.height)}>
       {playerLong !== undefined && (
         <View onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}>
-          <PlayerWidget player={playerLong} repeats={playerLong} />
+          <PlayerWidget player={playerLong} repeats={playerLong} listening={page.listening} />
         </View>
       )}
       <View style={styles.gap} />
@@ -243,7 +289,7 @@ export function StotraContent({ id }: { id: ContentId }) {
         {entry.long_text === undefined ? (
           // Scrolls only where the window is too small for the whole mantra.
           <ScrollView contentContainerStyle={styles.centred} focusable nestedScrollEnabled>
-            <PlaysShortAgain page={page} held={shortHeld}>
+            <PlaysShortAgain page={page} held={shortHeld || followed.active}>
               {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
               <PlainText
                 {...language}
@@ -253,12 +299,36 @@ export function StotraContent({ id }: { id: ContentId }) {
                   martelLoaded && { fontFamily: MARTEL_LIGHT },
                 ]}
               >
-                {shortText}
+                {cues === undefined
+                  ? shortText
+                  : shortText.split('\n').flatMap((line, i) => [
+                      i > 0 ? '\n' : '',
+                      // Lines of their own, so that the one spoken can be lit and a tap can tell its line.
+                      <PlainText
+                        key={i}
+                        {...currentProps(followed.line === i + 1)}
+                        style={
+                          followed.line === i + 1 && { backgroundColor: theme.colors.secondaryContainer }
+                        }
+                        onPress={followed.active ? () => page.playFromLine(i + 1) : undefined}
+                      >
+                        {line}
+                      </PlainText>,
+                    ])}
               </PlainText>
             </PlaysShortAgain>
           </ScrollView>
         ) : (
-          <LongText id={id} text={longText} lang={categoryOf(id).lang} />
+          <LongText
+            id={id}
+            text={longText}
+            lang={categoryOf(id).lang}
+            following={
+              cues === undefined
+                ? undefined
+                : { current: followed.line, onLine: (line) => page.playFromLine(line) }
+            }
+          />
         )}
         {playerShort !== undefined && shortHeld && (
           <View style={styles.startRow} pointerEvents="box-none">

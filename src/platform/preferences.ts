@@ -4,9 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * Persistent text values by key. AsyncStorage keeps the keys unprefixed, so on the web they live in the
  * page's localStorage under exactly these names. "mobile" and "name" hold the member; "readingOptions"
  * and "readingPlaces" hold the reader's choices and places, as JSON; "repeatCount." and a content id, the
- * times its long recording is played over.
+ * times its long recording is played over; "playbackSpeed", the speed long recordings play at.
  */
-export type PreferenceKey = 'mobile' | 'name' | 'readingOptions' | 'readingPlaces' | `repeatCount.${string}`;
+export type PreferenceKey =
+  'mobile' | 'name' | 'readingOptions' | 'readingPlaces' | 'playbackSpeed' | `repeatCount.${string}`;
 
 export function readPreference(key: PreferenceKey): Promise<string | null> {
   return AsyncStorage.getItem(key);

@@ -66,6 +66,12 @@ function pairs(t: MD3Theme): [string, string, string][] {
     ['long text', c.onSurface, page],
     ['short mantra text (90 %)', over(c.secondary, 0.9, page), page],
     ['panel icons and time', c.secondary, page],
+    ['the line being spoken', c.onSurface, c.secondaryContainer],
+    [
+      'the mantra line being spoken (90 %)',
+      over(c.onSecondaryContainer, 0.9, c.secondaryContainer),
+      c.secondaryContainer,
+    ],
     ['home and list buttons', c.primary, page],
     ['a pressed button', c.primary, c.surfaceVariant],
     ['message bar text', c.inverseOnSurface, c.inverseSurface],

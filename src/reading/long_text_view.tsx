@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ContentId } from '../content/catalogue';
+import { currentProps } from '../platform/current';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
 import { blocksOf, PlaceBook } from './place';
@@ -23,12 +24,46 @@ const BLOCK_LINES = 10;
 /** More lines than the tallest text box holds: what a long text shows in its first frame. */
 const FIRST_SCREEN_LINES = 60;
 
+/** A text that a recording is followed in: the line being spoken, and what a tap on a line does. */
+export type Following = {
+  /** 1-based, as the text's lines are counted; `undefined` while no line is spoken. */
+  readonly current: number | undefined;
+  readonly onLine: (line: number) => void;
+};
+
+/** Where the lines of a followed text lie, inside their blocks and the blocks inside the text. */
+class LinePlaces {
+  readonly blockTops = new Map<number, number>();
+  readonly lines = new Map<number, { block: number; y: number; height: number }>();
+
+  /** The line's place below the text's top, once it and its block are laid out. */
+  placeOf(line: number): { top: number; height: number } | undefined {
+    const place = this.lines.get(line);
+    const blockTop = place === undefined ? undefined : this.blockTops.get(place.block);
+    return place === undefined || blockTop === undefined
+      ? undefined
+      : { top: blockTop + place.y, height: place.height };
+  }
+}
+
 /**
  * A long text in a scrolling box, at the reader's size and script, drawn in blocks of lines so that the
  * line at the top can be told and brought back: when the entry is opened again, and when the text is laid
- * out anew in another size or script.
+ * out anew in another size or script. With `following`, each line is drawn on its own, so that the line
+ * being spoken can be lit and kept in view and a tap can tell its line.
  */
-export function LongTextView({ id, text, lang }: { id: ContentId; text: string; lang: string }) {
+export function LongTextView({
+  id,
+  text,
+  lang,
+  following,
+}: {
+  id: ContentId;
+  text: string;
+  lang: string;
+  following?: Following;
+}) {
+  const theme = useTheme();
   const { textScale } = useReadingOptions();
   const showMessage = useMessageBar();
   const shown = useShownText(id, text);
@@ -73,7 +108,17 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
   }, [shown]);
   const drawn = wholeShown === shown ? blocks : blocks.filter(({ first }) => first < FIRST_SCREEN_LINES);
 
+  const [places] = useState(() => new LinePlaces());
+  const current = following?.current;
+  useEffect(() => {
+    const place = current === undefined ? undefined : places.placeOf(current);
+    if (place !== undefined) {
+      tracker.follow(place.top, place.height);
+    }
+  }, [current, places, tracker]);
+
   const fontSize = scaled(LONG_TEXT_SIZE, textScale);
+  const lit = { backgroundColor: theme.colors.secondaryContainer };
   return (
     <ScalePinch>
       {/* Focusable, so that the keyboard can scroll it too. */}
@@ -82,24 +127,64 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
         focusable
         nestedScrollEnabled
         scrollEventThrottle={100}
+        onLayout={({ nativeEvent: { layout } }) => tracker.viewHeight(layout.height)}
         onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) =>
           tracker.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height)
         }
       >
         <View {...language.group}>
-          {drawn.map(({ first, lines: blockLines }, i) => (
-            <Text
-              // Blocks are only ever replaced as a whole text, so their place is their identity.
-              key={i}
-              {...language.line}
-              style={[styles.block, { fontSize }]}
-              onLayout={({ nativeEvent: { layout } }) =>
-                tracker.laidOut(i, { first, lines: blockLines.length, top: layout.y, height: layout.height })
-              }
-            >
-              {blockLines.join('\n')}
-            </Text>
-          ))}
+          {drawn.map(({ first, lines: blockLines }, i) =>
+            following !== undefined ? (
+              <View
+                key={i}
+                onLayout={({ nativeEvent: { layout } }) => {
+                  places.blockTops.set(i, layout.y);
+                  tracker.laidOut(i, {
+                    first,
+                    lines: blockLines.length,
+                    top: layout.y,
+                    height: layout.height,
+                  });
+                }}
+              >
+                {blockLines.map((line, j) => {
+                  const n = first + j + 1;
+                  return (
+                    <Text
+                      key={j}
+                      {...language.line}
+                      {...currentProps(n === current)}
+                      style={[styles.block, { fontSize }, n === current && lit]}
+                      onLayout={({ nativeEvent: { layout } }) =>
+                        places.lines.set(n, { block: i, y: layout.y, height: layout.height })
+                      }
+                      onPress={() => following.onLine(n)}
+                    >
+                      {/* A blank line keeps its height as a line of its own. */}
+                      {line === '' ? ' ' : line}
+                    </Text>
+                  );
+                })}
+              </View>
+            ) : (
+              <Text
+                // Blocks are only ever replaced as a whole text, so their place is their identity.
+                key={i}
+                {...language.line}
+                style={[styles.block, { fontSize }]}
+                onLayout={({ nativeEvent: { layout } }) =>
+                  tracker.laidOut(i, {
+                    first,
+                    lines: blockLines.length,
+                    top: layout.y,
+                    height: layout.height,
+                  })
+                }
+              >
+                {blockLines.join('\n')}
+              </Text>
+            ),
+          )}
         </View>
       </ScrollView>
     </ScalePinch>

@@ -77,3 +77,55 @@ describe('the place tracker', () => {
     expect(scrolls).toEqual([270]);
   });
 });
+
+describe('following a recording in the text', () => {
+  /** A tracker over a view 300 high, with a clock the test moves. */
+  function following() {
+    const writes: string[] = [];
+    const book = new PlaceBook({
+      read: () => Promise.resolve('{}'),
+      write: (_key, value) => {
+        writes.push(value);
+        return Promise.resolve();
+      },
+    });
+    let now = 100_000;
+    const scrolls: { y: number; animated: boolean }[] = [];
+    const tracker = new PlaceTracker('shree_sukta', book, { restored: () => undefined }, () => now);
+    tracker.attach({ scrollTo: (to) => scrolls.push(to) });
+    tracker.lines(100);
+    tracker.laidOut(0, { first: 0, lines: 100, top: 0, height: 3000 });
+    tracker.viewHeight(300);
+    return { tracker, scrolls, writes, wait: (ms: number) => (now += ms) };
+  }
+
+  it('scrolls smoothly to a line out of view, a third down, and leaves a line in view alone', async () => {
+    const { tracker, scrolls } = following();
+    tracker.follow(60, 30);
+    expect(scrolls).toEqual([]);
+    tracker.follow(900, 30);
+    expect(scrolls).toEqual([{ y: 800, animated: true }]);
+  });
+
+  it('does not remember the place its own scroll reaches', async () => {
+    const { tracker, writes } = following();
+    tracker.follow(900, 30);
+    tracker.scrolled(400, 300, 3000);
+    tracker.scrolled(800, 300, 3000);
+    await flush();
+    expect(writes).toEqual([]);
+  });
+
+  it('leaves the text where the reader scrolled it for 5 s', async () => {
+    const { tracker, scrolls, writes, wait } = following();
+    tracker.scrolled(1500, 300, 3000);
+    await flush();
+    expect(writes).toEqual(['{"shree_sukta":50}']);
+    wait(4900);
+    tracker.follow(300, 30);
+    expect(scrolls).toEqual([]);
+    wait(200);
+    tracker.follow(300, 30);
+    expect(scrolls).toEqual([{ y: 200, animated: true }]);
+  });
+});

@@ -4,6 +4,15 @@ import { atEnd, lineAt, offsetOf, type Block, type PlaceBook } from './place';
 /** What the text is scrolled by. */
 type Scrollable = { scrollTo: (to: { y: number; animated: boolean }) => void };
 
+/** After the reader scrolls by hand, the text is left where the reader put it for this long. */
+export const READER_SCROLL_PAUSE_MS = 5000;
+/** How long the scroll events after a scroll of our own may take to reach where it goes. */
+const OWN_SCROLL_MS = 1500;
+/** A followed line is left where it is while it lies between these shares of the view's height. */
+const IN_VIEW = { from: 0.1, to: 0.7 } as const;
+/** Where a followed line is brought to: a third of the way down the view. */
+const FOLLOW_AT = 1 / 3;
+
 type Reader = {
   /** Tells the reader that the text was opened at the remembered place, and how to go to the start. */
   restored: (fromStart: () => void) => void;
@@ -24,11 +33,17 @@ export class PlaceTracker {
   private _closed = false;
   private _lineCount = Number.MAX_SAFE_INTEGER;
   private _scroll: Scrollable | null = null;
+  private _offset = 0;
+  private _viewHeight = 0;
+  private _readerScrolledAt = Number.NEGATIVE_INFINITY;
+  /** A scroll of our own to a followed line, under way: its events are not the reader's. */
+  private _own: { target: number; until: number } | undefined;
 
   constructor(
     private readonly _id: ContentId,
     private readonly _places: PlaceBook,
     private readonly _reader: Reader,
+    private readonly _now: () => number = Date.now,
   ) {}
 
   /** The view the text scrolls in, once it is drawn (null when it is gone). */
@@ -77,7 +92,42 @@ export class PlaceTracker {
     }
   }
 
+  /** The view's own height, known before it is first scrolled. */
+  viewHeight(height: number): void {
+    this._viewHeight = height;
+  }
+
+  /**
+   * Brings a line that lies `top` below the text's top into view, smoothly, unless it is in view already
+   * or the reader scrolled by hand in the last few seconds. Such scrolls are not the reader's: the place
+   * remembered stays where the reader left it.
+   */
+  follow(top: number, height: number): void {
+    const now = this._now();
+    const view = this._viewHeight;
+    if (this._scroll === null || now - this._readerScrolledAt < READER_SCROLL_PAUSE_MS) {
+      return;
+    }
+    if (top >= this._offset + view * IN_VIEW.from && top + height <= this._offset + view * IN_VIEW.to) {
+      return;
+    }
+    const target = Math.max(0, top - view * FOLLOW_AT);
+    this._own = { target, until: now + OWN_SCROLL_MS };
+    this._scroll.scrollTo({ y: target, animated: true });
+  }
+
   scrolled(offset: number, viewHeight: number, contentHeight: number): void {
+    this._offset = offset;
+    this._viewHeight = viewHeight;
+    const own = this._own;
+    if (own !== undefined && this._now() < own.until) {
+      if (Math.abs(offset - own.target) < 1) {
+        this._own = undefined;
+      }
+      return;
+    }
+    this._own = undefined;
+    this._readerScrolledAt = this._now();
     if (this._pending !== undefined) {
       // Until the remembered place is shown, the view is still at the top; a new layout, though, sends no
       // scroll events of its own, so one now is the reader's.

@@ -6,6 +6,8 @@ import { Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
+import type { SleepTimer } from '../listening/sleep_timer';
+import type { PlaybackSpeed } from '../listening/speed';
 import { sliderKeys } from '../platform/slider_keys';
 import type { SliderStep } from '../platform/slider_step';
 import {
@@ -16,6 +18,7 @@ import {
   type Repeats,
   type RepeatTimes,
 } from './repeat_counter';
+import { ListeningControls } from './listening_controls';
 
 export const NEEDS_CONNECTION_MESSAGE = 'This recording needs a connection the first time.';
 
@@ -171,7 +174,16 @@ function useRepeats(repeats: Repeats | undefined): RepeatProgress | undefined {
  * `repeats`, the control of how often the recording plays over, and which play is under way.
  * Closing the panel ends its subscriptions and leaves the player alone.
  */
-export function PlayerWidget({ player, repeats }: { player: AudioPlayer; repeats?: Repeats }) {
+export function PlayerWidget({
+  player,
+  repeats,
+  listening,
+}: {
+  player: AudioPlayer;
+  repeats?: Repeats;
+  /** The speed and the sleep timer of the player, with their controls under the time. */
+  listening?: { speed: PlaybackSpeed; sleep: SleepTimer };
+}) {
   const theme = useTheme();
   const showMessage = useMessageBar();
   const [playerState, setPlayerState] = useState<PlayerState>(() => player.state);
@@ -324,6 +336,7 @@ export function PlayerWidget({ player, repeats }: { player: AudioPlayer; repeats
           </Text>
         )}
       </View>
+      {listening !== undefined && <ListeningControls {...listening} color={color} />}
     </View>
   );
 }

@@ -150,6 +150,14 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     return this._inner.seek(positionMs);
   }
 
+  setPlaybackRate(rate: number): Promise<void> {
+    return this._inner.setPlaybackRate(rate);
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this._inner.setVolume(volume);
+  }
+
   getDuration(): Promise<number | undefined> {
     return this._inner.getDuration();
   }

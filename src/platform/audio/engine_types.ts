@@ -9,6 +9,8 @@ export type ExpoPlayer = Pick<
   | 'play'
   | 'pause'
   | 'seekTo'
+  | 'setPlaybackRate'
+  | 'volume'
   | 'replace'
   | 'remove'
   | 'addListener'

@@ -12,6 +12,8 @@ export type Operation =
   | 'pause'
   | 'stop'
   | 'seek'
+  | 'setPlaybackRate'
+  | 'setVolume'
   | 'getDuration'
   | 'getCurrentPosition'
   | 'dispose';
@@ -34,6 +36,9 @@ export class FakePlayer implements AudioPlayer {
   state: PlayerState = 'stopped';
   /** What the last `showInMediaControls` gave. */
   mediaControls: { nowPlaying: NowPlaying; controls: MediaControls } | undefined;
+  /** What the last settled setPlaybackRate and setVolume gave. */
+  rate = 1;
+  volume = 1;
   /** What getDuration and getCurrentPosition answer. */
   durationMs: number | undefined;
   positionMs: number | undefined;
@@ -124,6 +129,18 @@ export class FakePlayer implements AudioPlayer {
 
   seek(positionMs: number): Promise<void> {
     return this._call('seek', [positionMs], () => this._emit('seekComplete'));
+  }
+
+  setPlaybackRate(rate: number): Promise<void> {
+    return this._call('setPlaybackRate', [rate], () => {
+      this.rate = rate;
+    });
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this._call('setVolume', [volume], () => {
+      this.volume = volume;
+    });
   }
 
   getDuration(): Promise<number | undefined> {

@@ -185,3 +185,28 @@ describe('dispose', () => {
     await expect(source).rejects.toThrow('Player disposed');
   });
 });
+
+describe('rate and volume', () => {
+  it('plays at the chosen rate with the pitch kept, and at the chosen volume, for every recording loaded later', async () => {
+    const { player, expo } = await loaded();
+    await player.setPlaybackRate(1.25);
+    await player.setVolume(0.4);
+    expect(expo.calls).toContain('setPlaybackRate 1.25 high');
+    expect(expo.volume).toBe(0.4);
+
+    const source = player.setSource('sound/known.mp3');
+    expo.calls.length = 0;
+    expo.volume = 1;
+    expo.isLoaded = true;
+    expo.emitStatus();
+    await source;
+    expect(expo.calls).toEqual(['setPlaybackRate 1.25 high']);
+    expect(expo.volume).toBe(0.4);
+  });
+
+  it('leaves a recording at its own rate and level while nothing else was chosen', async () => {
+    const { expo } = await loaded();
+    expect(expo.calls.filter((call) => call.startsWith('setPlaybackRate'))).toEqual([]);
+    expect(expo.volume).toBe(1);
+  });
+});

@@ -21,6 +21,11 @@ export type MakeExpoPlayer = (source: number) => ExpoPlayer;
 const makeExpoPlayer: MakeExpoPlayer = (source) =>
   createAudioPlayer(source, { updateInterval: STATUS_INTERVAL_MS });
 
+/** The rate with the pitch kept: expo-audio's high-quality pitch correction, `preservesPitch` on the web. */
+function applyRate(player: ExpoPlayer, rate: number): void {
+  player.setPlaybackRate(rate, 'high');
+}
+
 type PendingLoad = { resolve(): void; reject(error: Error): void };
 
 /**
@@ -39,6 +44,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private _start: AbortController | undefined;
   // The web keeps reporting didJustFinish while the player sits at the end: only its first counts.
   private _atEnd = false;
+  private _rate = 1;
+  private _volume = 1;
   private _durationMs: number | undefined;
   private _positionMs: number | undefined;
   /** The start the platform is holding back until the user touches the page, if any. */
@@ -161,6 +168,22 @@ export class ExpoAudioPlayer implements AudioPlayer {
     await engine.seekTo(player, positionMs / 1000);
     if (this._player === player) {
       this._seekCompleteStream.emit();
+    }
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    this._checkNotDisposed();
+    this._rate = rate;
+    if (this._player !== undefined) {
+      applyRate(this._player, rate);
+    }
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this._checkNotDisposed();
+    this._volume = volume;
+    if (this._player !== undefined) {
+      this._player.volume = volume;
     }
   }
 
@@ -292,6 +315,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._reportIfOffline(player);
     } else if (!this._loaded && engine.isLoaded(player, status)) {
       this._loaded = true;
+      this._keepSettings(player);
       const load = this._pendingLoad;
       this._pendingLoad = undefined;
       load?.resolve();
@@ -322,6 +346,16 @@ export class ExpoAudioPlayer implements AudioPlayer {
       if (!status.didJustFinish) {
         this._followPlatform(player, running);
       }
+    }
+  }
+
+  /** A recording loaded anew plays at the rate and volume chosen before it (a new web element starts at 1). */
+  private _keepSettings(player: ExpoPlayer): void {
+    if (this._rate !== 1) {
+      applyRate(player, this._rate);
+    }
+    if (this._volume !== 1) {
+      player.volume = this._volume;
     }
   }
 

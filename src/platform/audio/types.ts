@@ -49,6 +49,13 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Resolves when the new position is reached; `onSeekComplete` reports it too. */
   seek(positionMs: number): Promise<void>;
+  /**
+   * Plays `rate` times as fast (1 is the recording's own speed) with the pitch kept; kept for every
+   * recording this player loads from then on.
+   */
+  setPlaybackRate(rate: number): Promise<void>;
+  /** Plays at `volume`, 0 (silent) to 1 (the recording's own level); kept for every later recording. */
+  setVolume(volume: number): Promise<void>;
   /** Undefined until the recording's length is known. */
   getDuration(): Promise<number | undefined>;
   /** Undefined while no recording is loaded. */

@@ -1,0 +1,83 @@
+import { Stream } from '../platform/audio/stream';
+import type { AudioPlayer, Subscription } from '../platform/audio/types';
+import { debugLog } from '../platform/debug';
+import { readPreference, writePreference } from '../platform/preferences';
+import type { SliderStep } from '../platform/slider_step';
+
+/** The speeds on offer, in the order a tap steps through them: a little faster, then slower to learn by. */
+export const SPEED_CYCLE = [1, 1.25, 0.75] as const;
+export type Speed = (typeof SPEED_CYCLE)[number];
+
+export const SPEED_KEY = 'playbackSpeed';
+
+/** Slowest to fastest, for a screen reader's adjust gestures and the keys of a slider. */
+const SPEEDS_IN_ORDER: readonly Speed[] = [...SPEED_CYCLE].sort((a, b) => a - b);
+
+export function nextSpeed(speed: Speed): Speed {
+  return SPEED_CYCLE[(SPEED_CYCLE.indexOf(speed) + 1) % SPEED_CYCLE.length];
+}
+
+/** Where a key or an adjust gesture takes the speed: one step slower or faster, stopping at either end. */
+export function steppedSpeed(speed: Speed, step: SliderStep): Speed {
+  const last = SPEEDS_IN_ORDER.length - 1;
+  const index = SPEEDS_IN_ORDER.indexOf(speed);
+  const to = { forward: Math.min(last, index + 1), back: Math.max(0, index - 1), start: 0, end: last }[step];
+  return SPEEDS_IN_ORDER[to] ?? speed;
+}
+
+/** "1×", "1.25×", "0.75×". */
+export function speedText(speed: Speed): string {
+  return `${speed}×`;
+}
+
+function parseSpeed(stored: string | null): Speed | undefined {
+  return SPEED_CYCLE.find((speed) => String(speed) === stored);
+}
+
+/**
+ * The speed a player's recordings play at, with their pitch kept. The choice is the same for every entry
+ * and is kept in the preference store; a choice made while the store is being read wins over it.
+ */
+export class PlaybackSpeed {
+  private _speed: Speed = 1;
+  private _chosen = false;
+  private readonly _changes = new Stream<Speed>();
+
+  constructor(private readonly _player: AudioPlayer) {
+    readPreference(SPEED_KEY).then(
+      (stored) => {
+        const speed = parseSpeed(stored);
+        if (speed !== undefined && !this._chosen) {
+          this._apply(speed);
+        }
+      },
+      (error: unknown) => debugLog(`Reading ${SPEED_KEY} failed:`, error),
+    );
+  }
+
+  get speed(): Speed {
+    return this._speed;
+  }
+
+  choose(speed: Speed): void {
+    this._chosen = true;
+    this._apply(speed);
+    writePreference(SPEED_KEY, String(speed)).catch((error: unknown) =>
+      debugLog(`Writing ${SPEED_KEY} failed:`, error),
+    );
+  }
+
+  onSpeedChanged(listener: (speed: Speed) => void): Subscription {
+    return this._changes.listen(listener);
+  }
+
+  private _apply(speed: Speed): void {
+    this._speed = speed;
+    this._changes.emit(speed);
+    if (this._player.state !== 'disposed') {
+      this._player
+        .setPlaybackRate(speed)
+        .catch((error: unknown) => debugLog('Setting the speed failed:', error));
+    }
+  }
+}

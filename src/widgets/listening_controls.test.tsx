@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SleepTimer } from '../listening/sleep_timer';
+import { PlaybackSpeed } from '../listening/speed';
+import { FakePlayer } from '../platform/audio/fake_player';
+import { renderInApp } from '../testing/render';
+import { ListeningControls } from './listening_controls';
+import { RepeatingPlayer } from './repeat_counter';
+
+beforeEach(() => AsyncStorage.clear());
+
+async function controls() {
+  const inner = new FakePlayer('long', []);
+  const player = new RepeatingPlayer(inner, 'repeatCount.shanti_mantra');
+  const speed = new PlaybackSpeed(player);
+  const sleep = new SleepTimer(player, () => speed.speed);
+  renderInApp(<ListeningControls speed={speed} sleep={sleep} color="#775650" />);
+  await act(async () => undefined);
+  return { inner, sleep };
+}
+
+describe('the speed and sleep controls', () => {
+  it('step the speed round its cycle, told to a screen reader as an adjustable value', async () => {
+    const { inner } = await controls();
+    const speed = screen.getByRole('adjustable', { name: 'Speed' });
+    expect(screen.getByTestId('playback_speed')).toHaveTextContent('Speed 1×');
+    expect(speed.props['aria-valuetext']).toBe('normal speed');
+    await act(async () => fireEvent.press(speed));
+    expect(screen.getByTestId('playback_speed')).toHaveTextContent('Speed 1.25×');
+    expect(inner.rate).toBe(1.25);
+    await act(async () =>
+      fireEvent(speed, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }),
+    );
+    expect(screen.getByTestId('playback_speed')).toHaveTextContent('Speed 1×');
+    expect(screen.getByRole('adjustable', { name: 'Speed' }).props['aria-valuenow']).toBe(1);
+  });
+
+  it('step the sleep timer through its choices and show the time left', async () => {
+    const { sleep } = await controls();
+    const texts: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      texts.push(String(screen.getByTestId('sleep_timer').props.accessibilityLabel));
+      await act(async () => fireEvent.press(screen.getByTestId('sleep_timer')));
+    }
+    expect(texts).toEqual([
+      'Sleep timer, off',
+      'Sleep timer, 15:00',
+      'Sleep timer, 30:00',
+      'Sleep timer, 60:00',
+      'Sleep timer, at end',
+    ]);
+    expect(screen.getByTestId('sleep_timer')).toHaveTextContent('Sleep');
+    sleep.dispose();
+  });
+});

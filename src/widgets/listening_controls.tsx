@@ -1,0 +1,110 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { nextSleepChoice, sleepText, type SleepTimer } from '../listening/sleep_timer';
+import { SPEED_CYCLE, nextSpeed, speedText, steppedSpeed, type PlaybackSpeed } from '../listening/speed';
+import type { Subscription } from '../platform/audio/types';
+import { sliderKeys } from '../platform/slider_keys';
+import type { SliderStep } from '../platform/slider_step';
+
+/** A value of the panel's that changes by itself or by a tap, followed while the control is shown. */
+function useFollowed<T>(listen: (changed: () => void) => Subscription, read: () => T): T {
+  return useSyncExternalStore((changed) => {
+    const subscription = listen(changed);
+    return () => subscription.cancel();
+  }, read);
+}
+
+/**
+ * The speed the long recording plays at: a tap steps on round 1×, 1.25×, 0.75×; to a screen reader it is
+ * an adjustable value from slowest to fastest, moved by its adjust gestures or, on the web, the slider keys.
+ */
+export function SpeedControl({ speed, color }: { speed: PlaybackSpeed; color: string }) {
+  const current = useFollowed(
+    (changed) => speed.onSpeedChanged(changed),
+    () => speed.speed,
+  );
+  const step = (s: SliderStep) => speed.choose(steppedSpeed(current, s));
+  const inOrder = [...SPEED_CYCLE].sort((a, b) => a - b);
+  return (
+    <TouchableRipple
+      borderless
+      style={styles.control}
+      testID="playback_speed"
+      accessibilityRole="adjustable"
+      accessibilityLabel="Speed"
+      aria-valuemin={0}
+      aria-valuemax={inOrder.length - 1}
+      aria-valuenow={inOrder.indexOf(current)}
+      aria-valuetext={current === 1 ? 'normal speed' : `${current} times as fast`}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={({ nativeEvent: { actionName } }) => {
+        if (actionName === 'increment') {
+          step('forward');
+        } else if (actionName === 'decrement') {
+          step('back');
+        }
+      }}
+      onPress={() => speed.choose(nextSpeed(current))}
+      {...sliderKeys(step)}
+    >
+      <View style={styles.content}>
+        {/* Named, so that it is not taken for the repeat count beside it. */}
+        <Text style={[styles.text, { color }]}>{`Speed ${speedText(current)}`}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The sleep timer: a tap steps on round off, 15, 30 and 60 minutes and the recording's end. */
+export function SleepControl({ sleep, color }: { sleep: SleepTimer; color: string }) {
+  const state = useFollowed(
+    (changed) => sleep.onSleepChanged(changed),
+    () => sleep.state,
+  );
+  const text = sleepText(state);
+  return (
+    <TouchableRipple
+      borderless
+      style={styles.control}
+      testID="sleep_timer"
+      accessibilityRole="button"
+      accessibilityLabel={
+        state.choice === 'off' ? 'Sleep timer, off' : `Sleep timer, ${text.replace(/^Sleep /, '')}`
+      }
+      accessibilityHint={`Next: ${sleepText({ choice: nextSleepChoice(state.choice) })}`}
+      onPress={() => sleep.choose(nextSleepChoice(state.choice))}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.text, { color }]}>{text}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The speed and sleep controls side by side, under the time. */
+export function ListeningControls({
+  speed,
+  sleep,
+  color,
+}: {
+  speed: PlaybackSpeed;
+  sleep: SleepTimer;
+  color: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <SpeedControl speed={speed} color={color} />
+      <SleepControl sleep={sleep} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  control: { borderRadius: 24, marginHorizontal: 4 },
+  content: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  // Digits of one width, so that the row does not shift as the timer counts down.
+  text: { fontSize: 16, textAlign: 'center', fontVariant: ['tabular-nums'] },
+});
