@@ -18,20 +18,29 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function run(...args: string[]) {
+const GUESSES = { cap: 10, windowMs: 60 * 60_000 };
+let now = Date.UTC(2024, 0, 1);
+
+async function run(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(args, store, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  const io = { out: (l: string) => out.push(l), err: (l: string) => err.push(l) };
+  const code = await runAdmin(args, store, io, { guesses: GUESSES, now: () => now, importPauseMs: 0 });
   return { code, out, err };
 }
 
-test('add, rename, list and remove members, with numbers stored as +91 and ten digits', () => {
-  expect(run('add', '9876543210', 'Asha').out).toEqual(['added +919876543210 Asha']);
-  expect(run('add', '+919876543210', 'Asha', 'Devi').out).toEqual(['updated +919876543210 Asha Devi']);
-  expect(run('add', '+919999999999', 'Demo').code).toBe(0);
-  expect(run('list').out).toEqual(['+919876543210  Asha Devi', '+919999999999  Demo', '2 members']);
-  expect(run('remove', '9999999999').out).toEqual(['removed +919999999999']);
-  expect(run('remove', '9999999999')).toMatchObject({ code: 1, err: ['+919999999999 is not a member'] });
+test('add, rename, list and remove members, with numbers stored as +91 and ten digits', async () => {
+  expect((await run('add', '9876543210', 'Asha')).out).toEqual(['added +919876543210 Asha']);
+  expect((await run('add', '+919876543210', 'Asha', 'Devi')).out).toEqual([
+    'updated +919876543210 Asha Devi',
+  ]);
+  expect((await run('add', '+919999999999', 'Demo')).code).toBe(0);
+  expect((await run('list')).out).toEqual(['+919876543210  Asha Devi', '+919999999999  Demo', '2 members']);
+  expect((await run('remove', '9999999999')).out).toEqual(['removed +919999999999']);
+  expect(await run('remove', '9999999999')).toMatchObject({
+    code: 1,
+    err: ['+919999999999 is not a member'],
+  });
   expect(store.listMembers()).toEqual([{ mobile: '+919876543210', name: 'Asha Devi' }]);
 });
 
@@ -44,14 +53,14 @@ test.each([
   [['seen', 'ten'], /Usage/],
   [['frobnicate'], /Usage/],
   [[], /Usage/],
-])('%j is refused', (args, message) => {
-  const result = run(...args);
+])('%j is refused', async (args, message) => {
+  const result = await run(...args);
   expect(result.code).toBe(1);
   expect(result.err.join('\n')).toMatch(message);
   expect(store.listMembers()).toEqual([]);
 });
 
-test('import adds the good rows of a CSV file and reports each bad one', () => {
+test('import adds the good rows of a CSV file and reports each bad one', async () => {
   const file = path.join(dir, 'members.csv');
   fs.writeFileSync(
     file,
@@ -66,7 +75,7 @@ test('import adds the good rows of a CSV file and reports each bad one', () => {
       '9876543210,Asha Devi',
     ].join('\r\n'),
   );
-  const result = run('import', file);
+  const result = await run('import', file);
   expect(result.code).toBe(1);
   expect(result.out).toEqual(['imported 3 rows: 2 added, 1 updated']);
   expect(result.err).toEqual([
@@ -81,7 +90,7 @@ test('import adds the good rows of a CSV file and reports each bad one', () => {
   ]);
 });
 
-test('seen and outbox print the latest first', () => {
+test('seen and outbox print the latest first', async () => {
   store.upsertMembers([
     { mobile: '+919876543210', name: 'Asha' },
     { mobile: '+919999999999', name: 'Demo' },
@@ -90,14 +99,15 @@ test('seen and outbox print the latest first', () => {
   store.recordPresence('+919999999999', Date.UTC(2024, 0, 2));
   store.addOutbox({ mobile: '+919999999999', text: 'first', createdAt: Date.UTC(2024, 0, 1) });
   store.addOutbox({ mobile: '+919999999999', text: 'second', createdAt: Date.UTC(2024, 0, 2) });
-  expect(run('seen').out).toEqual([
+  expect((await run('seen')).out).toEqual([
     '2024-01-02T00:00:00.000Z  +919999999999  Demo',
     '2024-01-01T00:00:00.000Z  +919876543210  Asha',
+    'guess cap reached in the past 24 hours: 0 times by 0 numbers; locked now: 0',
   ]);
-  expect(run('outbox', '1').out).toEqual(['2024-01-02T00:00:00.000Z  +919999999999  second']);
+  expect((await run('outbox', '1')).out).toEqual(['2024-01-02T00:00:00.000Z  +919999999999  second']);
 });
 
-test("unlock forgets that number's OTPs and wrong guesses, and nothing else", () => {
+test("unlock forgets that number's OTPs and wrong guesses, and nothing else", async () => {
   const at = Date.UTC(2024, 0, 1);
   const [locked, other] = ['+919999999999', '+919876543210'];
   store.upsertMembers([
@@ -105,12 +115,12 @@ test("unlock forgets that number's OTPs and wrong guesses, and nothing else", ()
     { mobile: other, name: 'Asha' },
   ]);
   for (const mobile of [locked, locked, other]) {
-    store.recordWrongGuess(mobile, store.addOtp(mobile, Buffer.alloc(32), at, at + 1), at);
+    store.recordWrongGuess(mobile, store.addOtp(mobile, Buffer.alloc(32), at, at + 1), at, false);
   }
   store.recordPresence(locked, at);
   store.addOutbox({ mobile: locked, text: 'sent', createdAt: at });
 
-  expect(run('unlock', '9999999999')).toEqual({
+  expect(await run('unlock', '9999999999')).toEqual({
     code: 0,
     out: ['unlocked +919999999999 (OTPs cleared: 2, wrong guesses cleared: 2)'],
     err: [],
@@ -128,9 +138,9 @@ test("unlock forgets that number's OTPs and wrong guesses, and nothing else", ()
   expect(store.latestOutbox(10)).toHaveLength(1);
 });
 
-test('reopening a database keeps its data and schema version; a newer schema is refused', () => {
+test('reopening a database keeps its data and schema version; a newer schema is refused', async () => {
   const file = path.join(dir, 'members.db');
-  run('add', '9876543210', 'Asha');
+  await run('add', '9876543210', 'Asha');
   const secret = store.developmentSecret();
   store.close();
   store = openStore(file);
@@ -140,7 +150,7 @@ test('reopening a database keeps its data and schema version; a newer schema is 
   store.close();
 
   const db = new Database(file);
-  expect(db.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([1]);
+  expect(db.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([2]);
   db.prepare('UPDATE schema_version SET version = 99').run();
   db.close();
   expect(() => openStore(file)).toThrow(/newer than this service/);
