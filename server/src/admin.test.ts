@@ -156,3 +156,41 @@ test('reopening a database keeps its data and schema version; a newer schema is 
   expect(() => openStore(file)).toThrow(/newer than this service/);
   store = openStore(path.join(dir, 'other.db'));
 });
+
+test('locked lists the numbers at the guess cap, seen counts how often it was reached, and unlock frees one', async () => {
+  const [locked, trying, earlier] = ['+919999999999', '+919876543210', '+919812345678'];
+  store.upsertMembers([
+    { mobile: locked, name: 'Demo' },
+    { mobile: trying, name: 'Asha' },
+    { mobile: earlier, name: 'Ravi' },
+  ]);
+  const guess = (mobile: string, at: number, count: number) => {
+    const otp = store.addOtp(mobile, Buffer.alloc(32), at, at + 1);
+    for (let i = 1; i <= count; i++) {
+      store.recordWrongGuess(mobile, otp, at, i === GUESSES.cap);
+    }
+  };
+  // Locked 10 minutes ago; one guess short of the cap; locked two hours ago, which has lifted.
+  guess(locked, now - 10 * 60_000, GUESSES.cap);
+  guess(trying, now, GUESSES.cap - 1);
+  guess(earlier, now - 2 * 60 * 60_000, GUESSES.cap);
+
+  expect(await run('locked')).toEqual({
+    code: 0,
+    out: [
+      '+919999999999  Demo  10 wrong guesses, locked until 2024-01-01T00:50:00.000Z',
+      '1 number locked (guess cap 10 in 60 minutes)',
+    ],
+    err: [],
+  });
+  expect((await run('seen')).out).toEqual([
+    'guess cap reached in the past 24 hours: 2 times by 2 numbers; locked now: 1',
+  ]);
+
+  await run('unlock', '9999999999');
+  expect((await run('locked')).out).toEqual(['0 numbers locked (guess cap 10 in 60 minutes)']);
+  // Unlocking frees the number but the times it reached the cap stay counted.
+  expect((await run('seen')).out).toEqual([
+    'guess cap reached in the past 24 hours: 2 times by 2 numbers; locked now: 0',
+  ]);
+});

@@ -157,6 +157,7 @@ export async function startHarness(
 
   return {
     config,
+    server,
     store,
     clock,
     url,
