@@ -6,6 +6,9 @@ import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
 import { startHarness, statusAndBody, type Harness } from './test-harness';
 
+/** The project root, where tsx is installed. */
+const ROOT = path.resolve(__dirname, '..', '..');
+
 const closers: (() => Promise<void>)[] = [];
 afterEach(() => Promise.all(closers.splice(0).map((close) => close())));
 
@@ -110,6 +113,7 @@ test('connections over the cap are closed as they arrive, and taken again once o
 // The service is started as an operator starts it, through tsx.
 test('in production the service refuses to start on unsafe settings and names each of them', async () => {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    cwd: ROOT,
     env: {
       ...process.env,
       MEMBERS_MODE: 'production',

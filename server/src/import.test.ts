@@ -8,6 +8,9 @@ import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
 import { startHarness, statusAndBody, type Harness } from './test-harness';
 
+/** The project root, where tsx is installed. */
+const ROOT = path.resolve(__dirname, '..', '..');
+
 const closers: (() => Promise<void>)[] = [];
 afterEach(() => Promise.all(closers.splice(0).map((close) => close())));
 
@@ -20,6 +23,7 @@ async function harness(): Promise<Harness> {
 /** Runs `npm run members -- ARGS` on the harness's database, as an operator would beside the service. */
 function members(h: Harness, args: string[]): Promise<{ code: number | null; out: string; err: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'cli.ts'), ...args], {
+    cwd: ROOT,
     env: { ...process.env, MEMBERS_DB: h.config.dbPath },
   });
   let out = '';
