@@ -17,7 +17,7 @@ export interface Config {
   /** Null in development: a generated secret kept in the database is used instead. */
   readonly otpSecret: string | null;
   readonly rateLimitPerMinute: number;
-  /** OTP deliveries attempted for all numbers together, per minute and per hour. */
+  /** OTPs sent (delivered or on their way) for all numbers together, per minute and per hour. */
   readonly otpSendsPerMinute: number;
   readonly otpSendsPerHour: number;
   readonly guesses: GuessLimits;

@@ -79,7 +79,7 @@ export function guessesLockedFor(failures: WindowCount, limits: GuessLimits, now
   return capLiftsIn(failures, limits.cap, limits.windowMs, now);
 }
 
-/** OTP deliveries for all numbers together, counted over the last minute and the last hour. */
+/** OTPs sent for all numbers together, counted over the last minute and the last hour. */
 export interface SendTotals {
   readonly minute: WindowCount;
   readonly hour: WindowCount;
