@@ -90,6 +90,28 @@ test('import adds the good rows of a CSV file and reports each bad one', async (
   ]);
 });
 
+test('an import the database stops part way says how far it got, and a second run finishes it', async () => {
+  const file = path.join(dir, 'members.csv');
+  fs.writeFileSync(file, 'mobile,name\n9876543210,Asha\n9999999999,Demo\n');
+  store.close();
+  store = openStore(path.join(dir, 'members.db'), { lockWaitMs: 10 });
+  const other = new Database(path.join(dir, 'members.db'));
+  other.exec('BEGIN IMMEDIATE');
+  const stopped = await run('import', file);
+  other.exec('ROLLBACK');
+  other.close();
+  expect(stopped).toEqual({
+    code: 1,
+    out: ['imported 0 of 2 rows: 0 added, 0 updated'],
+    err: [expect.stringMatching(/^the import stopped: database is locked; run it again/)],
+  });
+  expect(await run('import', file)).toEqual({
+    code: 0,
+    out: ['imported 2 rows: 2 added, 0 updated'],
+    err: [],
+  });
+});
+
 test('seen and outbox print the latest first', async () => {
   store.upsertMembers([
     { mobile: '+919876543210', name: 'Asha' },

@@ -227,19 +227,18 @@ async function importCsv(
   io.out(
     `imported ${results.length === members.length ? '' : `${results.length} of `}${plural(members.length, 'row')}: ${added} added, ${results.length - added} updated`,
   );
-  if (error !== undefined) {
-    io.err(
-      `the import stopped: ${error instanceof Error ? error.message : String(error)}; run it again to import the rest (imported rows are only updated again)`,
-    );
-    return 1;
-  }
   for (const line of bad) {
     io.err(line);
   }
   if (bad.length > 0) {
     io.err(`${bad.length} bad row${bad.length === 1 ? '' : 's'} skipped`);
   }
-  return bad.length > 0 ? 1 : 0;
+  if (error !== undefined) {
+    io.err(
+      `the import stopped: ${error instanceof Error ? error.message : String(error)}; run it again to import the rest (imported rows are only updated again)`,
+    );
+  }
+  return bad.length > 0 || error !== undefined ? 1 : 0;
 }
 
 /** One CSV record on one line: commas separate, double quotes enclose, "" is a quote. Null when a quote is left open. */
