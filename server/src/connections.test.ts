@@ -36,6 +36,13 @@ function connect(h: Harness) {
 
 const presence = JSON.stringify(examples.presence.request);
 
+/** Waits until a condition holds, looking every 10 ms. */
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await condition())) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 describe('slow clients', () => {
   const timeouts = { headersTimeoutMs: 400, requestTimeoutMs: 1200 };
 
@@ -89,7 +96,7 @@ test('connections over the cap are closed as they arrive, and taken again once o
       `POST / HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: ${presence.length}\r\n\r\n${presence}`,
     );
   }
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await until(() => open.every((c) => c.received().includes('\r\n\r\n')));
   expect(open.map((c) => c.received())).toEqual([
     expect.stringMatching(/^HTTP\/1\.1 200 /),
     expect.stringMatching(/^HTTP\/1\.1 200 /),
@@ -101,7 +108,7 @@ test('connections over the cap are closed as they arrive, and taken again once o
 
   open[0].socket.destroy();
   await open[0].closed;
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await until(() => new Promise<boolean>((resolve) => h.server.getConnections((_e, n) => resolve(n < 2))));
   const later = connect(h);
   await later.ready;
   later.socket.end(
