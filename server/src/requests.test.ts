@@ -193,17 +193,31 @@ function handSender() {
   return { sender, pending };
 }
 
-/** Lets the service take in the requests sent so far. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Waits until a condition holds, looking every 10 ms. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * Sends an OTP request and a repeat of it, and waits until the first is with the sender and the repeat
+ * has looked the member up, after which it waits on that delivery without yielding in between.
+ */
+async function requestTwice(h: Harness, sms: ReturnType<typeof handSender>) {
+  const lookups = jest.spyOn(h.store, 'findMember');
+  const first = h.post(ask());
+  await until(() => sms.pending.length === 1);
+  const repeat = h.post(ask());
+  await until(() => lookups.mock.calls.length === 2);
+  return { first, repeat };
+}
 
 describe('a repeat while the last OTP is on its way', () => {
   test('is answered as that delivery turns out: not as sent when it failed', async () => {
     const sms = handSender();
     const h = await harness({ sender: sms.sender });
-    const first = h.post(ask());
-    await settled();
-    const repeat = h.post(ask());
-    await settled();
+    const { first, repeat } = await requestTwice(h, sms);
     sms.pending[0].settle(false);
     expect([statusAndBody(await first), statusAndBody(await repeat)]).toEqual([
       statusAndBody(examples.otpRequest.sendFailed),
@@ -214,8 +228,7 @@ describe('a repeat while the last OTP is on its way', () => {
     // Nothing was delivered, so a request inside the gap sends a fresh OTP.
     h.clock.advance(1000);
     const again = h.post(ask());
-    await settled();
-    expect(sms.pending).toHaveLength(2);
+    await until(() => sms.pending.length === 2);
     sms.pending[1].settle(true);
     expect(statusAndBody(await again)).toEqual(statusAndBody(examples.otpRequest.sent));
   });
@@ -223,10 +236,7 @@ describe('a repeat while the last OTP is on its way', () => {
   test('is answered as sent when it was delivered, and sends nothing more', async () => {
     const sms = handSender();
     const h = await harness({ sender: sms.sender });
-    const first = h.post(ask());
-    await settled();
-    const repeat = h.post(ask());
-    await settled();
+    const { first, repeat } = await requestTwice(h, sms);
     sms.pending[0].settle(true);
     expect([statusAndBody(await first), statusAndBody(await repeat)]).toEqual([
       statusAndBody(examples.otpRequest.sent),
