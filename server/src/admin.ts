@@ -149,9 +149,13 @@ function readCount(typed: string | undefined, fallback: number): number | null {
   return /^[1-9]\d{0,5}$/.test(typed) ? Number(typed) : null;
 }
 
-/** An import holds the write lock for about this long at a time, then pauses for the service. */
+/**
+ * An import holds the write lock for about this long at a time, then pauses for the service. A waiting
+ * writer looks for the lock at growing intervals, up to 50 ms apart near the end of its 200 ms wait, so
+ * the pause is longer than that: every waiter finds the database free within one pause.
+ */
 const BATCH_MS = 10;
-const IMPORT_PAUSE_MS = 40;
+const IMPORT_PAUSE_MS = 60;
 
 type ImportResult = { readonly results: ('added' | 'updated')[]; readonly error?: unknown };
 
