@@ -146,6 +146,17 @@ export function buildApp(deps: AppDeps) {
   const budget = new RequestBudget(config.rateLimitPerMinute, now);
   const app = new Hono<AppEnv>();
 
+  /** The reply to anything a route throws: busy while another writer holds the database, else a 500. */
+  const answerError = (error: unknown, c: Context<AppEnv>): Response => {
+    if (isBusy(error)) {
+      // An import or another writer holds the database: a moment later the same request goes through.
+      return refuse(c, 503, 'busy', { 'Retry-After': '1' });
+    }
+    warn(`internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    c.get('entry').outcome = 'error';
+    return reply(c, 500, null);
+  };
+
   app.use('*', async (c, next) => {
     const entry: LogEntry = {
       kind: 'invalid',
@@ -154,7 +165,12 @@ export function buildApp(deps: AppDeps) {
     };
     c.set('entry', entry);
     const started = performance.now();
-    await next();
+    try {
+      await next();
+    } catch (error) {
+      // hono hands only instances of this realm's Error to onError and throws anything else on.
+      c.res = answerError(error, c);
+    }
     const ms = (performance.now() - started).toFixed(1);
     const mobile = entry.mobile === null ? '-' : maskMobile(entry.mobile);
     log(
@@ -258,15 +274,7 @@ export function buildApp(deps: AppDeps) {
 
   app.all('/', (c) => refuse(c, 405, 'method', { Allow: 'POST, OPTIONS' }));
   app.notFound((c) => refuse(c, 404, 'path'));
-  app.onError((error, c) => {
-    if (isBusy(error)) {
-      // An import or another writer holds the database: a moment later the same request goes through.
-      return refuse(c, 503, 'busy', { 'Retry-After': '1' });
-    }
-    warn(`internal error: ${error.stack ?? error.message}`);
-    c.get('entry').outcome = 'error';
-    return reply(c, 500, null);
-  });
+  app.onError(answerError);
 
   return app;
 }

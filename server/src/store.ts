@@ -93,9 +93,14 @@ const MIGRATIONS: readonly string[] = [
    CREATE INDEX guess_caps_by_at ON guess_caps(at);`,
 ];
 
-/** Whether an error is another connection holding the write lock for longer than this one would wait. */
+/**
+ * Whether an error is another connection holding the write lock for longer than this one would wait. Read
+ * from the error's SQLite code rather than its class, which exists once per module registry while the
+ * native driver raises the class it was first given (a test runner loads the driver's code once per file).
+ */
 export function isBusy(error: unknown): boolean {
-  return error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
 
 export type Store = ReturnType<typeof openStore>;
