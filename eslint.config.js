@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-*/*',
       'server/data/*',
+      'server/dist/*',
       'bench/.tmp/*',
       'coverage/*',
       'test-results/*',

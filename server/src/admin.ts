@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 
+import type { GuessLimits } from './config';
 import { cleanName, normaliseMobile } from './mobile';
 import type { Member, Store } from './store';
 
@@ -10,7 +12,8 @@ export const USAGE = `Usage: npm run members -- <command>
   remove MOBILE       remove a member
   list                list all members
   import FILE.csv     add or rename the members in a CSV file with columns mobile,name
-  seen [COUNT]        members seen most recently (default 20)
+  seen [COUNT]        members seen most recently (default 20), and how often numbers reached the guess cap
+  locked              numbers refused every OTP check for now, having reached the guess cap
   outbox [COUNT]      latest development OTP messages (default 10)
   unlock MOBILE       forget a number's OTPs and wrong guesses, so no OTP limit holds it back`;
 
@@ -19,7 +22,22 @@ interface Output {
   err(line: string): void;
 }
 
-export function runAdmin(args: readonly string[], store: Store, io: Output): number {
+export interface AdminOptions {
+  /** The guess cap and window the service runs with, which decide who is locked. */
+  readonly guesses: GuessLimits;
+  readonly now: () => number;
+  /** The pause between two batches of an import, in which the service gets the database. */
+  readonly importPauseMs?: number;
+}
+
+const DAY = 24 * 60 * 60_000;
+
+export async function runAdmin(
+  args: readonly string[],
+  store: Store,
+  io: Output,
+  options: AdminOptions,
+): Promise<number> {
   const [command, ...rest] = args;
   switch (command) {
     case 'add': {
@@ -66,7 +84,7 @@ export function runAdmin(args: readonly string[], store: Store, io: Output): num
       return 0;
     }
     case 'import':
-      return importCsv(rest[0], store, io);
+      return importCsv(rest[0], store, io, options.importPauseMs ?? IMPORT_PAUSE_MS);
     case 'seen': {
       const count = readCount(rest[0], 20);
       if (count === null) {
@@ -75,6 +93,25 @@ export function runAdmin(args: readonly string[], store: Store, io: Output): num
       for (const s of store.recentPresence(count)) {
         io.out(`${new Date(s.seenAt).toISOString()}  ${s.mobile}  ${s.name}`);
       }
+      const now = options.now();
+      const caps = store.guessCapsSince(now - DAY);
+      const locked = lockedNow(store, options).length;
+      io.out(
+        `guess cap reached in the past 24 hours: ${plural(caps.times, 'time')} by ${plural(caps.numbers, 'number')}; locked now: ${locked}`,
+      );
+      return 0;
+    }
+    case 'locked': {
+      const locked = lockedNow(store, options);
+      for (const l of locked) {
+        const until = new Date(l.firstAt + options.guesses.windowMs).toISOString();
+        io.out(
+          `${l.mobile}  ${l.name}  ${plural(l.count, 'wrong guess', 'wrong guesses')}, locked until ${until}`,
+        );
+      }
+      io.out(
+        `${plural(locked.length, 'number')} locked (guess cap ${options.guesses.cap} in ${options.guesses.windowMs / 60_000} minutes)`,
+      );
       return 0;
     }
     case 'outbox': {
@@ -92,6 +129,14 @@ export function runAdmin(args: readonly string[], store: Store, io: Output): num
   }
 }
 
+function plural(count: number, one: string, many = `${one}s`): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+function lockedNow(store: Store, { guesses, now }: AdminOptions) {
+  return store.lockedNumbers(now() - guesses.windowMs, guesses.cap);
+}
+
 function fail(io: Output, message: string): number {
   io.err(message);
   return 1;
@@ -104,7 +149,49 @@ function readCount(typed: string | undefined, fallback: number): number | null {
   return /^[1-9]\d{0,5}$/.test(typed) ? Number(typed) : null;
 }
 
-function importCsv(file: string | undefined, store: Store, io: Output): number {
+/**
+ * An import holds the write lock for about this long at a time, then pauses for the service. A waiting
+ * writer looks for the lock at growing intervals, up to 50 ms apart near the end of its 200 ms wait, so
+ * the pause is longer than that: every waiter finds the database free within one pause.
+ */
+const BATCH_MS = 10;
+const IMPORT_PAUSE_MS = 60;
+
+type ImportResult = { readonly results: ('added' | 'updated')[]; readonly error?: unknown };
+
+/**
+ * Upserts the members in short transactions with pauses between them, so that a running service's
+ * writes get the database within its short lock wait. Each batch is sized from the last one's time.
+ */
+async function upsertInBatches(
+  store: Store,
+  members: readonly Member[],
+  pauseMs: number,
+): Promise<ImportResult> {
+  const results: ('added' | 'updated')[] = [];
+  let size = 100;
+  while (results.length < members.length) {
+    const started = performance.now();
+    try {
+      results.push(...store.upsertMembers(members.slice(results.length, results.length + size)));
+    } catch (error) {
+      return { results, error };
+    }
+    const took = Math.max(performance.now() - started, 0.1);
+    size = Math.min(5000, Math.max(10, Math.round((size * BATCH_MS) / took)));
+    if (results.length < members.length) {
+      await sleep(pauseMs);
+    }
+  }
+  return { results };
+}
+
+async function importCsv(
+  file: string | undefined,
+  store: Store,
+  io: Output,
+  pauseMs: number,
+): Promise<number> {
   if (!file) {
     return fail(io, USAGE);
   }
@@ -139,10 +226,10 @@ function importCsv(file: string | undefined, store: Store, io: Output): number {
         members.push({ mobile, name });
       }
     });
-  const results = store.upsertMembers(members);
+  const { results, error } = await upsertInBatches(store, members, pauseMs);
   const added = results.filter((r) => r === 'added').length;
   io.out(
-    `imported ${members.length} row${members.length === 1 ? '' : 's'}: ${added} added, ${members.length - added} updated`,
+    `imported ${results.length === members.length ? '' : `${results.length} of `}${plural(members.length, 'row')}: ${added} added, ${results.length - added} updated`,
   );
   for (const line of bad) {
     io.err(line);
@@ -150,7 +237,12 @@ function importCsv(file: string | undefined, store: Store, io: Output): number {
   if (bad.length > 0) {
     io.err(`${bad.length} bad row${bad.length === 1 ? '' : 's'} skipped`);
   }
-  return bad.length > 0 ? 1 : 0;
+  if (error !== undefined) {
+    io.err(
+      `the import stopped: ${error instanceof Error ? error.message : String(error)}; run it again to import the rest (imported rows are only updated again)`,
+    );
+  }
+  return bad.length > 0 || error !== undefined ? 1 : 0;
 }
 
 /** One CSV record on one line: commas separate, double quotes enclose, "" is a quote. Null when a quote is left open. */

@@ -81,8 +81,7 @@ describe('the three requests, answered as the protocol examples show', () => {
     h.clock.advance(1234);
     const member = await h.post(body(examples.presence.request));
     const stranger = await h.post(body({ seenNow: '+918888888888' }));
-    const garbage = await h.post(body({ seenNow: 'not a number' }));
-    for (const reply of [member, stranger, garbage]) {
+    for (const reply of [member, stranger]) {
       expect(reply.status).toBe(200);
       expectReply(reply, examples.presence.reply);
     }
@@ -113,7 +112,8 @@ describe('OTP life', () => {
 
   test('a number that used up its hourly wrong guesses is refused, right OTP or not, until the first leave the window', async () => {
     const perOtp = LIMITS.guessesPerOtp;
-    const rounds = LIMITS.guessesPerHour / perOtp;
+    const { cap, windowMs } = h.config.guesses;
+    const rounds = cap / perOtp;
     // A round of wrong guesses per OTP, one OTP gap apart: the first round is made at the start.
     for (let round = 0; round < rounds; round++) {
       const otp = await requestOtp();
@@ -124,13 +124,9 @@ describe('OTP life', () => {
     }
     const blocked = await requestOtp();
     const sinceFirst = rounds * LIMITS.otpGapMs;
-    expectReply(
-      await h.post(checkBody(blocked)),
-      examples.otpCheck.tooMany,
-      (LIMITS.windowMs - sinceFirst) / 1000,
-    );
+    expectReply(await h.post(checkBody(blocked)), examples.otpCheck.tooMany, (windowMs - sinceFirst) / 1000);
     expect(lastLogged()).toBe('otp_check locked status=429');
-    h.clock.advance(LIMITS.windowMs - sinceFirst - 1);
+    h.clock.advance(windowMs - sinceFirst - 1);
     expectReply(await h.post(checkBody(blocked)), examples.otpCheck.tooMany, 1);
 
     h.clock.advance(1);
@@ -324,6 +320,7 @@ describe('CORS', () => {
     await restart(env);
     const expected = allowed ? origin : null;
     const simple = await h.post(body(examples.presence.request), { Origin: origin });
+    expect(simple.status).toBe(allowed ? 200 : 403);
     expect(simple.headers.get('access-control-allow-origin')).toBe(expected);
     expect(simple.headers.get('access-control-expose-headers')).toBe(allowed ? 'Retry-After' : null);
 
@@ -335,8 +332,8 @@ describe('CORS', () => {
         'Access-Control-Request-Headers': 'content-type',
       },
     });
-    expect(preflight.status).toBe(204);
+    expect(preflight.status).toBe(allowed ? 204 : 403);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(expected);
-    expect(preflight.headers.get('access-control-allow-methods')).toBe('POST');
+    expect(preflight.headers.get('access-control-allow-methods')).toBe(allowed ? 'POST' : null);
   });
 });

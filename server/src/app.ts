@@ -5,13 +5,15 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { addressBucket } from './address';
 import type { Config } from './config';
 import { LIMITS, RequestBudget } from './limits';
 import { isStoredMobile, maskMobile } from './mobile';
 import { otpService } from './otp';
 import { parseRequest, type MembersRequest } from './protocol';
+import { contentTypeAccepted, originAllowed } from './request_checks';
 import type { OtpSender } from './sender';
-import type { Store } from './store';
+import { isBusy, type Store } from './store';
 
 export interface AppDeps {
   readonly config: Config;
@@ -85,12 +87,6 @@ const VARY_ORIGIN: CorsHeaders = { Vary: 'Origin' };
 /** So that the web app can read how long a 429 asks it to wait. */
 const EXPOSED: CorsHeaders = { 'Access-Control-Expose-Headers': 'Retry-After' };
 
-const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
-
-function originAllowed(allowed: Config['allowedOrigins'], origin: string): boolean {
-  return allowed === 'loopback' ? LOOPBACK_ORIGIN.test(origin) : allowed.includes(origin);
-}
-
 /** Behind a trusted proxy the client is the last address the proxy appended. */
 function clientAddress(c: Context<AppEnv>, trustProxy: boolean): string {
   const forwarded = trustProxy ? requestHeader(c, 'x-forwarded-for')?.split(',').pop()?.trim() : undefined;
@@ -138,9 +134,28 @@ export function buildApp(deps: AppDeps) {
   const now = deps.now ?? Date.now;
   const log = deps.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const warn = deps.warn ?? ((line: string) => process.stderr.write(`${line}\n`));
-  const otps = otpService({ store, sender: deps.sender, secret: deps.secret, now, warn });
+  const otps = otpService({
+    store,
+    sender: deps.sender,
+    secret: deps.secret,
+    now,
+    guesses: config.guesses,
+    sendCaps: { perMinute: config.otpSendsPerMinute, perHour: config.otpSendsPerHour },
+    warn,
+  });
   const budget = new RequestBudget(config.rateLimitPerMinute, now);
   const app = new Hono<AppEnv>();
+
+  /** The reply to anything a route throws: busy while another writer holds the database, else a 500. */
+  const answerError = (error: unknown, c: Context<AppEnv>): Response => {
+    if (isBusy(error)) {
+      // An import or another writer holds the database: a moment later the same request goes through.
+      return refuse(c, 503, 'busy', { 'Retry-After': '1' });
+    }
+    warn(`internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    c.get('entry').outcome = 'error';
+    return reply(c, 500, null);
+  };
 
   app.use('*', async (c, next) => {
     const entry: LogEntry = {
@@ -150,7 +165,12 @@ export function buildApp(deps: AppDeps) {
     };
     c.set('entry', entry);
     const started = performance.now();
-    await next();
+    try {
+      await next();
+    } catch (error) {
+      // hono hands only instances of this realm's Error to onError and throws anything else on.
+      c.res = answerError(error, c);
+    }
     const ms = (performance.now() - started).toFixed(1);
     const mobile = entry.mobile === null ? '-' : maskMobile(entry.mobile);
     log(
@@ -159,6 +179,18 @@ export function buildApp(deps: AppDeps) {
   });
 
   const allowOrigin = (origin: string) => (originAllowed(config.allowedOrigins, origin) ? origin : null);
+
+  // A browser names the page's origin; a page of another site must not act with its visitors' addresses.
+  // The app on a phone sends no Origin at all.
+  app.use('*', async (c, next) => {
+    const origin = requestHeader(c, 'origin');
+    if (origin !== undefined && allowOrigin(origin) === null) {
+      c.set('cors', VARY_ORIGIN);
+      return refuse(c, 403, 'origin_refused');
+    }
+    await next();
+  });
+
   const preflight = cors({
     origin: allowOrigin,
     allowMethods: ['POST'],
@@ -179,7 +211,7 @@ export function buildApp(deps: AppDeps) {
   });
 
   app.use('*', async (c, next) => {
-    const wait = budget.take(clientAddress(c, config.trustProxy));
+    const wait = budget.take(addressBucket(clientAddress(c, config.trustProxy)));
     if (wait !== null) {
       return refuse(c, 429, 'rate_limited', retryAfter(wait));
     }
@@ -188,6 +220,9 @@ export function buildApp(deps: AppDeps) {
 
   app.post('/', async (c) => {
     const entry = c.get('entry');
+    if (!contentTypeAccepted(requestHeader(c, 'content-type'))) {
+      return refuse(c, 415, 'content_type');
+    }
     const body = await readBody(c.env.incoming, LIMITS.bodyBytes);
     if (body.kind !== 'ok') {
       return refuse(c, body.kind === 'too_large' ? 413 : 400, body.kind);
@@ -197,19 +232,22 @@ export function buildApp(deps: AppDeps) {
       return refuse(c, 400, 'malformed');
     }
     entry.kind = request.kind;
+    // Anything not in the stored form cannot be a member: the request is malformed, not a stranger's.
+    if (!isStoredMobile(request.mobile)) {
+      return refuse(c, 400, 'malformed_mobile');
+    }
     entry.mobile = request.mobile;
-    // Anything not in the stored form cannot be a member, so it never reaches the store.
-    const known = isStoredMobile(request.mobile);
 
     switch (request.kind) {
       case 'otp_request': {
-        const result = known ? await otps.request(request.mobile) : { outcome: 'not_registered' as const };
+        const result = await otps.request(request.mobile);
         entry.outcome = result.outcome;
         switch (result.outcome) {
           case 'sent':
           case 'held':
             return reply(c, 200, { context: 'OTP' });
           case 'over_limit':
+          case 'overall_limit':
             return reply(c, 429, null, retryAfter(result.retryAfterMs));
           case 'send_failed':
             // No context at all, so the app reports a failure rather than reading it as not registered.
@@ -219,9 +257,7 @@ export function buildApp(deps: AppDeps) {
         }
       }
       case 'otp_check': {
-        const result = known
-          ? otps.check(request.mobile, request.otp)
-          : { outcome: 'not_registered' as const };
+        const result = otps.check(request.mobile, request.otp);
         entry.outcome = result.outcome;
         if (result.outcome === 'locked') {
           return reply(c, 429, null, retryAfter(result.retryAfterMs));
@@ -229,7 +265,7 @@ export function buildApp(deps: AppDeps) {
         return reply(c, 200, result.outcome === 'ok' ? { user: { firstName: result.firstName } } : {});
       }
       case 'presence': {
-        entry.outcome = known && store.recordPresence(request.mobile, now()) ? 'recorded' : 'not_registered';
+        entry.outcome = store.recordPresence(request.mobile, now()) ? 'recorded' : 'not_registered';
         // The same answer for every number, so presence reports reveal nobody's membership.
         return reply(c, 200, {});
       }
@@ -238,11 +274,7 @@ export function buildApp(deps: AppDeps) {
 
   app.all('/', (c) => refuse(c, 405, 'method', { Allow: 'POST, OPTIONS' }));
   app.notFound((c) => refuse(c, 404, 'path'));
-  app.onError((error, c) => {
-    warn(`internal error: ${error.stack ?? error.message}`);
-    c.get('entry').outcome = 'error';
-    return reply(c, 500, null);
-  });
+  app.onError(answerError);
 
   return app;
 }

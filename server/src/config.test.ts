@@ -4,7 +4,7 @@ import { ConfigError, loadConfig } from './config';
 
 const PRODUCTION = {
   MEMBERS_MODE: 'production',
-  OTP_SECRET: 'a'.repeat(64),
+  OTP_SECRET: '5c0f3e9a7b12d4c6e8f0a1b3c5d7e9f1',
   ALLOWED_ORIGINS: 'https://chants.example.org',
   SMS_WEBHOOK_URL: 'https://sms.example.org/send',
   SMS_WEBHOOK_TOKEN: 'token',
@@ -31,6 +31,10 @@ test('development defaults need no settings', () => {
     sender: { kind: 'console' },
     otpSecret: null,
     rateLimitPerMinute: 60,
+    otpSendsPerMinute: 20,
+    otpSendsPerHour: 200,
+    guesses: { cap: 10, windowMs: 60 * 60_000 },
+    maxConnections: 500,
     allowedOrigins: 'loopback',
     trustProxy: false,
     demoMember: null,
@@ -39,17 +43,39 @@ test('development defaults need no settings', () => {
 
 test('a complete production setting is accepted as given', () => {
   expect(
-    loadConfig({ ...PRODUCTION, PORT: '9000', HOST: '0.0.0.0', TRUST_PROXY: '1', MEMBERS_DB: 'x/m.db' }),
+    loadConfig({
+      ...PRODUCTION,
+      PORT: '9000',
+      HOST: '::1',
+      TRUST_PROXY: '1',
+      MEMBERS_DB: 'x/m.db',
+      OTP_SENDS_PER_MINUTE: '5',
+      OTP_SENDS_PER_HOUR: '50',
+      GUESS_CAP: '20',
+      GUESS_WINDOW_MINUTES: '30',
+      MAX_CONNECTIONS: '64',
+    }),
   ).toMatchObject({
     mode: 'production',
-    host: '0.0.0.0',
+    host: '::1',
     port: 9000,
     dbPath: path.resolve('x/m.db'),
     sender: { kind: 'webhook', url: PRODUCTION.SMS_WEBHOOK_URL, token: 'token' },
     otpSecret: PRODUCTION.OTP_SECRET,
     allowedOrigins: ['https://chants.example.org'],
     trustProxy: true,
+    otpSendsPerMinute: 5,
+    otpSendsPerHour: 50,
+    guesses: { cap: 20, windowMs: 30 * 60_000 },
+    maxConnections: 64,
   });
+  expect(loadConfig({ ...PRODUCTION, HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+});
+
+test('development takes plain http origins and TRUST_PROXY on any address', () => {
+  expect(
+    loadConfig({ ALLOWED_ORIGINS: 'http://192.168.1.5:8081', TRUST_PROXY: '1', HOST: '0.0.0.0' }),
+  ).toMatchObject({ allowedOrigins: ['http://192.168.1.5:8081'], trustProxy: true, host: '0.0.0.0' });
 });
 
 test('DEMO_MEMBER is read as a number and a name', () => {
@@ -73,7 +99,27 @@ test.each([
     /https URL/,
   ],
   ['DEMO_MEMBER in production', { ...PRODUCTION, DEMO_MEMBER: '9999999999 Demo' }, /development only/],
-  ['a short OTP_SECRET', { OTP_SECRET: 'secret' }, /at least 32 characters/],
+  ['a short OTP_SECRET', { OTP_SECRET: 'secret' }, /at least 32 bytes/],
+  [
+    'an OTP_SECRET of 31 bytes',
+    { ...PRODUCTION, OTP_SECRET: PRODUCTION.OTP_SECRET.slice(1) },
+    /at least 32 bytes/,
+  ],
+  ['an OTP_SECRET of one repeated character', { ...PRODUCTION, OTP_SECRET: 'a'.repeat(64) }, /one character/],
+  [
+    'a plain http origin in production',
+    { ...PRODUCTION, ALLOWED_ORIGINS: 'https://chants.example.org,http://chants.example.org' },
+    /https:\/\/ origins in production, not: http:\/\/chants.example.org$/,
+  ],
+  [
+    'TRUST_PROXY on an address other machines reach, in production',
+    { ...PRODUCTION, TRUST_PROXY: '1', HOST: '0.0.0.0' },
+    /TRUST_PROXY=1 .* loopback HOST \(not 0\.0\.0\.0\)/,
+  ],
+  ['a guess cap of zero', { GUESS_CAP: '0' }, /GUESS_CAP must be/],
+  ['a guess window of zero', { GUESS_WINDOW_MINUTES: '0' }, /GUESS_WINDOW_MINUTES must be/],
+  ['an overall send cap that is not a number', { OTP_SENDS_PER_HOUR: 'lots' }, /OTP_SENDS_PER_HOUR must be/],
+  ['a connection cap of zero', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be/],
   ['a webhook without its URL and token', { OTP_SENDER: 'webhook' }, /SMS_WEBHOOK_URL is required/],
   ['an unknown sender', { OTP_SENDER: 'pigeon' }, /"console" or "webhook"/],
   ['an unknown mode', { MEMBERS_MODE: 'staging' }, /MEMBERS_MODE must be/],

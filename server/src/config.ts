@@ -17,11 +17,23 @@ export interface Config {
   /** Null in development: a generated secret kept in the database is used instead. */
   readonly otpSecret: string | null;
   readonly rateLimitPerMinute: number;
+  /** OTPs sent (delivered or on their way) for all numbers together, per minute and per hour. */
+  readonly otpSendsPerMinute: number;
+  readonly otpSendsPerHour: number;
+  readonly guesses: GuessLimits;
+  /** Open connections beyond this are closed as they arrive. */
+  readonly maxConnections: number;
   /** Exact origins, or 'loopback' for any http origin on this machine (development only). */
   readonly allowedOrigins: readonly string[] | 'loopback';
   /** Take the client address from X-Forwarded-For, as set by the reverse proxy in front. */
   readonly trustProxy: boolean;
   readonly demoMember: { readonly mobile: string; readonly name: string } | null;
+}
+
+/** Wrong guesses a number may make within a window, across all its OTPs, before every check is refused. */
+export interface GuessLimits {
+  readonly cap: number;
+  readonly windowMs: number;
 }
 
 export class ConfigError extends Error {
@@ -34,7 +46,8 @@ export class ConfigError extends Error {
 type Env = Readonly<Record<string, string | undefined>>;
 
 const DEFAULT_DB = path.resolve(__dirname, '..', 'data', 'members.db');
-const MIN_SECRET_LENGTH = 32;
+const MIN_SECRET_BYTES = 32;
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
 
 /** The database file; the admin tool needs only this, so it is readable on its own. */
 export function dbPathFrom(env: Env): string {
@@ -42,12 +55,40 @@ export function dbPathFrom(env: Env): string {
   return value ? path.resolve(value) : DEFAULT_DB;
 }
 
-export function loadConfig(env: Env): Config {
-  const problems: string[] = [];
-  const text = (name: string): string | undefined => {
+/** A setting as given, trimmed; undefined when unset or blank. */
+function reader(env: Env): (name: string) => string | undefined {
+  return (name) => {
     const value = env[name]?.trim();
     return value ? value : undefined;
   };
+}
+
+function readGuessLimits(text: (name: string) => string | undefined, problems: string[]): GuessLimits {
+  const cap = readInteger(text('GUESS_CAP'), 'GUESS_CAP', 10, 1, 1000, problems);
+  const minutes = readInteger(
+    text('GUESS_WINDOW_MINUTES'),
+    'GUESS_WINDOW_MINUTES',
+    60,
+    1,
+    7 * 24 * 60,
+    problems,
+  );
+  return { cap, windowMs: minutes * 60_000 };
+}
+
+/** The guess cap and its window; the admin tool lists locked numbers by them, so they are readable alone. */
+export function guessLimitsFrom(env: Env): GuessLimits {
+  const problems: string[] = [];
+  const limits = readGuessLimits(reader(env), problems);
+  if (problems.length > 0) {
+    throw new ConfigError(problems);
+  }
+  return limits;
+}
+
+export function loadConfig(env: Env): Config {
+  const problems: string[] = [];
+  const text = reader(env);
 
   const mode = readMode(text('MEMBERS_MODE'), text('NODE_ENV'), problems);
   const production = mode === 'production';
@@ -61,6 +102,24 @@ export function loadConfig(env: Env): Config {
     1_000_000,
     problems,
   );
+  const otpSendsPerMinute = readInteger(
+    text('OTP_SENDS_PER_MINUTE'),
+    'OTP_SENDS_PER_MINUTE',
+    20,
+    1,
+    1_000_000,
+    problems,
+  );
+  const otpSendsPerHour = readInteger(
+    text('OTP_SENDS_PER_HOUR'),
+    'OTP_SENDS_PER_HOUR',
+    200,
+    1,
+    1_000_000,
+    problems,
+  );
+  const guesses = readGuessLimits(text, problems);
+  const maxConnections = readInteger(text('MAX_CONNECTIONS'), 'MAX_CONNECTIONS', 500, 1, 100_000, problems);
 
   const senderKind = text('OTP_SENDER') ?? (production ? 'webhook' : 'console');
   let sender: SenderConfig = { kind: 'console' };
@@ -90,8 +149,10 @@ export function loadConfig(env: Env): Config {
   if (otpSecret === null && production) {
     problems.push('OTP_SECRET is required in production');
   }
-  if (otpSecret !== null && otpSecret.length < MIN_SECRET_LENGTH) {
-    problems.push(`OTP_SECRET must be at least ${MIN_SECRET_LENGTH} characters (e.g. openssl rand -hex 32)`);
+  if (otpSecret !== null && Buffer.byteLength(otpSecret) < MIN_SECRET_BYTES) {
+    problems.push(`OTP_SECRET must be at least ${MIN_SECRET_BYTES} bytes (e.g. openssl rand -hex 32)`);
+  } else if (otpSecret !== null && new Set(otpSecret).size === 1) {
+    problems.push('OTP_SECRET is one character repeated; use a random one (e.g. openssl rand -hex 32)');
   }
 
   let allowedOrigins: Config['allowedOrigins'] = 'loopback';
@@ -107,6 +168,10 @@ export function loadConfig(env: Env): Config {
         `ALLOWED_ORIGINS holds entries that are not origins (scheme://host[:port]): ${bad.join(', ')}`,
       );
     }
+    const plain = origins.filter((o) => isOrigin(o) && !o.startsWith('https://'));
+    if (production && plain.length > 0) {
+      problems.push(`ALLOWED_ORIGINS must be https:// origins in production, not: ${plain.join(', ')}`);
+    }
     allowedOrigins = origins;
   } else if (production) {
     problems.push(
@@ -114,7 +179,14 @@ export function loadConfig(env: Env): Config {
     );
   }
 
+  const host = text('HOST') ?? '127.0.0.1';
   const trustProxy = readFlag(text('TRUST_PROXY'), 'TRUST_PROXY', problems);
+  if (production && trustProxy && !LOOPBACK_HOST.test(host)) {
+    // Anyone who can reach the port could then name any address and so pick their own request budget.
+    problems.push(
+      `TRUST_PROXY=1 trusts X-Forwarded-For from every client, so it needs a loopback HOST (not ${host}) with the proxy on the same machine`,
+    );
+  }
 
   let demoMember: Config['demoMember'] = null;
   const demo = text('DEMO_MEMBER');
@@ -136,12 +208,16 @@ export function loadConfig(env: Env): Config {
   }
   return {
     mode,
-    host: text('HOST') ?? '127.0.0.1',
+    host,
     port,
     dbPath: dbPathFrom(env),
     sender,
     otpSecret,
     rateLimitPerMinute,
+    otpSendsPerMinute,
+    otpSendsPerHour,
+    guesses,
+    maxConnections,
     allowedOrigins,
     trustProxy,
     demoMember,

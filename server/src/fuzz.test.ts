@@ -111,7 +111,20 @@ test('thousands of random and mutated bodies never cause a server error and leav
       const method = int(20) === 0 ? pick(['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) : 'POST';
       const path = int(20) === 0 ? pick(['/x', '//', '/?mobile=1', '/%00', '/index.html']) : '/';
       const hasBody = method !== 'GET' && method !== 'OPTIONS';
-      const { status, body } = await h.request(path, { method, ...(hasBody ? { body: bodyOf() } : {}) });
+      const contentType =
+        int(10) === 0
+          ? pick([
+              null,
+              'application/json',
+              'application/x-www-form-urlencoded',
+              'text/plain; charset=latin1',
+            ])
+          : undefined;
+      const { status, body } = await h.request(path, {
+        method,
+        contentType,
+        ...(hasBody ? { body: bodyOf() } : {}),
+      });
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
       expect(status).toBeLessThan(500);
       if (status !== 204) {

@@ -1,4 +1,9 @@
-/** Every limit the service enforces against abuse, and the rules that apply them. */
+/**
+ * Every fixed limit the service enforces against abuse, and the rules that apply them; the guess cap and
+ * the overall send caps are settings (`config.ts`).
+ */
+
+import type { GuessLimits } from './config';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -12,10 +17,16 @@ export const LIMITS = {
   /** A number gets at most one OTP per gap and so many per hour. */
   otpGapMs: 30_000,
   otpsPerHour: 5,
-  /** Wrong guesses a number may make in an hour, across all its OTPs. */
-  guessesPerHour: 10,
   /** How far back the hourly limits look. */
   windowMs: HOUR,
+  /**
+   * How long a request waits for another writer (an import) to let go of the database before it is
+   * answered 503: Node's one thread is blocked while it waits.
+   */
+  lockWaitMs: 200,
+  /** Slow clients are cut off after this long for their headers, and for the whole request. */
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
 } as const;
 
 /** The hourly limits count what happened after this time: an hour ago, exclusive. */
@@ -30,14 +41,14 @@ export interface WindowCount {
 }
 
 /**
- * Null while a number is under an hourly cap; at the cap, the milliseconds until its oldest counted event
- * leaves the window and the number is under the cap again.
+ * Null while events counted over a window are under a cap; at the cap, the milliseconds until the oldest
+ * of them leaves the window and the count is under the cap again.
  */
-function capLiftsIn(counted: WindowCount, cap: number, now: number): number | null {
+function capLiftsIn(counted: WindowCount, cap: number, windowMs: number, now: number): number | null {
   if (counted.firstAt === null || counted.count < cap) {
     return null;
   }
-  return counted.firstAt + LIMITS.windowMs - now;
+  return counted.firstAt + windowMs - now;
 }
 
 export type SendDecision =
@@ -54,7 +65,7 @@ export function sendDecision(
   if (sent.lastAt !== null && now - sent.lastAt < LIMITS.otpGapMs) {
     return { outcome: 'held' };
   }
-  const wait = capLiftsIn(sent, LIMITS.otpsPerHour, now);
+  const wait = capLiftsIn(sent, LIMITS.otpsPerHour, LIMITS.windowMs, now);
   return wait === null ? { outcome: 'send' } : { outcome: 'over_limit', retryAfterMs: wait };
 }
 
@@ -64,9 +75,30 @@ export function otpOpen(otp: { used: boolean; expiresAt: number; attempts: numbe
 }
 
 /** Null while a number has wrong guesses left in the window; else the milliseconds until it has one again. */
-export function guessesLockedFor(failures: WindowCount, now: number): number | null {
-  return capLiftsIn(failures, LIMITS.guessesPerHour, now);
+export function guessesLockedFor(failures: WindowCount, limits: GuessLimits, now: number): number | null {
+  return capLiftsIn(failures, limits.cap, limits.windowMs, now);
 }
+
+/** OTPs sent for all numbers together, counted over the last minute and the last hour. */
+export interface SendTotals {
+  readonly minute: WindowCount;
+  readonly hour: WindowCount;
+}
+
+export interface SendCaps {
+  readonly perMinute: number;
+  readonly perHour: number;
+}
+
+/** Null while the service may send another OTP; else the milliseconds until both overall caps allow one. */
+export function overallSendWait(totals: SendTotals, caps: SendCaps, now: number): number | null {
+  const minute = capLiftsIn(totals.minute, caps.perMinute, MINUTE, now);
+  const hour = capLiftsIn(totals.hour, caps.perHour, HOUR, now);
+  return minute === null && hour === null ? null : Math.max(minute ?? 0, hour ?? 0);
+}
+
+/** The windows the overall send caps count over. */
+export const SEND_CAP_WINDOWS = { minuteMs: MINUTE, hourMs: HOUR } as const;
 
 interface Bucket {
   tokens: number;

@@ -1,7 +1,7 @@
-import { serve } from '@hono/node-server';
-
 import { buildApp } from './app';
 import { ConfigError, loadConfig, type Config } from './config';
+import { LIMITS } from './limits';
+import { listen } from './listen';
 import { createSender } from './sender';
 import { openStore } from './store';
 
@@ -21,7 +21,7 @@ function readConfig(): Config {
 function main(): void {
   const config = readConfig();
 
-  const store = openStore(config.dbPath);
+  const store = openStore(config.dbPath, { lockWaitMs: LIMITS.lockWaitMs });
   if (config.demoMember) {
     store.upsertMember(config.demoMember);
   }
@@ -29,7 +29,7 @@ function main(): void {
   const sender = createSender(config.sender, store, Date.now);
   const app = buildApp({ config, store, sender, secret });
 
-  const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+  const server = listen(app.fetch, config, (info) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
     process.stdout.write(
       `Members' service (${config.mode}, ${sender.kind} sender) listening on http://${host}:${info.port}\n`,

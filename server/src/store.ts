@@ -31,6 +31,20 @@ export interface Sighting {
   readonly seenAt: number;
 }
 
+export interface LockedNumber {
+  readonly mobile: string;
+  readonly name: string;
+  /** Wrong guesses in the window, and when the oldest of them was made. */
+  readonly count: number;
+  readonly firstAt: number;
+}
+
+/** Times the guess cap was reached, and by how many numbers. */
+export interface GuessCapCount {
+  readonly times: number;
+  readonly numbers: number;
+}
+
 export interface OutboxMessage {
   readonly mobile: string;
   readonly text: string;
@@ -72,17 +86,35 @@ const MIGRATIONS: readonly string[] = [
      key TEXT PRIMARY KEY NOT NULL,
      value TEXT NOT NULL
    ) STRICT;`,
+  `CREATE TABLE guess_caps (
+     mobile TEXT NOT NULL REFERENCES members(mobile) ON DELETE CASCADE,
+     at INTEGER NOT NULL
+   ) STRICT;
+   CREATE INDEX guess_caps_by_at ON guess_caps(at);`,
 ];
+
+/**
+ * Whether an error is another connection holding the write lock for longer than this one would wait. Read
+ * from the error's SQLite code rather than its class, which exists once per module registry while the
+ * native driver raises the class it was first given (a test runner loads the driver's code once per file).
+ */
+export function isBusy(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
 
 export type Store = ReturnType<typeof openStore>;
 
-export function openStore(file: string) {
+/**
+ * `lockWaitMs`: how long a write waits for another connection's write to end before failing as busy. The
+ * admin tool can afford to wait; the service, whose one thread the wait blocks, takes a short one.
+ */
+export function openStore(file: string, { lockWaitMs = 5000 }: { lockWaitMs?: number } = {}) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: lockWaitMs });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   try {
     migrate(db);
   } catch (error) {
@@ -102,6 +134,9 @@ export function openStore(file: string) {
       `SELECT count(*) AS count, min(created_at) AS firstAt, max(created_at) AS lastAt
        FROM otps WHERE mobile = ? AND created_at > ?`,
     ),
+    sendTotal: db.prepare<[number], WindowCount>(
+      'SELECT count(*) AS count, min(created_at) AS firstAt FROM otps WHERE created_at > ?',
+    ),
     insertOtp: db.prepare<[string, Buffer, number, number]>(
       'INSERT INTO otps (mobile, hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
@@ -118,6 +153,15 @@ export function openStore(file: string) {
     addFailure: db.prepare<[string, number]>('INSERT INTO check_failures (mobile, at) VALUES (?, ?)'),
     failureStats: db.prepare<[string, number], WindowCount>(
       'SELECT count(*) AS count, min(at) AS firstAt FROM check_failures WHERE mobile = ? AND at > ?',
+    ),
+    addGuessCap: db.prepare<[string, number]>('INSERT INTO guess_caps (mobile, at) VALUES (?, ?)'),
+    guessCapsSince: db.prepare<[number], GuessCapCount>(
+      'SELECT count(*) AS times, count(DISTINCT mobile) AS numbers FROM guess_caps WHERE at > ?',
+    ),
+    lockedNumbers: db.prepare<[number, number], LockedNumber>(
+      `SELECT f.mobile, m.name, count(*) AS count, min(f.at) AS firstAt
+       FROM check_failures f JOIN members m USING (mobile) WHERE f.at > ?
+       GROUP BY f.mobile HAVING count(*) >= ? ORDER BY firstAt`,
     ),
     clearOtps: db.prepare<[string]>('DELETE FROM otps WHERE mobile = ?'),
     clearFailures: db.prepare<[string]>('DELETE FROM check_failures WHERE mobile = ?'),
@@ -137,6 +181,7 @@ export function openStore(file: string) {
     ),
     pruneOtps: db.prepare<[number, number]>('DELETE FROM otps WHERE created_at < ? AND expires_at < ?'),
     pruneFailures: db.prepare<[number]>('DELETE FROM check_failures WHERE at < ?'),
+    pruneGuessCaps: db.prepare<[number]>('DELETE FROM guess_caps WHERE at < ?'),
     getSetting: db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
     addSetting: db.prepare<[string, string]>('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)'),
   };
@@ -147,12 +192,17 @@ export function openStore(file: string) {
     return existed ? 'updated' : 'added';
   };
 
+  const upsertMembers = db.transaction((members: readonly Member[]) => members.map(upsertMember));
+
   return {
     close: () => db.close(),
 
     upsertMember: db.transaction(upsertMember),
-    /** All rows or none, so a failed import leaves the list as it was. */
-    upsertMembers: db.transaction((members: readonly Member[]) => members.map(upsertMember)),
+    /**
+     * All rows or none. Taken as a write from the start, so that it waits for the lock rather than failing
+     * on a snapshot another writer has moved past.
+     */
+    upsertMembers: (members: readonly Member[]) => upsertMembers.immediate(members),
     removeMember: (mobile: string): boolean => q.removeMember.run(mobile).changes > 0,
     findMember: (mobile: string): Member | undefined => q.findMember.get(mobile),
     listMembers: (): Member[] => q.listMembers.all(),
@@ -160,6 +210,8 @@ export function openStore(file: string) {
     /** OTPs created for a number after a time: how many, and when the first and the latest were. */
     otpStats: (mobile: string, after: number): OtpStats =>
       q.otpStats.get(mobile, after) ?? { count: 0, firstAt: null, lastAt: null },
+    /** OTPs created for all numbers after a time: how many, and when the first was. */
+    sendTotal: (after: number): WindowCount => q.sendTotal.get(after) ?? { count: 0, firstAt: null },
     /** Records a new OTP for a member; only the newest OTP of a number counts. */
     addOtp: (mobile: string, hash: Buffer, createdAt: number, expiresAt: number): number =>
       Number(q.insertOtp.run(mobile, hash, createdAt, expiresAt).lastInsertRowid),
@@ -178,11 +230,16 @@ export function openStore(file: string) {
         }
       );
     },
-    /** A wrong guess: counts against the OTP and against the number's hourly cap. */
-    recordWrongGuess: db.transaction((mobile: string, otpId: number, at: number): void => {
-      q.addAttempt.run(otpId);
-      q.addFailure.run(mobile, at);
-    }),
+    /** A wrong guess: counts against the OTP and against the number's guess cap, which it may reach. */
+    recordWrongGuess: db.transaction(
+      (mobile: string, otpId: number, at: number, reachesCap: boolean): void => {
+        q.addAttempt.run(otpId);
+        q.addFailure.run(mobile, at);
+        if (reachesCap) {
+          q.addGuessCap.run(mobile, at);
+        }
+      },
+    ),
     /** Marks the OTP used; false when it already was, so an OTP succeeds once only. */
     useOtp: (otpId: number, at: number): boolean => q.useOtp.run(at, otpId).changes === 1,
     /** Wrong guesses of a number after a time: how many, and when the first was. */
@@ -196,10 +253,14 @@ export function openStore(file: string) {
       otps: q.clearOtps.run(mobile).changes,
       failures: q.clearFailures.run(mobile).changes,
     })),
-    /** Drops OTPs and failures older than a time that no limit or check needs any more. */
-    prune: db.transaction((before: number): void => {
-      q.pruneOtps.run(before, before);
-      q.pruneFailures.run(before);
+    /** Numbers with at least `cap` wrong guesses after a time, oldest lock first. */
+    lockedNumbers: (after: number, cap: number): LockedNumber[] => q.lockedNumbers.all(after, cap),
+    guessCapsSince: (after: number): GuessCapCount => q.guessCapsSince.get(after) ?? { times: 0, numbers: 0 },
+    /** Drops what no limit, check or report needs any more: rows older than the times given. */
+    prune: db.transaction((before: { otps: number; failures: number; guessCaps: number }): void => {
+      q.pruneOtps.run(before.otps, before.otps);
+      q.pruneFailures.run(before.failures);
+      q.pruneGuessCaps.run(before.guessCaps);
     }),
 
     /** Records that a member was seen; a number that is not a member changes nothing. */

@@ -5,11 +5,12 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
 
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
+import { LIMITS } from './limits';
+import { listen, type ListenOptions } from './listen';
 import { consoleSender, type OtpSender } from './sender';
 import { openStore } from './store';
 
@@ -18,6 +19,8 @@ export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** A text goes with its Content-Length; parts go without one, so the service can only count what arrives. */
   readonly body?: string | readonly string[];
+  /** A body goes as the app sends it, `text/plain; charset=utf-8`, unless this names another type or none. */
+  readonly contentType?: string | null;
 }
 
 export interface Reply {
@@ -39,6 +42,9 @@ function webHeaders(headers: http.IncomingHttpHeaders): Headers {
   return result;
 }
 
+/** What the app sends its requests as. */
+const APP_CONTENT_TYPE = 'text/plain; charset=utf-8';
+
 /** What a reply is compared on with the protocol examples, whose headers are only illustrations. */
 export function statusAndBody(reply: { readonly status: number; readonly body: unknown }) {
   return { status: reply.status, body: reply.body };
@@ -48,14 +54,20 @@ export function statusAndBody(reply: { readonly status: number; readonly body: u
  * A service on a fresh database in a temporary folder, with a clock the test moves by hand, listening on
  * a free loopback port so that every request takes the path a production request takes.
  */
-export async function startHarness(options: { env?: Record<string, string>; sender?: OtpSender } = {}) {
+export async function startHarness(
+  options: {
+    env?: Record<string, string>;
+    sender?: OtpSender;
+    timeouts?: Pick<ListenOptions, 'headersTimeoutMs' | 'requestTimeoutMs'>;
+  } = {},
+) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-test-'));
   const config: Config = loadConfig({
     MEMBERS_DB: path.join(dir, 'members.db'),
     RATE_LIMIT_PER_MINUTE: '1000000',
     ...options.env,
   });
-  const store = openStore(config.dbPath);
+  const store = openStore(config.dbPath, { lockWaitMs: LIMITS.lockWaitMs });
   let time = Date.UTC(2024, 0, 1);
   const clock = { now: () => time, advance: (ms: number) => void (time += ms) };
 
@@ -82,7 +94,7 @@ export async function startHarness(options: { env?: Record<string, string>; send
     warn: (line) => warnings.push(line),
   });
 
-  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
+  const server = listen(app.fetch, { ...config, host: '127.0.0.1', port: 0, ...options.timeouts });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -94,11 +106,12 @@ export async function startHarness(options: { env?: Record<string, string>; send
   /** Any request, to a path taken as it is. */
   const request = (path: string, options: RequestOptions = {}): Promise<Reply> =>
     new Promise((resolve, reject) => {
-      const { method = 'GET', headers = {}, body } = options;
+      const { method = 'GET', headers = {}, body, contentType = APP_CONTENT_TYPE } = options;
       const length = typeof body === 'string' ? { 'Content-Length': String(Buffer.byteLength(body)) } : {};
+      const type = body !== undefined && contentType !== null ? { 'Content-Type': contentType } : {};
       const req = http.request(
         `${origin}${path}`,
-        { method, agent, headers: { ...length, ...headers } },
+        { method, agent, headers: { ...length, ...type, ...headers } },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -120,11 +133,7 @@ export async function startHarness(options: { env?: Record<string, string>; send
       req.end();
     });
   const post = (body: string, headers: Record<string, string> = {}): Promise<Reply> =>
-    request('/', {
-      method: 'POST',
-      body,
-      headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers },
-    });
+    request('/', { method: 'POST', body, headers });
 
   /** Rows per table, read over a connection of its own so the check does not go through the store. */
   const rowCounts = (): Record<string, number> => {
@@ -148,6 +157,7 @@ export async function startHarness(options: { env?: Record<string, string>; send
 
   return {
     config,
+    server,
     store,
     clock,
     url,
