@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 /** A button on the bar; pressing it runs `onPress` and closes the bar. */
@@ -12,29 +13,51 @@ const MessageBarContext = createContext<ShowMessage | null>(null);
 /** How long each message bar stays up. */
 export const MESSAGE_BAR_MS = 4000;
 
+/** The queue with `message` added; the same words asked for again while they wait or show are shown anew. */
+function queued(queue: readonly Message[], message: Message): readonly Message[] {
+  const same = (m: Message) =>
+    m.text === message.text && m.action === undefined && message.action === undefined;
+  const index = queue.findIndex(same);
+  if (index < 0) {
+    return [...queue, message];
+  }
+  return queue.map((m, i) => (i === index ? message : m));
+}
+
 /**
  * The app's one message bar queue: each bar shows for four seconds, and a bar requested while another
- * is up waits for its turn.
+ * is up waits for its turn. A message asked for again while it waits or shows takes its place rather
+ * than queueing a copy; showing, it starts its four seconds again and is announced again.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
   const [show] = useState<ShowMessage>(() => {
     let next = 0;
-    return (text: string, action?: MessageAction) => setQueue((q) => [...q, { id: next++, text, action }]);
+    return (text: string, action?: MessageAction) => setQueue((q) => queued(q, { id: next++, text, action }));
   });
   const current = queue[0];
   return (
     <MessageBarContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={current?.id}
-        visible={current !== undefined}
-        duration={MESSAGE_BAR_MS}
-        onDismiss={() => setQueue((q) => q.slice(1))}
-        action={current?.action}
+      {/* A live region that is always there: a screen reader announces each bar added to it, a bar
+          shown anew included, which it does not for a live region that appears with its text. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        testID="message_bar_region"
       >
-        {current?.text ?? ''}
-      </Snackbar>
+        <Snackbar
+          key={current?.id}
+          visible={current !== undefined}
+          duration={MESSAGE_BAR_MS}
+          onDismiss={() => setQueue((q) => q.slice(1))}
+          action={current?.action}
+          accessibilityLiveRegion="none"
+        >
+          {current?.text ?? ''}
+        </Snackbar>
+      </View>
     </MessageBarContext.Provider>
   );
 }
