@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import examples from '../../protocol/examples.json';
 import { MESSAGE_BAR_MS } from '../platform/message_bar';
@@ -108,7 +109,8 @@ describe('the login page, second phase', () => {
 
   async function atSecondPhase(check: Answer) {
     const post = fakeService({ request: answer(examples.otpRequest.sent), check });
-    const rendered = renderInApp(<Login />, { post });
+    // Opened from another page, as the app opens it: a login goes back there.
+    const rendered = renderInApp(<Login />, { post, below: <Text>the page before</Text> });
     await sendOtp('9876543210');
     await screen.findByText(MESSAGES.otpSent);
     act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
@@ -134,6 +136,8 @@ describe('the login page, second phase', () => {
       ['mobile', '9876543210'],
       ['name', 'आशा'],
     ]);
+    await waitFor(() => expect(screen.queryByTestId('otp_field')).toBeNull());
+    expect(screen.getByText('the page before')).toBeTruthy();
   });
 
   it.each([

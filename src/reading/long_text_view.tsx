@@ -1,15 +1,18 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ContentId } from '../content/catalogue';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
+import { copyWithout } from '../platform/plain_copy';
+import { textWidth } from '../platform/text_width';
 import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
 import { useReadingOptions } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
 import { ScalePinch } from './scale_pinch';
+import { BREAKS, breakLongWords, SOFT_HYPHEN } from './syllables';
 import { scaled } from './text_size';
 
 /** The page's own size of a long text, before the reader's choice. */
@@ -33,6 +36,12 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
   const showMessage = useMessageBar();
   const shown = useShownText(id, text);
   const language = linesLanguageProps(useShownLanguage(lang));
+  const { fonts } = useTheme();
+  const fontSize = scaled(LONG_TEXT_SIZE, textScale);
+  // The width of a line, once laid out: only a word wider than that may break, between syllables.
+  const [lineWidth, setLineWidth] = useState<number | undefined>(undefined);
+  const font = { fontFamily: fonts.default.fontFamily, fontWeight: fonts.default.fontWeight, fontSize };
+  const fits = (word: string) => lineWidth === undefined || textWidth(word, font) <= lineWidth;
   const [tracker] = useState(
     () =>
       // The places are read when the text opens, and kept by the preference store between openings.
@@ -42,15 +51,21 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
       }),
   );
   // A final line break ends the last line; it starts no line of its own.
-  const lines = shown.replace(/\n$/, '').split('\n');
+  const lines = shown
+    .replace(/\n$/, '')
+    .split('\n')
+    .map((line) => breakLongWords(line, fits));
   const blocks = blocksOf(lines, BLOCK_LINES);
-  const layoutKey = `${textScale}:${shown}`;
+  const layoutKey = `${textScale}:${lines.join('\n')}`;
   const [laidOutFor, setLaidOutFor] = useState(layoutKey);
 
   useEffect(() => {
     tracker.open();
     return () => tracker.close();
   }, [tracker]);
+
+  // The breaks between syllables are for drawing only: a copy of the text is as written.
+  useEffect(() => copyWithout(BREAKS), []);
 
   useEffect(() => {
     if (text !== '') {
@@ -73,7 +88,6 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
   }, [shown]);
   const drawn = wholeShown === shown ? blocks : blocks.filter(({ first }) => first < FIRST_SCREEN_LINES);
 
-  const fontSize = scaled(LONG_TEXT_SIZE, textScale);
   return (
     <ScalePinch>
       {/* Focusable, so that the keyboard can scroll it too. */}
@@ -86,12 +100,16 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
           tracker.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height)
         }
       >
-        <View {...language.group}>
+        <View {...language.group} onLayout={({ nativeEvent }) => setLineWidth(nativeEvent.layout.width)}>
           {drawn.map(({ first, lines: blockLines }, i) => (
             <Text
               // Blocks are only ever replaced as a whole text, so their place is their identity.
               key={i}
               {...language.line}
+              // Android draws a hyphen at a soft hyphen, and breaks there at all, only with hyphenation on.
+              android_hyphenationFrequency={
+                blockLines.some((line) => line.includes(SOFT_HYPHEN)) ? 'normal' : 'none'
+              }
               style={[styles.block, { fontSize }]}
               onLayout={({ nativeEvent: { layout } }) =>
                 tracker.laidOut(i, { first, lines: blockLines.length, top: layout.y, height: layout.height })

@@ -25,12 +25,14 @@ export type RenderOptions = {
   createPlayer?: CreatePlayer;
   /** The reader's options; the defaults unless given. */
   reading?: ReadingOptions | ReadingOptionsStore;
+  /** A page under the tested one, which going back shows; none by default. */
+  below?: ReactElement;
 };
 
 const Stack = createNativeStackNavigator();
 
 /**
- * Renders `ui` as the only page of a stack inside the app's providers. Returns the member record too,
+ * Renders `ui` as the top page of a stack (alone, unless `below` is given) inside the app's providers. Returns the member record too,
  * so a test can log a member in or read what a page stored.
  */
 export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
@@ -51,8 +53,17 @@ export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
           <UserInfoScope create={() => userInfo}>
             <MembersProvider value={membersClient(post)}>
               <PlayerFactoryProvider value={createPlayer}>
-                <NavigationContainer>
+                <NavigationContainer
+                  initialState={
+                    options.below === undefined
+                      ? undefined
+                      : { routes: [{ name: '/below' }, { name: '/test' }] }
+                  }
+                >
                   <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    {options.below !== undefined && (
+                      <Stack.Screen name="/below">{() => options.below}</Stack.Screen>
+                    )}
                     <Stack.Screen name="/test">{() => ui}</Stack.Screen>
                   </Stack.Navigator>
                 </NavigationContainer>
