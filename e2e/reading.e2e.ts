@@ -91,6 +91,25 @@ function breaksInsideWords(text: Locator): Promise<{ before: string; after: stri
   });
 }
 
+/** What the keyboard's copy of the whole of `text` puts on the clipboard, breaks drawn into it left out. */
+async function copiedFrom(text: Locator): Promise<string> {
+  await text.evaluate((box) => {
+    getSelection()?.selectAllChildren(box);
+    // After the page's own handler: what it put on the clipboard.
+    document.addEventListener(
+      'copy',
+      (event) => {
+        document.body.dataset.copied = event.clipboardData?.getData('text/plain') ?? '';
+      },
+      { once: true },
+    );
+  });
+  await text.page().keyboard.press('Control+C');
+  const copied = await text.page().evaluate(() => document.body.dataset.copied ?? '');
+  expect(copied).not.toMatch(/[\u00ad\u200b]/);
+  return copied;
+}
+
 /** How light the page is behind its text, 0 (black) to 1 (white). */
 function backgroundLightness(page: Page): Promise<number> {
   return lightnessBehind(shown(page, 'content_text'));
@@ -247,17 +266,7 @@ test.describe('the place in a long text', () => {
     }
     await page.screenshot({ path: test.info().outputPath('reading-200-roman.png') });
     // Copied, the text is as written, without the breaks.
-    await text.evaluate((box) => {
-      getSelection()?.selectAllChildren(box);
-      // After the page's own handler: what it put on the clipboard.
-      document.addEventListener('copy', (event) => {
-        document.body.dataset.copied = event.clipboardData?.getData('text/plain') ?? '';
-      });
-    });
-    await page.keyboard.press('Control+C');
-    const copied = await page.evaluate(() => document.body.dataset.copied ?? '');
-    expect(copied).toContain('śrīlalitāsahasranāmāvaliḥ');
-    expect(copied).not.toMatch(/[\u00ad\u200b]/);
+    expect(await copiedFrom(text)).toContain('|| śrīlalitāsahasranāmāvaliḥ ||');
 
     await openOptions(page);
     await page.getByTestId('script_devanagari').click();
@@ -268,6 +277,7 @@ test.describe('the place in a long text', () => {
     for (const { before, after } of devanagari) {
       expect(before.at(-1), `${before}|${after}`).toBe('\u200b');
     }
+    expect(await copiedFrom(text)).toContain('॥ श्रीललितासहस्रनामावलिः ॥');
   });
 
   test('survives a larger text: the same line comes back to the top', async ({ page }) => {
