@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -38,36 +38,20 @@ it('shows bars requested together one after the other, four seconds each', () =>
   jest.useRealTimers();
 });
 
-function Repeats() {
-  const show = useMessageBar();
-  return (
-    <Pressable onPress={() => show('again')}>
-      <Text>tap</Text>
-    </Pressable>
-  );
-}
-
-it('shows a message asked for again while it shows anew, for four more seconds, and queues no copy', () => {
+it('shows each bar inside one live region that is always there', () => {
   jest.useFakeTimers();
   render(
     <PaperProvider>
       <MessageBarProvider>
-        <Repeats />
+        <Requests />
       </MessageBarProvider>
     </PaperProvider>,
   );
-  fireEvent.press(screen.getByText('tap'));
-  act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS - 1000));
-  fireEvent.press(screen.getByText('tap'));
-  act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS - 1000));
-  expect(screen.getByText('again')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1500));
-  expect(screen.queryByText('again')).toBeNull();
+  const region = screen.getByTestId('message_bar_region');
+  expect(region.props.accessibilityLiveRegion).toBe('polite');
+  fireEvent.press(screen.getByText('both'));
+  expect(within(region).getByText('first')).toBeTruthy();
   act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
-  expect(screen.queryByText('again')).toBeNull();
-  // It is added to the same live region each time.
-  fireEvent.press(screen.getByText('tap'));
-  expect(screen.getByTestId('message_bar_region').props.accessibilityLiveRegion).toBe('polite');
-  expect(screen.getByText('again')).toBeTruthy();
+  expect(within(screen.getByTestId('message_bar_region')).getByText('second')).toBeTruthy();
   jest.useRealTimers();
 });

@@ -13,27 +13,15 @@ const MessageBarContext = createContext<ShowMessage | null>(null);
 /** How long each message bar stays up. */
 export const MESSAGE_BAR_MS = 4000;
 
-/** The queue with `message` added; the same words asked for again while they wait or show are shown anew. */
-function queued(queue: readonly Message[], message: Message): readonly Message[] {
-  const same = (m: Message) =>
-    m.text === message.text && m.action === undefined && message.action === undefined;
-  const index = queue.findIndex(same);
-  if (index < 0) {
-    return [...queue, message];
-  }
-  return queue.map((m, i) => (i === index ? message : m));
-}
-
 /**
  * The app's one message bar queue: each bar shows for four seconds, and a bar requested while another
- * is up waits for its turn. A message asked for again while it waits or shows takes its place rather
- * than queueing a copy; showing, it starts its four seconds again and is announced again.
+ * is up waits for its turn. Each bar is announced as it shows, the same words again included.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
   const [show] = useState<ShowMessage>(() => {
     let next = 0;
-    return (text: string, action?: MessageAction) => setQueue((q) => queued(q, { id: next++, text, action }));
+    return (text: string, action?: MessageAction) => setQueue((q) => [...q, { id: next++, text, action }]);
   });
   const current = queue[0];
   return (
