@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MESSAGE_BAR_MS, MessageBarProvider, useMessageBar } from './message_bar';
@@ -38,8 +38,10 @@ it('shows bars requested together one after the other, four seconds each', () =>
   jest.useRealTimers();
 });
 
-it('shows each bar inside one live region that is always there', () => {
+it('shows each bar inside one live region that is always there, and on iOS has it spoken', () => {
   jest.useFakeTimers();
+  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  spoken.mockClear();
   render(
     <PaperProvider>
       <MessageBarProvider>
@@ -53,5 +55,7 @@ it('shows each bar inside one live region that is always there', () => {
   expect(within(region).getByText('first')).toBeTruthy();
   act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
   expect(within(screen.getByTestId('message_bar_region')).getByText('second')).toBeTruthy();
+  expect(Platform.OS).toBe('ios');
+  expect(spoken.mock.calls).toEqual([['first'], ['second']]);
   jest.useRealTimers();
 });

@@ -1,6 +1,8 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { announce } from './announce';
 
 /** A button on the bar; pressing it runs `onPress` and closes the bar. */
 export type MessageAction = { readonly label: string; readonly onPress: () => void };
@@ -24,6 +26,11 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     return (text: string, action?: MessageAction) => setQueue((q) => [...q, { id: next++, text, action }]);
   });
   const current = queue[0];
+  useEffect(() => {
+    if (current !== undefined) {
+      announce(current.text);
+    }
+  }, [current]);
   return (
     <MessageBarContext.Provider value={show}>
       {children}
