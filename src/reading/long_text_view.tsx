@@ -41,7 +41,9 @@ export function LongTextView({ id, text, lang }: { id: ContentId; text: string; 
   // The width of a line, once laid out: only a word wider than that may break, between syllables.
   const [lineWidth, setLineWidth] = useState<number | undefined>(undefined);
   const font = { fontFamily: fonts.default.fontFamily, fontWeight: fonts.default.fontWeight, fontSize };
-  const fits = (word: string) => lineWidth === undefined || textWidth(word, font) <= lineWidth;
+  // No letter is wider than the font's size: a word that fits even so is not measured, most words.
+  const fits = (word: string) =>
+    lineWidth === undefined || [...word].length * fontSize <= lineWidth || textWidth(word, font) <= lineWidth;
   const [tracker] = useState(
     () =>
       // The places are read when the text opens, and kept by the preference store between openings.
