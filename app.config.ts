@@ -2,7 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 /**
  * The members' service endpoint is fixed at build time. It must be HTTPS, except on this machine's own
- * loopback address, where the development service runs.
+ * loopback address, where the development service runs, and, in development only, on a private (LAN)
+ * address, where a phone reaches the development service on the developer's machine.
  */
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -29,10 +30,30 @@ export function checkMembersUrl(env: Env, argv: readonly string[]): void {
   } catch {
     throw new Error(`EXPO_PUBLIC_MEMBERS_URL is not a URL: ${url}`);
   }
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname);
-  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
-    throw new Error(`EXPO_PUBLIC_MEMBERS_URL must be an https:// address (http:// only on loopback): ${url}`);
+  if (parsed.protocol === 'https:') {
+    return;
   }
+  const plainHttpAllowed =
+    isLoopback(parsed.hostname) || (isPrivateAddress(parsed.hostname) && !isProductionBuild(env, argv));
+  if (parsed.protocol !== 'http:' || !plainHttpAllowed) {
+    throw new Error(
+      `EXPO_PUBLIC_MEMBERS_URL must be an https:// address (http:// only on loopback, or on a LAN address in development): ${url}`,
+    );
+  }
+}
+
+function isLoopback(host: string): boolean {
+  return ['localhost', '127.0.0.1', '[::1]'].includes(host);
+}
+
+/** An IPv4 address of a private network (10/8, 172.16/12, 192.168/16), as a phone on the same LAN sees the machine. */
+function isPrivateAddress(host: string): boolean {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255)) {
+    return false;
+  }
+  const [a, b] = parts.map(Number);
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
 checkMembersUrl(process.env, process.argv);

@@ -15,6 +15,8 @@ const DEMO = { mobile: '9999999999', name: 'Demo' };
 async function startService(db: string): Promise<{ url: string; process: ChildProcess }> {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
+    // A process group of its own: npx runs tsx, which runs the service, and all of them must end.
+    detached: true,
     env: {
       ...process.env,
       PORT: '0',
@@ -36,6 +38,32 @@ async function startService(db: string): Promise<{ url: string; process: ChildPr
     child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
   });
   return { url, process: child };
+}
+
+/** Whether any process of the group `pgid` still runs. */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends the service's whole process group and waits until none of it is left, forcing it after 5 s. */
+async function stopService(child: ChildProcess): Promise<void> {
+  const pgid = child.pid;
+  if (pgid === undefined || !groupAlive(pgid)) {
+    return;
+  }
+  process.kill(-pgid, 'SIGTERM');
+  const deadline = Date.now() + 5000;
+  while (groupAlive(pgid)) {
+    if (Date.now() > deadline) {
+      process.kill(-pgid, 'SIGKILL');
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 test('a visitor logs in through the real service, and presence is recorded at the next start', async ({
@@ -74,7 +102,8 @@ test('a visitor logs in through the real service, and presence is recorded at th
     await expect.poll(() => seen.get(`+91${DEMO.mobile}`)?.seen_at).toBeGreaterThan(0);
     db.close();
   } finally {
-    service.process.kill();
+    // The database is removed only once nothing holds it open.
+    await stopService(service.process);
     rmSync(dir, { recursive: true, force: true });
   }
 });

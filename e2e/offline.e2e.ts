@@ -97,6 +97,43 @@ test.describe('with no connection after one visit', () => {
   });
 });
 
+test.describe('a recording never played, with no connection', () => {
+  test('says so at every Play, announced, with the panel as it was; back online, Play plays', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+    await page.goto('/');
+    await untilServed(page);
+    await context.setOffline(true);
+    await page.goto('/content_surya_dashakshara');
+    const message = page.getByText(NEEDS_CONNECTION, { exact: true });
+    await expectOnScreen(message);
+    const play = page.getByTestId('play_button');
+    const panelBox = () => page.getByTestId('player_panel').boundingBox();
+    const panel = await panelBox();
+    const region = page.getByTestId('message_bar_region');
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+
+    for (const tap of [1, 2]) {
+      await expect(message).toHaveCount(0, { timeout: 10_000 });
+      await play.click();
+      await expectOnScreen(region.getByText(NEEDS_CONNECTION, { exact: true }));
+      await expect(play).toBeEnabled();
+      expect(await panelBox(), `the panel after tap ${tap}`).toEqual(panel);
+    }
+    await page.screenshot({ path: test.info().outputPath('offline-play.png') });
+
+    await context.setOffline(false);
+    await play.click();
+    await expect.poll(async () => (await shownTimes(page)).position, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('pause_button')).toBeEnabled();
+    // The time line was there all along: the panel is as it was offline.
+    expect(await panelBox()).toEqual(panel);
+  });
+});
+
 /** A loopback site whose files can be replaced by another export, as a new deployment does. */
 async function serveDeployment(
   dir: string,

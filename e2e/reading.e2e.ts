@@ -58,6 +58,58 @@ function topLine(text: Locator): Promise<string> {
   });
 }
 
+/**
+ * Where the drawn lines of the text's first blocks end inside a word: the characters on either side of
+ * each such end. A line that ends at a space or a line break is not one of them.
+ */
+function breaksInsideWords(text: Locator): Promise<{ before: string; after: string }[]> {
+  return text.evaluate((box) => {
+    const found: { before: string; after: string }[] = [];
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null && found.length < 200; node = walker.nextNode()) {
+      const all = node.textContent ?? '';
+      let lastTop: number | undefined;
+      let lastIndex = -1;
+      for (let i = 0; i < Math.min(all.length, 3000); i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        // A letter just after a break may also report a box at the end of the line before.
+        const rects = range.getClientRects();
+        const rect = rects[rects.length - 1];
+        if (rect === undefined || /\s/.test(all[i])) {
+          continue;
+        }
+        if (lastTop !== undefined && rect.top > lastTop + 2 && !/\s/.test(all.slice(lastIndex + 1, i))) {
+          found.push({ before: all.slice(Math.max(0, lastIndex - 3), i), after: all.slice(i, i + 3) });
+        }
+        lastTop = rect.top;
+        lastIndex = i;
+      }
+    }
+    return found;
+  });
+}
+
+/** What the keyboard's copy of the whole of `text` puts on the clipboard, breaks drawn into it left out. */
+async function copiedFrom(text: Locator): Promise<string> {
+  await text.evaluate((box) => {
+    getSelection()?.selectAllChildren(box);
+    // After the page's own handler: what it put on the clipboard.
+    document.addEventListener(
+      'copy',
+      (event) => {
+        document.body.dataset.copied = event.clipboardData?.getData('text/plain') ?? '';
+      },
+      { once: true },
+    );
+  });
+  await text.page().keyboard.press('Control+C');
+  const copied = await text.page().evaluate(() => document.body.dataset.copied ?? '');
+  expect(copied).not.toMatch(/[\u00ad\u200b]/);
+  return copied;
+}
+
 /** How light the page is behind its text, 0 (black) to 1 (white). */
 function backgroundLightness(page: Page): Promise<number> {
   return lightnessBehind(shown(page, 'content_text'));
@@ -194,6 +246,38 @@ test.describe('the place in a long text', () => {
     await page.waitForTimeout(500);
     expect(await scrollTopOf(text)).toBe(0);
     await expect(page.getByText('Continuing where you left off')).toHaveCount(0);
+  });
+
+  test('at 200 % a name too long for a line breaks between syllables: a hyphen in Roman, none in Devanagari', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('readingOptions', JSON.stringify({ textScale: 200, script: 'iast' })),
+    );
+    await page.goto('/content_lalita_sahasranamaavali');
+    const text = shown(page, 'content_text');
+    await expect(text).toContainText('oṃ śrīmātre namaḥ');
+    const roman = await breaksInsideWords(text);
+    // "|| śrīlalitāsahasranāmāvaliḥ ||" and other names wider than the line, each at a soft hyphen.
+    expect(roman.length).toBeGreaterThan(0);
+    for (const { before, after } of roman) {
+      expect(before.at(-1), `${before}|${after}`).toBe('\u00ad');
+      expect(before.at(-2), `${before}|${after}`).toMatch(/[aāiīuūṛṝḷeoṃḥ]/u);
+    }
+    await page.screenshot({ path: test.info().outputPath('reading-200-roman.png') });
+    // Copied, the text is as written, without the breaks.
+    expect(await copiedFrom(text)).toContain('|| śrīlalitāsahasranāmāvaliḥ ||');
+
+    await openOptions(page);
+    await page.getByTestId('script_devanagari').click();
+    await closeOptions(page);
+    await expect(text).toContainText('ॐ श्रीमात्रे नमः');
+    const devanagari = await breaksInsideWords(text);
+    expect(devanagari.length).toBeGreaterThan(0);
+    for (const { before, after } of devanagari) {
+      expect(before.at(-1), `${before}|${after}`).toBe('\u200b');
+    }
+    expect(await copiedFrom(text)).toContain('॥ श्रीललितासहस्रनामावलिः ॥');
   });
 
   test('survives a larger text: the same line comes back to the top', async ({ page }) => {

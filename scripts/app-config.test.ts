@@ -11,6 +11,9 @@ describe("the build's members' service address", () => {
     ['http://[::1]:8787/', exportCmd],
     [undefined, startCmd],
     [undefined, [...exportCmd, '--dev']],
+    ['http://192.168.1.20:8787/', startCmd],
+    ['http://10.0.2.2:8787/', startCmd],
+    ['http://172.16.0.5:8787/', [...exportCmd, '--dev']],
   ])('%s is accepted for %j', (url, argv) => {
     expect(() => checkMembersUrl({ EXPO_PUBLIC_MEMBERS_URL: url }, argv)).not.toThrow();
   });
@@ -21,11 +24,24 @@ describe("the build's members' service address", () => {
     ['http://members.example.org/', startCmd, /must be an https/],
     ['ftp://127.0.0.1/', exportCmd, /must be an https/],
     ['members.example.org', exportCmd, /not a URL/],
+    ['http://192.168.1.20:8787/', exportCmd, /must be an https/],
+    ['http://10.0.2.2:8787/', ['node', 'expo', 'export:embed', '--dev', 'false'], /must be an https/],
+    ['http://172.32.0.5:8787/', startCmd, /must be an https/],
+    ['http://192.168.1.20.example.org/', startCmd, /must be an https/],
   ])('%s is refused for %j', (url, argv, message) => {
     expect(() => checkMembersUrl({ EXPO_PUBLIC_MEMBERS_URL: url }, argv)).toThrow(message);
   });
 
   it('is required by a production build however it is started', () => {
     expect(() => checkMembersUrl({ NODE_ENV: 'production' }, startCmd)).toThrow(/not set/);
+  });
+
+  it('is never a LAN address over http:// in a production build', () => {
+    expect(() =>
+      checkMembersUrl(
+        { NODE_ENV: 'production', EXPO_PUBLIC_MEMBERS_URL: 'http://192.168.1.20:8787/' },
+        startCmd,
+      ),
+    ).toThrow(/must be an https/);
   });
 });

@@ -5,6 +5,34 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$1"; }
 
+# Every process this run starts inherits this mark; none may be left when the run ends (Linux's /proc).
+export TARN_TEST_RUN="$$.$(date +%s%N)"
+marked() {
+  local environ pid
+  for environ in /proc/[0-9]*/environ; do
+    pid=${environ#/proc/}
+    pid=${pid%/environ}
+    if [ "$pid" != "$1" ] && grep -qzxF "TARN_TEST_RUN=$2" "$environ" 2>/dev/null; then
+      echo "$pid"
+    fi
+  done
+}
+check_none_left() {
+  local status=$? left="" try
+  [ -d /proc/self ] || exit "$status"
+  # A moment for processes that are already ending; the scan itself runs without the mark.
+  for try in 1 2 3 4 5 6 7 8 9 10; do
+    left=$(env -u TARN_TEST_RUN bash -c "$(declare -f marked); marked $$ '$TARN_TEST_RUN'")
+    [ -z "$left" ] && exit "$status"
+    sleep "0.$try"
+  done
+  echo "Processes of this test run were left running:" >&2
+  # shellcheck disable=SC2086
+  ps -o pid,args -p $left >&2 || true
+  exit 1
+}
+trap check_none_left EXIT
+
 step "typecheck" && npm run --silent typecheck
 step "lint" && npm run --silent lint
 step "packaged content" && npm run --silent check:content

@@ -123,7 +123,11 @@ describe('the login page, second phase', () => {
   /** The page after an OTP was sent to `mobile`, its bar gone; `below` is a page it returns to. */
   async function atSecondPhase(
     check: Answer,
-    { mobile = '9876543210', below }: { mobile?: string; below?: ReactElement } = {},
+    // Opened from another page, as the app opens it: a login goes back there.
+    {
+      mobile = '9876543210',
+      below = <Text>the page before</Text>,
+    }: { mobile?: string; below?: ReactElement } = {},
   ) {
     const post = fakeService({ request: answer(examples.otpRequest.sent), check });
     const rendered = renderInApp(<Login />, { post, below });
@@ -162,6 +166,8 @@ describe('the login page, second phase', () => {
       ['mobile', '9876543210'],
       ['name', 'आशा'],
     ]);
+    await waitFor(() => expect(screen.queryByTestId('otp_field')).toBeNull());
+    expect(screen.getByText('the page before')).toBeTruthy();
   });
 
   it('checks an OTP typed in Devanagari digits, and stores the number in ASCII', async () => {

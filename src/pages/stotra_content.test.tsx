@@ -31,6 +31,9 @@ async function openPage(id: ContentId) {
   return { ...view, ...factory, loads };
 }
 
+/** Lets the frame the page asked for come, inside act. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
 const sources = (players: FakePlayer[]) =>
   players.map((p) => p.log.filter((line) => line.startsWith(`${p.name}.setSource`)));
 
@@ -105,6 +108,8 @@ describe('the five kinds of entry', () => {
     if (expected.loaded !== undefined) {
       expect(screen.queryByText(expected.loaded)).toBeNull();
       await act(async () => loads[0].resolve(expected.loaded ?? ''));
+      // The rest of a long text is drawn at the next frame.
+      await nextFrame();
     }
     expect(screen.getByText(expected.text)).toBeTruthy();
     expect(sources(players)).toEqual(expected.sources);
@@ -122,6 +127,7 @@ describe('the five kinds of entry', () => {
   it('shows an empty text when the long text cannot be read', async () => {
     const { loads } = await openPage('shree_sukta');
     await act(async () => loads[0].reject(new Error('unreadable')));
+    await nextFrame();
     const texts = within(screen.getByTestId('content_text')).UNSAFE_getAllByType(Text);
     expect(texts.map((node) => node.props.children)).toEqual(['']);
     expect(screen.queryByText(/unreadable/)).toBeNull();

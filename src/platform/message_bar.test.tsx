@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MESSAGE_BAR_MS, MessageBarProvider, useMessageBar } from './message_bar';
@@ -35,5 +35,27 @@ it('shows bars requested together one after the other, four seconds each', () =>
   expect(screen.getByText('second')).toBeTruthy();
   act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
   expect(screen.queryByText('second')).toBeNull();
+  jest.useRealTimers();
+});
+
+it('shows each bar inside one live region that is always there, and on iOS has it spoken', () => {
+  jest.useFakeTimers();
+  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  spoken.mockClear();
+  render(
+    <PaperProvider>
+      <MessageBarProvider>
+        <Requests />
+      </MessageBarProvider>
+    </PaperProvider>,
+  );
+  const region = screen.getByTestId('message_bar_region');
+  expect(region.props.accessibilityLiveRegion).toBe('polite');
+  fireEvent.press(screen.getByText('both'));
+  expect(within(region).getByText('first')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS + 500));
+  expect(within(screen.getByTestId('message_bar_region')).getByText('second')).toBeTruthy();
+  expect(Platform.OS).toBe('ios');
+  expect(spoken.mock.calls).toEqual([['first'], ['second']]);
   jest.useRealTimers();
 });

@@ -1,5 +1,8 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { announce } from './announce';
 
 /** A button on the bar; pressing it runs `onPress` and closes the bar. */
 export type MessageAction = { readonly label: string; readonly onPress: () => void };
@@ -14,7 +17,7 @@ export const MESSAGE_BAR_MS = 4000;
 
 /**
  * The app's one message bar queue: each bar shows for four seconds, and a bar requested while another
- * is up waits for its turn.
+ * is up waits for its turn. Each bar is announced as it shows, the same words again included.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
@@ -23,18 +26,33 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     return (text: string, action?: MessageAction) => setQueue((q) => [...q, { id: next++, text, action }]);
   });
   const current = queue[0];
+  useEffect(() => {
+    if (current !== undefined) {
+      announce(current.text);
+    }
+  }, [current]);
   return (
     <MessageBarContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={current?.id}
-        visible={current !== undefined}
-        duration={MESSAGE_BAR_MS}
-        onDismiss={() => setQueue((q) => q.slice(1))}
-        action={current?.action}
+      {/* A live region that is always there: a screen reader announces each bar added to it, a bar
+          shown anew included, which it does not for a live region that appears with its text. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        testID="message_bar_region"
       >
-        {current?.text ?? ''}
-      </Snackbar>
+        <Snackbar
+          key={current?.id}
+          visible={current !== undefined}
+          duration={MESSAGE_BAR_MS}
+          onDismiss={() => setQueue((q) => q.slice(1))}
+          action={current?.action}
+          accessibilityLiveRegion="none"
+        >
+          {current?.text ?? ''}
+        </Snackbar>
+      </View>
     </MessageBarContext.Provider>
   );
 }

@@ -19,6 +19,8 @@ async function open(id: 'lalita_sahasranamaavali' | 'omkar', change: Partial<Rea
   });
   await act(async () => undefined);
   await act(async () => undefined);
+  // The rest of the text is drawn at the next frame.
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
   return within(screen.getByTestId('content_text'))
     .UNSAFE_getAllByType(Text)
     .filter((node) => typeof node.props.children === 'string')

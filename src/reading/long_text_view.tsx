@@ -6,11 +6,14 @@ import type { ContentId } from '../content/catalogue';
 import { currentProps } from '../platform/current';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
+import { copyWithout } from '../platform/plain_copy';
+import { textWidth } from '../platform/text_width';
 import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
 import { useReadingOptions } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
 import { ScalePinch } from './scale_pinch';
+import { BREAKS, breakLongWords, SOFT_HYPHEN } from './syllables';
 import { scaled } from './text_size';
 
 /** The page's own size of a long text, before the reader's choice. */
@@ -68,6 +71,14 @@ export function LongTextView({
   const showMessage = useMessageBar();
   const shown = useShownText(id, text);
   const language = linesLanguageProps(useShownLanguage(lang));
+  const fontSize = scaled(LONG_TEXT_SIZE, textScale);
+  // The width of a line, once laid out: only a word wider than that may break, between syllables.
+  const [lineWidth, setLineWidth] = useState<number | undefined>(undefined);
+  const { fontFamily, fontWeight } = theme.fonts.default;
+  const font = { fontFamily, fontWeight, fontSize };
+  // No letter is wider than the font's size: a word that fits even so is not measured, most words.
+  const fits = (word: string) =>
+    lineWidth === undefined || [...word].length * fontSize <= lineWidth || textWidth(word, font) <= lineWidth;
   const [tracker] = useState(
     () =>
       // The places are read when the text opens, and kept by the preference store between openings.
@@ -77,15 +88,21 @@ export function LongTextView({
       }),
   );
   // A final line break ends the last line; it starts no line of its own.
-  const lines = shown.replace(/\n$/, '').split('\n');
+  const lines = shown
+    .replace(/\n$/, '')
+    .split('\n')
+    .map((line) => breakLongWords(line, fits));
   const blocks = blocksOf(lines, BLOCK_LINES);
-  const layoutKey = `${textScale}:${shown}`;
+  const layoutKey = `${textScale}:${lines.join('\n')}`;
   const [laidOutFor, setLaidOutFor] = useState(layoutKey);
 
   useEffect(() => {
     tracker.open();
     return () => tracker.close();
   }, [tracker]);
+
+  // The breaks between syllables are for drawing only: a copy of the text is as written.
+  useEffect(() => copyWithout(BREAKS), []);
 
   useEffect(() => {
     if (text !== '') {
@@ -117,7 +134,6 @@ export function LongTextView({
     }
   }, [current, places, tracker]);
 
-  const fontSize = scaled(LONG_TEXT_SIZE, textScale);
   const lit = { backgroundColor: theme.colors.secondaryContainer };
   return (
     <ScalePinch>
@@ -132,7 +148,7 @@ export function LongTextView({
           tracker.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height)
         }
       >
-        <View {...language.group}>
+        <View {...language.group} onLayout={({ nativeEvent }) => setLineWidth(nativeEvent.layout.width)}>
           {drawn.map(({ first, lines: blockLines }, i) =>
             following !== undefined ? (
               <View
@@ -154,6 +170,7 @@ export function LongTextView({
                       key={j}
                       {...language.line}
                       {...currentProps(n === current)}
+                      android_hyphenationFrequency={hyphenation([line])}
                       style={[styles.block, { fontSize }, n === current && lit]}
                       onLayout={({ nativeEvent: { layout } }) =>
                         places.lines.set(n, { block: i, y: layout.y, height: layout.height })
@@ -171,6 +188,7 @@ export function LongTextView({
                 // Blocks are only ever replaced as a whole text, so their place is their identity.
                 key={i}
                 {...language.line}
+                android_hyphenationFrequency={hyphenation(blockLines)}
                 style={[styles.block, { fontSize }]}
                 onLayout={({ nativeEvent: { layout } }) =>
                   tracker.laidOut(i, {
@@ -189,6 +207,11 @@ export function LongTextView({
       </ScrollView>
     </ScalePinch>
   );
+}
+
+/** Android draws a hyphen at a soft hyphen, and breaks there at all, only with hyphenation on. */
+function hyphenation(lines: readonly string[]): 'normal' | 'none' {
+  return lines.some((line) => line.includes(SOFT_HYPHEN)) ? 'normal' : 'none';
 }
 
 const styles = StyleSheet.create({

@@ -32,7 +32,7 @@ export type RenderOptions = {
 const Stack = createNativeStackNavigator();
 
 /**
- * Renders `ui` as the only page of a stack inside the app's providers. Returns the member record too,
+ * Renders `ui` as the top page of a stack (alone, unless `below` is given) inside the app's providers. Returns the member record too,
  * so a test can log a member in or read what a page stored.
  */
 export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {

@@ -276,7 +276,7 @@ export function PlayerWidget({
   const color = theme.colors.secondary;
 
   return (
-    <View style={[styles.box, { borderColor: color }]}>
+    <View style={[styles.box, { borderColor: color }]} testID="player_panel">
       <View style={styles.buttons}>
         <IconButton
           icon="play"
@@ -341,6 +341,8 @@ export function PlayerWidget({
   );
 }
 
+const TIME_LINE_HEIGHT = 24;
+
 // A browser takes a sideways drag for a swipe back through its history unless told the drag is the page's.
 // React Native's own views ignore the key.
 const ownDrag = { touchAction: 'none' } as ViewStyle;
@@ -351,8 +353,9 @@ const styles = StyleSheet.create({
   repeat: { borderRadius: 24, marginLeft: 4 },
   repeatContent: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12 },
   repeatTimes: { fontSize: 16, marginLeft: 4, minWidth: 40 },
-  timeRow: { flexDirection: 'row' },
+  // The line keeps its height while no time is known (a recording not loaded, or not loadable offline).
+  timeRow: { flexDirection: 'row', minHeight: TIME_LINE_HEIGHT },
   round: { marginLeft: 16, fontWeight: 'bold' },
   slider: { alignSelf: 'stretch', ...ownDrag },
-  time: { fontSize: 16 },
+  time: { fontSize: 16, lineHeight: TIME_LINE_HEIGHT },
 });

@@ -39,6 +39,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private _player: ExpoPlayer | undefined;
   private _statusSubscription: { remove(): void } | undefined;
   private _loaded = false;
+  /** The recording last set, loaded again by the next start when its load failed. */
+  private _source: string | undefined;
+  private _loadFailed = false;
   private _pendingLoad: PendingLoad | undefined;
   /** The start `resume` is waiting for, abandoned by any later pause, stop, source or dispose. */
   private _start: AbortController | undefined;
@@ -87,6 +90,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
     }
     this._abandonStart();
     this._failLoad(new Error(`Source replaced by ${path}`));
+    this._source = path;
+    this._loadFailed = false;
     this._loaded = false;
     this._atEnd = false;
     this._running = false;
@@ -124,6 +129,12 @@ export class ExpoAudioPlayer implements AudioPlayer {
   }
 
   async resume(): Promise<void> {
+    this._checkNotDisposed();
+    if (this._loadFailed && this._source !== undefined) {
+      // A recording that could not be fetched (no connection yet) is tried again at each start; a
+      // failure rejects, and a missing connection is reported again.
+      await this.setSource(this._source);
+    }
     const player = this._requirePlayer();
     this._abandonStart();
     if (!this._playsInBackground() && !inForeground()) {
@@ -311,6 +322,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
 
   private _onStatus(player: ExpoPlayer, status: AudioStatus): void {
     if (status.error !== null && status.error !== undefined) {
+      this._loadFailed = true;
       this._failLoad(new Error(status.error));
       this._reportIfOffline(player);
     } else if (!this._loaded && engine.isLoaded(player, status)) {
