@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { debugLog } from './platform/debug';
-import { readPreference, writePreference } from './platform/preferences';
+import { readPreference, removePreference, writePreference } from './platform/preferences';
 
 /** The logged-in member, if any: observable, one for the whole run. Changes only through `setUser`. */
 export class UserInfo {
@@ -65,6 +65,15 @@ export async function readStoredMember(): Promise<Member> {
 export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): Promise<void> {
   userInfo.setUser(firstName, mobile);
   await Promise.all([writePreference('mobile', mobile), writePreference('name', firstName)]);
+}
+
+/**
+ * Logs the member out on this device: the record first, so every frame shows the visitor's at once, then
+ * the two stored keys. The reader's own choices and places stay.
+ */
+export async function logOut(userInfo: UserInfo): Promise<void> {
+  userInfo.setUser('', '');
+  await Promise.all([removePreference('mobile'), removePreference('name')]);
 }
 
 const UserInfoContext = createContext<UserInfo | null>(null);

@@ -15,3 +15,7 @@ export function readPreference(key: PreferenceKey): Promise<string | null> {
 export function writePreference(key: PreferenceKey, value: string): Promise<void> {
   return AsyncStorage.setItem(key, value);
 }
+
+export function removePreference(key: PreferenceKey): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}
