@@ -56,6 +56,10 @@ describe('the login page, first phase', () => {
     await expectRefused(mobileField, MESSAGES.badMobile);
     expect(screen.getByText('Send OTP')).toBeTruthy();
     expect(post).not.toHaveBeenCalled();
+    // Changing the number takes the mark away; the bar's message runs its course.
+    fireEvent.changeText(mobileField(), '9');
+    expect(screen.queryByTestId('mobile_error')).toBeNull();
+    expect(mobileField().props['aria-invalid']).toBeUndefined();
   });
 
   it('asks for an OTP with any ten characters, then locks the number until Reset', async () => {

@@ -12,7 +12,7 @@ import { needsOwnBack } from '../platform/own_back';
 import { useHydrated } from '../platform/prerendered';
 import { titleBarColor } from '../platform/theme';
 import { ReadingOptionsAction } from '../reading/reading_options_action';
-import { navigationRef, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
+import { returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
 import { ConfirmDialog } from './confirm_dialog';
 import { membersOnlyLabel } from './members_only';
@@ -56,8 +56,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const confirmLogOut = () => {
     setAskingLogOut(false);
     logOut(userInfo).catch((error: unknown) => debugLog('Log out: the store was not cleared:', error));
-    if (navigationRef.canGoBack()) {
-      navigationRef.dispatch(StackActions.popToTop());
+    if (navigation.canGoBack()) {
+      navigation.dispatch(StackActions.popToTop());
     } else {
       moveFocus(account.current);
     }
