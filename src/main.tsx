@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, use, useEffect, useRef, useState, type ReactElement } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -106,6 +106,8 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
   const showMessage = useMessageBar();
   const hydrated = useHydrated();
   const [pageChanged, setPageChanged] = useState(false);
+  // The page a link opened the app at is where the app starts, not a page the user moved to.
+  const deepLinkPending = useRef(false);
 
   useEffect(() => {
     if (!hydrated) {
@@ -135,7 +137,15 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     }
     // A later tick: the container's link handling records "/" as the first history entry only after it is
     // ready, and a push before that would replace the entry instead of adding one.
+    deepLinkPending.current = true;
     setTimeout(() => navigationRef.dispatch(StackActions.push(route.name)), 0);
+  };
+  const onStateChange = () => {
+    if (deepLinkPending.current) {
+      deepLinkPending.current = false;
+      return;
+    }
+    setPageChanged(true);
   };
 
   return (
@@ -145,7 +155,7 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
       theme={navigationTheme(useTheme())}
       documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
       onReady={openDeepLink}
-      onStateChange={() => setPageChanged(true)}
+      onStateChange={onStateChange}
     >
       <PageChangedContext.Provider value={pageChanged}>
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

@@ -109,77 +109,76 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       renderDrawerContent={() => (drawerOpen ? drawerContent() : null)}
       drawerStyle={theme.dark && { backgroundColor: theme.colors.surface }}
     >
-      <View role="banner">
-        <Appbar.Header
-          mode="center-aligned"
-          style={[styles.titleBar, { backgroundColor: titleBarColor(theme) }]}
-        >
-          {/* One leading item, however many buttons: the title bar centres its title only then. */}
-          <View style={styles.leading}>
-            <Appbar.Action
-              icon="menu"
-              color="white"
-              contentStyle={roundTouch}
-              testID="menu_button"
-              accessibilityLabel="Open the menu"
-              onPress={() => setDrawerOpen(true)}
-            />
-            {drawsBack && (
-              <Appbar.BackAction
-                color="white"
-                contentStyle={roundTouch}
-                testID="back_button"
-                accessibilityLabel="Back"
-                onPress={() => navigation.goBack()}
-              />
-            )}
-          </View>
-          <Appbar.Content
-            // Drawn here rather than by the title bar, whose title gives no ref to move the focus to.
-            title={
-              <Text
-                ref={titleRef}
-                role="heading"
-                numberOfLines={1}
-                style={[theme.fonts.titleLarge, styles.title]}
-                testID="page_title"
-              >
-                {title}
-              </Text>
-            }
+      <Appbar.Header
+        mode="center-aligned"
+        style={[styles.titleBar, { backgroundColor: titleBarColor(theme) }]}
+        role="banner"
+      >
+        {/* One leading item, however many buttons: the title bar centres its title only then. */}
+        <View style={styles.leading}>
+          <Appbar.Action
+            icon="menu"
+            color="white"
+            contentStyle={roundTouch}
+            testID="menu_button"
+            accessibilityLabel="Open the menu"
+            onPress={() => setDrawerOpen(true)}
           />
-          <ReadingOptionsAction />
-          {drawnAsMember ? (
-            <Appbar.Action
-              ref={account}
-              icon="account"
+          {drawsBack && (
+            <Appbar.BackAction
               color="white"
               contentStyle={roundTouch}
-              testID="account_action"
-              accessibilityLabel="Show the logged-in member"
-              onPress={() =>
-                showMessage(`Logged in as ${userInfo.firstName} (${userInfo.mobile})`, {
-                  label: 'Log out',
-                  onPress: () => setAskingLogOut(true),
-                })
-              }
-            />
-          ) : onLogin ? (
-            // As wide as the action it stands for, so the title stays in the middle.
-            <View style={styles.noAction} />
-          ) : (
-            <Appbar.Action
-              ref={account}
-              icon="lock"
-              color="white"
-              contentStyle={roundTouch}
-              testID="account_action"
-              accessibilityLabel="Log in"
-              onPress={openLogin}
+              testID="back_button"
+              accessibilityLabel="Back"
+              onPress={() => navigation.goBack()}
             />
           )}
-        </Appbar.Header>
-      </View>
+        </View>
+        <Appbar.Content
+          // Drawn here rather than by the title bar, whose title gives no ref to move the focus to.
+          title={
+            <Text
+              ref={titleRef}
+              role="heading"
+              numberOfLines={1}
+              style={[theme.fonts.titleLarge, styles.title]}
+              testID="page_title"
+            >
+              {title}
+            </Text>
+          }
+        />
+        <ReadingOptionsAction />
+        {drawnAsMember ? (
+          <Appbar.Action
+            ref={account}
+            icon="account"
+            color="white"
+            contentStyle={roundTouch}
+            testID="account_action"
+            accessibilityLabel="Show the logged-in member"
+            onPress={() =>
+              showMessage(`Logged in as ${userInfo.firstName} (${userInfo.mobile})`, {
+                label: 'Log out',
+                onPress: () => setAskingLogOut(true),
+              })
+            }
+          />
+        ) : onLogin ? (
+          // As wide as the action it stands for, so the title stays in the middle.
+          <View style={styles.noAction} />
+        ) : (
+          <Appbar.Action
+            ref={account}
+            icon="lock"
+            color="white"
+            contentStyle={roundTouch}
+            testID="account_action"
+            accessibilityLabel="Log in"
+            onPress={openLogin}
+          />
+        )}
+      </Appbar.Header>
       {askingLogOut && (
         <ConfirmDialog
           question={LOG_OUT_QUESTION}
