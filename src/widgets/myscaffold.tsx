@@ -125,7 +125,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             onPress={() => setDrawerOpen(true)}
           />
           {drawsBack && (
-            <Appbar.BackAction
+            <Appbar.Action
+              icon="arrow-left"
               color="white"
               contentStyle={roundTouch}
               testID="back_button"
