@@ -60,6 +60,15 @@ test.describe('the reading options by keyboard', () => {
     await expect(script.getByRole('radio', { name: 'Roman (IAST)' })).toBeChecked();
     await expect(script.getByRole('radio', { name: 'देवनागरी' })).not.toBeChecked();
     await expect(shown(page, 'content_text')).toContainText('||');
+    // The arrows only move; Enter chooses as Space does.
+    const theme = page.getByRole('radiogroup', { name: 'Theme' });
+    await tabTo(page, theme);
+    await expect(page.getByTestId('theme_light')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('theme_dark')).toBeFocused();
+    await expect(theme.getByRole('radio', { name: 'Light' })).toBeChecked();
+    await page.keyboard.press('Enter');
+    await expect(theme.getByRole('radio', { name: 'Dark' })).toBeChecked();
 
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
