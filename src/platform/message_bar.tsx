@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 /** A button on the bar; pressing it runs `onPress` and closes the bar. */
@@ -14,7 +14,8 @@ export const MESSAGE_BAR_MS = 4000;
 
 /**
  * The app's one message bar queue: each bar shows for four seconds, and a bar requested while another
- * is up waits for its turn.
+ * is up waits for its turn. A bar whose button has the keyboard's focus stays until the focus leaves it,
+ * and then for four seconds more: whoever tabs to "Log out" is not timed out on the way.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
@@ -23,15 +24,31 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     return (text: string, action?: MessageAction) => setQueue((q) => [...q, { id: next++, text, action }]);
   });
   const current = queue[0];
+  const [heldId, setHeldId] = useState<number | undefined>(undefined);
+  const held = current !== undefined && heldId === current.id;
+  useEffect(() => {
+    if (current === undefined || held) {
+      return;
+    }
+    const timer = setTimeout(() => setQueue((q) => q.slice(1)), MESSAGE_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [current, held]);
   return (
     <MessageBarContext.Provider value={show}>
       {children}
       <Snackbar
         key={current?.id}
         visible={current !== undefined}
-        duration={MESSAGE_BAR_MS}
+        // Timed above, so that a focused button can hold the bar.
+        duration={Number.POSITIVE_INFINITY}
         onDismiss={() => setQueue((q) => q.slice(1))}
-        action={current?.action}
+        action={
+          current?.action && {
+            ...current.action,
+            onFocus: () => setHeldId(current.id),
+            onBlur: () => setHeldId(undefined),
+          }
+        }
       >
         {current?.text ?? ''}
       </Snackbar>
