@@ -122,19 +122,21 @@ test('a page opened takes the focus to its title, and the window is named after 
 });
 
 test.describe('logging out', () => {
-  for (const [answer, loggedOut] of [
-    ['Log out', true],
-    ['Cancel', false],
+  for (const [from, answer] of [
+    ['/content_shree_sukta', 'Log out'],
+    ['/', 'Log out'],
+    ['/content_shree_sukta', 'Cancel'],
   ] as const) {
-    test(`from the account message, answered "${answer}"`, async ({ page }) => {
+    test(`from the account message on ${from}, answered "${answer}"`, async ({ page }) => {
+      const loggedOut = answer === 'Log out';
       await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
       await page.addInitScript(() => {
         if (localStorage.getItem('readingOptions') === null) {
           localStorage.setItem('readingOptions', '{"textScale":120}');
         }
       });
-      await page.goto('/content_shree_sukta');
-      await expect(shown(page, 'content_text')).toContainText('॥');
+      await page.goto(from);
+      await expect(shown(page, 'account_action')).toHaveAccessibleName('Show the logged-in member');
       await tabTo(page, shown(page, 'account_action'));
       await page.keyboard.press('Enter');
       await expect(
@@ -152,7 +154,10 @@ test.describe('logging out', () => {
         page.evaluate(() => ['mobile', 'name', 'readingOptions'].map((key) => localStorage.getItem(key)));
       if (loggedOut) {
         await expect(shown(page, 'account_action')).toHaveAccessibleName('Log in');
-        await expect(page.getByRole('heading', { name: 'TARN' }).filter({ visible: true })).toBeVisible();
+        // Home as a visitor: from another page the focus is on home's title, on home on the lock.
+        await expect(
+          from === '/' ? shown(page, 'account_action') : page.getByRole('heading', { name: 'TARN' }),
+        ).toBeFocused();
         await expect(page.getByRole('button', { name: 'मंत्रोच्चार\u200b, for members only' })).toBeVisible();
         await expect.poll(stored).toEqual([null, null, '{"textScale":120}']);
       } else {

@@ -28,8 +28,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const theme = useTheme();
   const showMessage = useMessageBar();
   const openRoute = useOpenRoute();
-  // The login page is where the lock leads: there it would only stack a second login page.
   const routeName = useRoute().name;
+  // The login page is where the lock leads: there it would only stack a second login page.
   const onLogin = routeName === '/login';
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -51,20 +51,30 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
     }
   }, [focused, pageChanged]);
 
+  // The question answered, the focus goes back to the account action, once it is drawn: after a log out
+  // the lock stands where the person was.
   const account = useRef<View>(null);
+  const refocusAccount = useRef(false);
+  useEffect(() => {
+    if (refocusAccount.current) {
+      refocusAccount.current = false;
+      moveFocus(account.current);
+    }
+  });
   const openLogin = () => openRoute('/login');
   const confirmLogOut = () => {
     setAskingLogOut(false);
     logOut(userInfo).catch((error: unknown) => debugLog('Log out: the store was not cleared:', error));
     if (navigation.canGoBack()) {
+      // Home as a visitor; the page change takes the focus to its title.
       navigation.dispatch(StackActions.popToTop());
     } else {
-      moveFocus(account.current);
+      refocusAccount.current = true;
     }
   };
   const cancelLogOut = () => {
     setAskingLogOut(false);
-    moveFocus(account.current);
+    refocusAccount.current = true;
   };
 
   const openCategory = (category: Category) => {
@@ -166,8 +176,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             }
           />
         ) : onLogin ? (
-          // As wide as the action it stands for, so the title stays in the middle.
-          <View style={styles.noAction} />
+          // As wide as the leading buttons, so the title stays in the middle.
+          <View style={[styles.noAction, drawsBack && styles.noTwoActions]} />
         ) : (
           <Appbar.Action
             ref={account}
@@ -212,6 +222,7 @@ const styles = StyleSheet.create({
   title: { color: 'white' },
   // An action's own size: its 40 and its margin of 6 on either side.
   noAction: { width: 52 },
+  noTwoActions: { width: 104 },
   drawerHeader: { backgroundColor: '#FFF8E1', height: 160, padding: 16 },
   logo: { flex: 1, width: '100%' },
   drawerEntry: { fontSize: 20 },
