@@ -4,64 +4,83 @@ import type { Page } from '@playwright/test';
 import { entryOf, type ContentId } from '../src/content/catalogue';
 import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
 
-/** The serious and critical rule violations axe finds on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/** Every rule violation axe finds on the page as it stands, whatever its impact. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test.describe('no serious accessibility faults', () => {
-  const pages: [string, string, (page: Page) => Promise<void>][] = [
-    ['the home page', '/', (page) => expect(page.getByRole('button', { name: 'आरती' })).toBeVisible()],
-    [
-      'a list',
-      '/stotra',
-      (page) => expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible(),
-    ],
-    [
-      'a content page with a long text',
-      '/content_shanti_mantra',
-      (page) => expect(page.getByTestId('content_text')).toContainText('ॐ'),
-    ],
-    [
-      'a mantra page',
-      '/content_chandi_navakshari',
-      (page) => expect(page.getByTestId('play_button')).toBeVisible(),
-    ],
-    [
-      'the login page',
-      '/login',
-      (page) => expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible(),
-    ],
-  ];
-  for (const [name, path, ready] of pages) {
-    test(name, async ({ page }) => {
-      await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
-      await page.goto(path);
-      await ready(page);
-      expect(await seriousViolations(page)).toEqual([]);
+/** Chooses the dark theme in the page's preference store before the app starts. */
+async function storeDarkTheme(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('readingOptions', '{"theme":"dark"}'));
+}
+
+for (const dark of [false, true]) {
+  test.describe(`no accessibility faults, ${dark ? 'dark' : 'light'}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (dark) {
+        await storeDarkTheme(page);
+      }
     });
-  }
 
-  test('the login page in its second phase', async ({ page, members }) => {
-    void members;
-    await page.goto('/login');
-    await page.getByLabel('Mobile Number').fill(FAKE_MEMBER.mobile);
-    await page.getByLabel('Mobile Number').press('Enter');
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-    await expect(page.getByLabel('OTP', { exact: true })).toBeEditable();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+    const pages: [string, string, (page: Page) => Promise<void>][] = [
+      ['the home page', '/', (page) => expect(page.getByRole('button', { name: 'आरती' })).toBeVisible()],
+      [
+        'a list',
+        '/stotra',
+        (page) => expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible(),
+      ],
+      [
+        'a content page with a long text',
+        '/content_shanti_mantra',
+        (page) => expect(page.getByTestId('content_text')).toContainText('ॐ'),
+      ],
+      [
+        'a mantra page',
+        '/content_chandi_navakshari',
+        (page) => expect(page.getByTestId('play_button')).toBeVisible(),
+      ],
+      [
+        'the reading options',
+        '/content_shree_sukta',
+        async (page) => {
+          await page.getByTestId('reading_options').click();
+          await expect(page.getByTestId('text_larger')).toBeVisible();
+        },
+      ],
+      [
+        'the login page',
+        '/login',
+        (page) => expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible(),
+      ],
+    ];
+    for (const [name, path, ready] of pages) {
+      test(name, async ({ page }) => {
+        await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+        await page.goto(path);
+        await ready(page);
+        expect(await violations(page)).toEqual([]);
+      });
+    }
 
-  test('the open drawer', async ({ page }) => {
-    await page.goto('/');
-    await page.getByTestId('menu_button').click();
-    await expect(page.getByRole('button', { name: 'आरती' }).last()).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    test('the login page in its second phase', async ({ page, members }) => {
+      void members;
+      await page.goto('/login');
+      await page.getByLabel('Mobile Number').fill(FAKE_MEMBER.mobile);
+      await page.getByLabel('Mobile Number').press('Enter');
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+      await expect(page.getByLabel('OTP', { exact: true })).toBeEditable();
+      expect(await violations(page)).toEqual([]);
+    });
+
+    test('the open drawer', async ({ page }) => {
+      await page.goto('/');
+      await page.getByTestId('menu_button').click();
+      await expect(page.getByRole('button', { name: 'आरती' }).last()).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+    });
   });
-});
+}
 
 test.describe('what a screen reader is told', () => {
   test('the texts carry their language', async ({ page }) => {
@@ -94,6 +113,10 @@ test.describe('what a screen reader is told', () => {
     await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:00 of \d:\d\d:\d\d$/);
     await slider.focus();
     await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:05 of /);
+    await page.keyboard.press('PageUp');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:35 of /);
+    await page.keyboard.press('PageDown');
     await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:05 of /);
     await page.keyboard.press('End');
     await page.keyboard.press('Home');

@@ -64,7 +64,8 @@ test.describe('logging in', () => {
     const otp = page.getByTestId('otp_field');
     await mobile.fill('98765');
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await expect(page.getByText(MESSAGES.badMobile, { exact: true })).toBeVisible();
+    // The message bar, drawn last; the same words stand under the refused field.
+    await expect(page.getByText(MESSAGES.badMobile, { exact: true }).last()).toBeVisible();
 
     await mobile.fill(FAKE_MEMBER.mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
@@ -73,7 +74,8 @@ test.describe('logging in', () => {
 
     await otp.fill('654321');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page.getByText(MESSAGES.wrongOtp, { exact: true })).toBeVisible({ timeout: 15_000 });
+    // The message bar, drawn last; the same words stand under the refused field.
+    await expect(page.getByText(MESSAGES.wrongOtp, { exact: true }).last()).toBeVisible({ timeout: 15_000 });
 
     await otp.fill(FAKE_MEMBER.otp);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -101,7 +103,8 @@ test.describe('logging in', () => {
     await page.goto('/login');
     await page.getByTestId('mobile_field').fill('9000000001');
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await expect(page.getByText(MESSAGES.notRegistered, { exact: true })).toBeVisible();
+    // The message bar, drawn last; the same words stand under the refused field.
+    await expect(page.getByText(MESSAGES.notRegistered, { exact: true }).last()).toBeVisible();
     expect(members.bodiesWith('mobile')).toEqual([{ mobile: '+919000000001' }]);
   });
 

@@ -1,5 +1,5 @@
 import { aartiList, mantraList, stotraList } from './content/catalogue';
-import { routeTable } from './main';
+import { documentTitle, routeTable } from './main';
 
 describe('the route table', () => {
   it('holds the five fixed routes, then the aarti, mantra and stotra content routes', () => {
@@ -23,5 +23,17 @@ describe('the route table', () => {
     ['/content_lalita_sahasranamaavali', 'ललिता सहस्र नामावली'],
   ])('titles %s "%s"', (name, title) => {
     expect(routeTable.find((r) => r.name === name)?.title()).toBe(title);
+  });
+});
+
+describe('the window title', () => {
+  it.each([
+    ['/', 'TARN Chants'],
+    [undefined, 'TARN Chants'],
+    ['/stotra', 'स्तोत्र – TARN Chants'],
+    ['/content_vishnu_sahasranama', 'विष्णु सहस्रनाम स्तोत्र – TARN Chants'],
+    ['/login', 'Login – TARN Chants'],
+  ])('of %s is "%s"', (name, title) => {
+    expect(documentTitle(name)).toBe(title);
   });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useEffect, type ComponentType, type ReactElement } from 'react';
+import { Suspense, use, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,7 +29,13 @@ import { whenIdle } from './platform/web_features';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
 import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
-import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
+import {
+  contentRoute,
+  navigationRef,
+  PageChangedContext,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
 import { FailureBoundary } from './widgets/failure_boundary';
 import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
@@ -84,6 +90,18 @@ const membersOnly = new Set<string>(
   categories.filter((c) => c.membersOnly).flatMap((c) => [c.route, ...c.list.map(contentRoute)]),
 );
 
+/**
+ * The browser's name for the page: the page's title and the app's, or the app's alone at home. The
+ * zero-width spaces some titles carry are for line breaking, not for a tab's label.
+ */
+export function documentTitle(name: string | undefined): string {
+  const route = routeTable.find((r) => r.name === name);
+  if (route === undefined || route.name === '/') {
+    return APP_TITLE;
+  }
+  return `${route.title().replaceAll('\u200b', '')} – ${APP_TITLE}`;
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // One component per route, made once so that navigation keeps each page's state while it is on the stack.
@@ -105,6 +123,9 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
   const userInfo = useUserInfo();
   const showMessage = useMessageBar();
   const hydrated = useHydrated();
+  const [pageChanged, setPageChanged] = useState(false);
+  // The page a link opened the app at is where the app starts, not a page the user moved to.
+  const deepLinkPending = useRef(false);
 
   useEffect(() => {
     if (!hydrated) {
@@ -128,7 +149,15 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     }
     // A later tick: the container's link handling records "/" as the first history entry only after it is
     // ready, and a push before that would replace the entry instead of adding one.
+    deepLinkPending.current = true;
     setTimeout(() => navigationRef.dispatch(StackActions.push(route.name)), 0);
+  };
+  const onStateChange = () => {
+    if (deepLinkPending.current) {
+      deepLinkPending.current = false;
+      return;
+    }
+    setPageChanged(true);
   };
 
   return (
@@ -136,14 +165,17 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
       ref={navigationRef}
       linking={linking}
       theme={navigationTheme(useTheme())}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
       onReady={openDeepLink}
+      onStateChange={onStateChange}
     >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        {screens.map((screen) => (
-          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-        ))}
-      </Stack.Navigator>
+      <PageChangedContext.Provider value={pageChanged}>
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          {screens.map((screen) => (
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+          ))}
+        </Stack.Navigator>
+      </PageChangedContext.Provider>
     </NavigationContainer>
   );
 }

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -32,4 +33,11 @@ export function returnHomeThenOpen(name: RouteName): void {
     navigationRef.dispatch(StackActions.popToTop());
   }
   setTimeout(() => navigationRef.dispatch(StackActions.push(name)), 0);
+}
+
+/** Whether any page has been opened or closed since start: until then no page takes the focus to itself. */
+export const PageChangedContext = createContext(false);
+
+export function usePageChanged(): boolean {
+  return useContext(PageChangedContext);
 }

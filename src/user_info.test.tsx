@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderInApp } from './testing/render';
 import { logIn, readStoredMember, UserInfo, useUserInfo } from './user_info';
-import { MyScaffold } from './widgets/myscaffold';
+import { LOG_OUT_QUESTION, MyScaffold } from './widgets/myscaffold';
 
 // The store's stand-in is itself a mock: a test changes its answers once, never restores it away.
 beforeEach(() => AsyncStorage.clear());
@@ -29,6 +29,38 @@ describe('UserInfo', () => {
     expect(screen.getByText('member: Asha')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Show the logged-in member'));
     expect(screen.getByText('Logged in as Asha (9876543210)')).toBeTruthy();
+  });
+});
+
+describe('logging out', () => {
+  it.each([
+    ['Log out', ['', '', null, null]],
+    ['Cancel', ['Asha', '9876543210', 'Asha', '9876543210']],
+  ] as const)('from the account message, answered "%s"', async (answer, after) => {
+    await AsyncStorage.multiSet([
+      ['mobile', '9876543210'],
+      ['name', 'Asha'],
+      ['readingOptions', '{"textScale":120}'],
+    ]);
+    const { userInfo } = renderInApp(<MyScaffold title="TARN" body={null} />, {
+      mobile: '9876543210',
+      firstName: 'Asha',
+    });
+    fireEvent.press(screen.getByLabelText('Show the logged-in member'));
+    fireEvent.press(screen.getByText('Log out'));
+    expect(screen.getByText(LOG_OUT_QUESTION)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(answer === 'Log out' ? 'confirm_ok' : 'confirm_cancel'));
+    expect(screen.queryByText(LOG_OUT_QUESTION)).toBeNull();
+    await waitFor(async () =>
+      expect([
+        userInfo.firstName,
+        userInfo.mobile,
+        await AsyncStorage.getItem('name'),
+        await AsyncStorage.getItem('mobile'),
+      ]).toEqual(after),
+    );
+    expect(screen.getByLabelText(answer === 'Log out' ? 'Log in' : 'Show the logged-in member')).toBeTruthy();
+    expect(await AsyncStorage.getItem('readingOptions')).toBe('{"textScale":120}');
   });
 });
 

@@ -80,6 +80,15 @@ export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): 
   }
 }
 
+/**
+ * Logs the member out on this device: the record first, so every frame shows the visitor's at once, then
+ * the two stored keys. The reader's own choices and places stay.
+ */
+export async function logOut(userInfo: UserInfo): Promise<void> {
+  userInfo.setUser('', '');
+  await removePreferences(['mobile', 'name']);
+}
+
 const UserInfoContext = createContext<UserInfo | null>(null);
 
 /** Holds the run's one `UserInfo`, made by `create` on first render. */

@@ -21,7 +21,12 @@ export function nextSpeed(speed: Speed): Speed {
 export function steppedSpeed(speed: Speed, step: SliderStep): Speed {
   const last = SPEEDS_IN_ORDER.length - 1;
   const index = SPEEDS_IN_ORDER.indexOf(speed);
-  const to = { forward: Math.min(last, index + 1), back: Math.max(0, index - 1), start: 0, end: last }[step];
+  const faster = Math.min(last, index + 1);
+  const slower = Math.max(0, index - 1);
+  // Three speeds have no pages: a page is one step.
+  const to = { forward: faster, pageForward: faster, back: slower, pageBack: slower, start: 0, end: last }[
+    step
+  ];
   return SPEEDS_IN_ORDER[to] ?? speed;
 }
 

@@ -43,7 +43,10 @@ export function Dashboard() {
       debugLog('Clicked on Mantra');
     }
     if (category.membersOnly && !userInfo.isMember) {
-      showMessage('Please login to access this feature.');
+      showMessage('Please login to access this feature.', {
+        label: 'Log in',
+        onPress: () => openRoute('/login'),
+      });
       return;
     }
     openRoute(category.route);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import examples from '../../protocol/examples.json';
 import { MESSAGE_BAR_MS } from '../platform/message_bar';
@@ -34,6 +35,14 @@ function fakeService(replies: { request?: Answer; check?: Answer }) {
 const mobileField = () => screen.getByTestId('mobile_field');
 const otpField = () => screen.getByTestId('otp_field');
 
+/** A refusal is told twice: in the message bar, and under its field, which is marked invalid. */
+async function expectRefused(field: () => ReactTestInstance, message: string) {
+  const errorId = field().props.testID === 'mobile_field' ? 'mobile_error' : 'otp_error';
+  expect(await screen.findByTestId(errorId)).toHaveTextContent(message);
+  expect(screen.getAllByText(message)).toHaveLength(2);
+  expect(field().props['aria-invalid']).toBe(true);
+}
+
 async function sendOtp(mobile: string) {
   fireEvent.changeText(mobileField(), mobile);
   fireEvent.press(screen.getByText('Send OTP'));
@@ -46,9 +55,13 @@ describe('the login page, first phase', () => {
     const post = fakeService({});
     renderInApp(<Login />, { post });
     await sendOtp(mobile);
-    expect(screen.getByText(MESSAGES.badMobile)).toBeTruthy();
+    await expectRefused(mobileField, MESSAGES.badMobile);
     expect(screen.getByText('Send OTP')).toBeTruthy();
     expect(post).not.toHaveBeenCalled();
+    // Changing the number takes the mark away; the bar's message runs its course.
+    fireEvent.changeText(mobileField(), '9');
+    expect(screen.queryByTestId('mobile_error')).toBeNull();
+    expect(mobileField().props['aria-invalid']).toBeUndefined();
   });
 
   it('asks for an OTP with any ten characters, then locks the number until Reset', async () => {
@@ -84,7 +97,7 @@ describe('the login page, first phase', () => {
       post: fakeService({ request: answer(examples.otpRequest.notRegistered) }),
     });
     await sendOtp('9876543210');
-    expect(await screen.findByText(MESSAGES.notRegistered)).toBeTruthy();
+    await expectRefused(mobileField, MESSAGES.notRegistered);
     expect(screen.getByText('Login')).toBeTruthy();
   });
 
@@ -151,7 +164,7 @@ describe('the login page, second phase', () => {
     const { post } = await atSecondPhase(data({}));
     fireEvent.changeText(otpField(), '12345');
     fireEvent.press(screen.getByText('Login'));
-    expect(screen.getByText(MESSAGES.badOtp)).toBeTruthy();
+    await expectRefused(otpField, MESSAGES.badOtp);
     expect(post).toHaveBeenCalledTimes(1);
   });
 
@@ -206,7 +219,7 @@ describe('the login page, second phase', () => {
     const { userInfo } = await atSecondPhase(data(reply));
     fireEvent.changeText(otpField(), '000000');
     fireEvent.press(screen.getByText('Login'));
-    expect(await screen.findByText(MESSAGES.wrongOtp)).toBeTruthy();
+    await expectRefused(otpField, MESSAGES.wrongOtp);
     expect(userInfo.isMember).toBe(false);
   });
 
@@ -235,7 +248,7 @@ describe('the login page, second phase', () => {
     const { post } = await atSecondPhase(data({}));
     fireEvent.changeText(otpField(), '654321');
     fireEvent(otpField(), 'submitEditing');
-    expect(await screen.findByText(MESSAGES.wrongOtp)).toBeTruthy();
+    await expectRefused(otpField, MESSAGES.wrongOtp);
     expect(post).toHaveBeenLastCalledWith({ mobile: '+919876543210', otp: '654321' });
   });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
@@ -19,6 +19,29 @@ export function Login() {
   const [mobile, setMobile] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
+  // A refusal is also told under its field, where it stays until the field is changed: a message bar
+  // can be hidden under the phone's keyboard.
+  const [mobileError, setMobileError] = useState<string | undefined>(undefined);
+  const [otpError, setOtpError] = useState<string | undefined>(undefined);
+  const mobileField = useRef<NativeTextInput>(null);
+  const otpField = useRef<NativeTextInput>(null);
+  // A field turned disabled loses the focus: it goes to the field of the new phase instead.
+  const phaseChanged = useRef(false);
+  useEffect(() => {
+    if (phaseChanged.current) {
+      (otpSent ? otpField : mobileField).current?.focus();
+    }
+    phaseChanged.current = true;
+  }, [otpSent]);
+
+  const refuseMobile = (message: string) => {
+    setMobileError(message);
+    showMessage(message);
+  };
+  const refuseOtp = (message: string) => {
+    setOtpError(message);
+    showMessage(message);
+  };
 
   const setUserInfo = async (firstName: string, number: string) => {
     if ((await logIn(userInfo, { firstName, mobile: number })) === 'forNow') {
@@ -32,7 +55,7 @@ export function Login() {
 
   const requestOtp = async () => {
     if (number.length !== 10) {
-      showMessage(MESSAGES.badMobile);
+      refuseMobile(MESSAGES.badMobile);
       return;
     }
     setOtpSent(true);
@@ -42,7 +65,7 @@ export function Login() {
         showMessage(MESSAGES.otpSent);
         return;
       case 'notRegistered':
-        showMessage(MESSAGES.notRegistered);
+        refuseMobile(MESSAGES.notRegistered);
         return;
       case 'tooMany':
         // Nothing was sent: back to the number, as after any refused request.
@@ -60,7 +83,7 @@ export function Login() {
   const checkOtp = async () => {
     const code = asciiDigits(otp);
     if (code.length !== 6) {
-      showMessage(MESSAGES.badOtp);
+      refuseOtp(MESSAGES.badOtp);
       return;
     }
     const outcome = await members.checkOtp(number, code);
@@ -72,7 +95,7 @@ export function Login() {
         debugLog('OTP check: the reply names no first name', outcome.user);
         return;
       case 'rejected':
-        showMessage(MESSAGES.wrongOtp);
+        refuseOtp(MESSAGES.wrongOtp);
         return;
       case 'tooMany':
         showMessage(tooManyMessage(outcome.retryAfterS));
@@ -88,6 +111,8 @@ export function Login() {
     setMobile('');
     setOtp('');
     setOtpSent(false);
+    setMobileError(undefined);
+    setOtpError(undefined);
   };
 
   const submit = () => {
@@ -97,33 +122,67 @@ export function Login() {
   return (
     <View style={styles.page}>
       <TextInput
+        ref={mobileField}
         label="Mobile Number"
         accessibilityLabel="Mobile Number"
         testID="mobile_field"
         keyboardType="phone-pad"
         autoComplete="tel-national"
         value={mobile}
-        onChangeText={setMobile}
+        onChangeText={(text) => {
+          setMobile(text);
+          setMobileError(undefined);
+        }}
         onSubmitEditing={submit}
+        {...keepFocusOnSubmit}
         disabled={otpSent}
+        {...invalidIf(mobileError, 'mobile_error')}
       />
+      <FieldError id="mobile_error" message={mobileError} />
       <TextInput
+        ref={otpField}
         label="OTP"
         accessibilityLabel="OTP"
         testID="otp_field"
         keyboardType="numeric"
         autoComplete="one-time-code"
         value={otp}
-        onChangeText={setOtp}
+        onChangeText={(text) => {
+          setOtp(text);
+          setOtpError(undefined);
+        }}
         onSubmitEditing={submit}
+        {...keepFocusOnSubmit}
         disabled={!otpSent}
         style={styles.gap}
+        {...invalidIf(otpError, 'otp_error')}
       />
+      <FieldError id="otp_error" message={otpError} />
       <View style={[styles.row, styles.gap]}>
         <PhaseButton label={otpSent ? 'Login' : 'Send OTP'} onPress={submit} />
         <PhaseButton label="Reset" onPress={reset} />
       </View>
     </View>
+  );
+}
+
+/** Enter sends the form and leaves the keyboard in the field (the web reads the older of the two props). */
+const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
+/** A field's marks of a refusal: drawn in the error colour, told as invalid, described by its message. */
+function invalidIf(error: string | undefined, messageId: string) {
+  return error === undefined ? {} : { error: true, 'aria-invalid': true, 'aria-describedby': messageId };
+}
+
+/** The refusal under its field; nothing at all while there is none, so the page looks as before. */
+function FieldError({ id, message }: { id: string; message: string | undefined }) {
+  if (message === undefined) {
+    return null;
+  }
+  return (
+    <HelperText type="error" nativeID={id} testID={id}>
+      {message}
+    </HelperText>
   );
 }
 

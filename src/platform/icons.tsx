@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 // The handful of glyphs the app draws, as tintable pictures: a whole icon font would outweigh the app's code.
 const sources = {
   menu: require('../../assets/icons/menu.png'),
+  'arrow-left': require('../../assets/icons/arrow-left.png'),
   account: require('../../assets/icons/account.png'),
   lock: require('../../assets/icons/lock.png'),
   play: require('../../assets/icons/play.png'),

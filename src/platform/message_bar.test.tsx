@@ -59,3 +59,35 @@ it('shows each bar inside one live region that is always there, and on iOS has i
   expect(spoken.mock.calls).toEqual([['first'], ['second']]);
   jest.useRealTimers();
 });
+
+it('holds a bar while its button has the focus, and lets it go four seconds after', () => {
+  jest.useFakeTimers();
+  function Offer() {
+    const show = useMessageBar();
+    return (
+      <Pressable onPress={() => show('offer', { label: 'Take it', onPress: () => undefined })}>
+        <Text>offer</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <PaperProvider>
+      <MessageBarProvider>
+        <Offer />
+      </MessageBarProvider>
+    </PaperProvider>,
+  );
+  fireEvent.press(screen.getByText('offer'));
+  expect(screen.getByRole('button', { name: 'Take it' })).toBeTruthy();
+  // The focus events rise to the button's outer box, where the component library hands them on.
+  const button = screen.getByTestId('button-container');
+  fireEvent(button, 'focus');
+  act(() => jest.advanceTimersByTime(3 * MESSAGE_BAR_MS));
+  expect(screen.getByText('Take it')).toBeTruthy();
+  fireEvent(button, 'blur');
+  act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS - 500));
+  expect(screen.getByText('Take it')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('Take it')).toBeNull();
+  jest.useRealTimers();
+});

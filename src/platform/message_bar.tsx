@@ -17,7 +17,9 @@ export const MESSAGE_BAR_MS = 4000;
 
 /**
  * The app's one message bar queue: each bar shows for four seconds, and a bar requested while another
- * is up waits for its turn. Each bar is announced as it shows, the same words again included.
+ * is up waits for its turn. Each bar is announced as it shows, the same words again included. A bar whose
+ * button has the keyboard's focus stays until the focus leaves it, and then for four seconds more:
+ * whoever tabs to "Log out" is not timed out on the way.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
@@ -31,6 +33,15 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       announce(current.text);
     }
   }, [current]);
+  const [heldId, setHeldId] = useState<number | undefined>(undefined);
+  const held = current !== undefined && heldId === current.id;
+  useEffect(() => {
+    if (current === undefined || held) {
+      return;
+    }
+    const timer = setTimeout(() => setQueue((q) => q.slice(1)), MESSAGE_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [current, held]);
   return (
     <MessageBarContext.Provider value={show}>
       {children}
@@ -45,9 +56,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         <Snackbar
           key={current?.id}
           visible={current !== undefined}
-          duration={MESSAGE_BAR_MS}
+          // Timed above, so that a focused button can hold the bar.
+          duration={Number.POSITIVE_INFINITY}
           onDismiss={() => setQueue((q) => q.slice(1))}
-          action={current?.action}
+          action={
+            current?.action && {
+              ...current.action,
+              onFocus: () => setHeldId(current.id),
+              onBlur: () => setHeldId(undefined),
+            }
+          }
           accessibilityLiveRegion="none"
         >
           {current?.text ?? ''}

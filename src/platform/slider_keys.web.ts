@@ -7,13 +7,15 @@ const KEYS: Readonly<Record<string, SliderStep>> = {
   ArrowUp: 'forward',
   ArrowLeft: 'back',
   ArrowDown: 'back',
+  PageUp: 'pageForward',
+  PageDown: 'pageBack',
   Home: 'start',
   End: 'end',
 };
 
 type KeyEvent = { key: string; preventDefault(): void };
 
-/** The web's slider takes the keyboard: it can be focused, and the arrows, Home and End move it. */
+/** The web's slider takes the keyboard: it can be focused, and the arrows, Page Up and Page Down, Home and End move it. */
 export function sliderKeys(step: (step: SliderStep) => void): ViewProps {
   // The web's View takes `onKeyDown`, which React Native's own types do not name.
   return {

@@ -1,8 +1,11 @@
 import { useRoute } from '@react-navigation/native';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
+import type { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { ContentId } from '../content/catalogue';
+import { moveFocus } from '../platform/focus';
+import { roundTouch } from '../widgets/round_touch';
 
 // Loaded when first opened: its controls are drawn nowhere else, and start-up need not carry them.
 const ReadingSheet = lazy(() =>
@@ -22,21 +25,29 @@ function contentIdOf(routeName: string): ContentId | undefined {
 export function ReadingOptionsAction() {
   const id = contentIdOf(useRoute().name);
   const [open, setOpen] = useState(false);
+  const action = useRef<View>(null);
+  // Back where the sheet was opened from, however it was closed.
+  const close = () => {
+    setOpen(false);
+    moveFocus(action.current);
+  };
   if (id === undefined) {
     return null;
   }
   return (
     <>
       <Appbar.Action
+        ref={action}
         icon="format-size"
         color="white"
+        contentStyle={roundTouch}
         testID="reading_options"
         accessibilityLabel="Reading options"
         onPress={() => setOpen(true)}
       />
       {open && (
         <Suspense fallback={null}>
-          <ReadingSheet id={id} onClose={() => setOpen(false)} />
+          <ReadingSheet id={id} onClose={close} />
         </Suspense>
       )}
     </>

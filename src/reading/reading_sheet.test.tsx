@@ -47,4 +47,25 @@ describe('the reading sheet', () => {
     fireEvent.press(screen.getByTestId('reading_done'));
     expect(onClose).toHaveBeenCalled();
   });
+
+  it("shows each group's name, and tells which choice in it is checked", () => {
+    openSheet('shree_sukta');
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    // The groups' names are shown; a browser's reading of them is checked end to end.
+    expect(screen.getByText('Script')).toBeTruthy();
+    expect(screen.getByText('Theme')).toBeTruthy();
+    expect(radio('देवनागरी')).toBeChecked();
+    expect(radio('Roman (IAST)')).not.toBeChecked();
+    fireEvent.press(radio('Roman (IAST)'));
+    expect(radio('देवनागरी')).not.toBeChecked();
+    expect(radio('Roman (IAST)')).toBeChecked();
+    expect(radio('Light')).toBeChecked();
+    expect(radio('Dark')).not.toBeChecked();
+  });
+
+  it('names the size buttons by what is written on them as well', () => {
+    openSheet('shree_sukta');
+    expect(screen.getByRole('button', { name: 'Smaller text, A−' })).toHaveTextContent('A−');
+    expect(screen.getByRole('button', { name: 'Larger text, A+' })).toHaveTextContent('A+');
+  });
 });

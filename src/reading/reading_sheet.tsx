@@ -1,8 +1,12 @@
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Switch, View } from 'react-native';
-import { Button, Portal, Text, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ContentId } from '../content/catalogue';
+import { choiceKeys, type ChoiceKey } from '../platform/choice_keys';
+import { hasFocus, moveFocus } from '../platform/focus';
+import { useFocusHandoff } from '../widgets/focus_handoff';
+import { ModalBox } from '../widgets/modal_box';
 import type { Script, ThemeChoice } from './options';
 import { useReadingOptions, useReadingStore } from './scope';
 import { isNameList } from './shown_text';
@@ -10,7 +14,10 @@ import { stepScale } from './text_size';
 
 type Choice<T> = { readonly value: T; readonly label: string; readonly testID: string };
 
-/** One of a few, side by side; the chosen one filled. Built from the buttons the app already draws. */
+/**
+ * One of a few, side by side under the group's name, the chosen one filled: a radio group. The choice in
+ * the tab order is the chosen one; the arrows move between them and Space or Enter takes one.
+ */
 function Choices<T extends string>({
   label,
   value,
@@ -22,22 +29,57 @@ function Choices<T extends string>({
   choices: readonly Choice<T>[];
   onChange: (value: T) => void;
 }) {
+  const { colors } = useTheme();
+  // Each choice's drawn view, kept by its ref callback, for the keys to move the focus along.
+  const [drawn] = useState(() => new Map<number, View | null>());
+  const labelId = `choices_${label}`;
+  const onKey = (key: ChoiceKey) => {
+    const focused = choices.findIndex((_, i) => hasFocus(drawn.get(i)));
+    const at = focused < 0 ? choices.findIndex((c) => c.value === value) : focused;
+    if (key === 'choose') {
+      onChange(choices[at].value);
+      return;
+    }
+    const step = key === 'next' ? 1 : -1;
+    moveFocus(drawn.get((at + step + choices.length) % choices.length));
+  };
   return (
-    <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {choices.map((choice) => (
-        <Button
-          key={choice.value}
-          mode={choice.value === value ? 'contained' : 'outlined'}
-          compact
-          style={styles.choice}
-          testID={choice.testID}
-          accessibilityRole="radio"
-          accessibilityLabel={choice.label}
-          onPress={() => onChange(choice.value)}
-        >
-          {choice.label}
-        </Button>
-      ))}
+    <View style={styles.group}>
+      <Text variant="bodyLarge" nativeID={labelId}>
+        {label}
+      </Text>
+      <View style={styles.choices} role="radiogroup" aria-labelledby={labelId} {...choiceKeys(onKey)}>
+        {choices.map((choice, i) => {
+          const checked = choice.value === value;
+          return (
+            <Pressable
+              key={choice.value}
+              ref={(view) => {
+                drawn.set(i, view);
+              }}
+              style={[
+                styles.choice,
+                checked
+                  ? { backgroundColor: colors.primary }
+                  : { borderWidth: 1, borderColor: colors.outline },
+              ]}
+              testID={choice.testID}
+              role="radio"
+              aria-checked={checked}
+              tabIndex={checked ? 0 : -1}
+              onPress={() => onChange(choice.value)}
+            >
+              <Text
+                variant="labelLarge"
+                numberOfLines={1}
+                style={[styles.choiceLabel, { color: checked ? colors.onPrimary : colors.primary }]}
+              >
+                {choice.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -78,6 +120,9 @@ function ReadingOptions({ id, onClose }: { id: ContentId; onClose: () => void })
   const options = useReadingOptions();
   const store = useReadingStore();
   const { textScale } = options;
+  const atSmallest = stepScale(textScale, -1) === textScale;
+  const atLargest = stepScale(textScale, 1) === textScale;
+  const [smaller, larger] = useFocusHandoff([atSmallest, atLargest]);
   return (
     <View style={styles.sheetContent}>
       <View style={styles.row}>
@@ -85,10 +130,12 @@ function ReadingOptions({ id, onClose }: { id: ContentId; onClose: () => void })
           Text size
         </Text>
         <Button
+          {...smaller}
           mode="outlined"
           testID="text_smaller"
-          accessibilityLabel="Smaller text"
-          disabled={stepScale(textScale, -1) === textScale}
+          // Begins with what is written on it, so that voice control finds it by either.
+          accessibilityLabel="Smaller text, A−"
+          disabled={atSmallest}
           onPress={() => store.set({ textScale: stepScale(textScale, -1) })}
         >
           A−
@@ -97,10 +144,11 @@ function ReadingOptions({ id, onClose }: { id: ContentId; onClose: () => void })
           {textScale} %
         </Text>
         <Button
+          {...larger}
           mode="outlined"
           testID="text_larger"
-          accessibilityLabel="Larger text"
-          disabled={stepScale(textScale, 1) === textScale}
+          accessibilityLabel="Larger text, A+"
+          disabled={atLargest}
           onPress={() => store.set({ textScale: stepScale(textScale, 1) })}
         >
           A+
@@ -148,41 +196,25 @@ function ReadingOptions({ id, onClose }: { id: ContentId; onClose: () => void })
 
 /**
  * The reading options as a sheet that rises from the bottom, so that the text above it shows each change
- * as it is made. A tap beside it, "Done", or the back action closes it. Drawn from the app's own views:
- * the component library's modal would add to the code every page loads.
+ * as it is made. A tap beside it, "Done", Escape or the back action closes it.
  */
 export function ReadingSheet({ id, onClose }: { id: ContentId; onClose: () => void }) {
   const theme = useTheme();
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
   return (
-    <Portal>
-      <View style={styles.sheetPlace}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          accessibilityRole="button"
-          accessibilityLabel="Close the reading options"
-          onPress={onClose}
-        />
-        <View
-          style={[styles.sheet, { backgroundColor: theme.colors.elevation.level2 }]}
-          accessibilityViewIsModal
-          testID="reading_sheet"
-        >
-          <ReadingOptions id={id} onClose={onClose} />
-        </View>
-      </View>
-    </Portal>
+    <ModalBox
+      label="Reading options"
+      role="dialog"
+      at="bottom"
+      style={[styles.sheet, { backgroundColor: theme.colors.elevation.level2 }]}
+      testID="reading_sheet"
+      onClose={onClose}
+    >
+      <ReadingOptions id={id} onClose={onClose} />
+    </ModalBox>
   );
 }
 
 const styles = StyleSheet.create({
-  sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
@@ -194,7 +226,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowLabel: { flex: 1 },
   percent: { minWidth: 56, textAlign: 'center' },
+  group: { gap: 8 },
   choices: { flexDirection: 'row', gap: 8 },
-  choice: { flex: 1 },
+  // The look of the component library's compact outlined and filled buttons.
+  choice: { flex: 1, borderRadius: 20, minHeight: 40, justifyContent: 'center' },
+  choiceLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
   done: { alignSelf: 'flex-end' },
 });

@@ -1,21 +1,27 @@
-import { useRoute } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Appbar, List, useTheme } from 'react-native-paper';
 
 import { categories, type Category } from '../content/categories';
+import { debugLog } from '../platform/debug';
 import { Drawer } from '../platform/drawer';
+import { moveFocus } from '../platform/focus';
 import { useMessageBar } from '../platform/message_bar';
+import { needsOwnBack } from '../platform/own_back';
 import { useHydrated } from '../platform/prerendered';
 import { titleBarColor } from '../platform/theme';
 import { ReadingOptionsAction } from '../reading/reading_options_action';
-import { returnHomeThenOpen, useOpenRoute } from '../routes';
-import { useUserInfo } from '../user_info';
+import { returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
+import { logOut, useUserInfo } from '../user_info';
+import { ConfirmDialog } from './confirm_dialog';
 import { FailureBoundary } from './failure_boundary';
 import { membersOnlyLabel } from './members_only';
+import { roundTouch } from './round_touch';
 
 export const MEMBERS_ONLY_MESSAGE =
   'This feature is accessible only for members. Please login to access this feature';
+export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
 
 /** The frame of every page: title bar with menu and account action, the drawer, and the page over the yantra. */
 export function MyScaffold({ title, body }: { title: string; body: ReactNode }) {
@@ -23,15 +29,64 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const theme = useTheme();
   const showMessage = useMessageBar();
   const openRoute = useOpenRoute();
+  const routeName = useRoute().name;
   // The login page is where the lock leads: there it would only stack a second login page.
-  const onLogin = useRoute().name === '/login';
+  const onLogin = routeName === '/login';
+  const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [askingLogOut, setAskingLogOut] = useState(false);
+  const hydrated = useHydrated();
   // A pre-rendered page shows the visitor's lock; a member's icon replaces it once the app has taken over.
-  const drawnAsMember = useHydrated() && userInfo.isMember;
+  const drawnAsMember = hydrated && userInfo.isMember;
+  // Where the platform gives no back: after hydration, as the pre-render draws none.
+  const drawsBack = hydrated && routeName !== '/' && needsOwnBack();
+
+  // A page opened or returned to takes the focus to its title, so the keyboard and a screen reader start
+  // from the top of the page that is shown, not from a control of the page that was left.
+  const titleRef = useRef<Text>(null);
+  const focused = useIsFocused();
+  const pageChanged = usePageChanged();
+  useEffect(() => {
+    if (focused && pageChanged) {
+      moveFocus(titleRef.current);
+    }
+  }, [focused, pageChanged]);
+
+  // The question answered, the focus goes back to the account action, once it is drawn: after a log out
+  // the lock stands where the person was.
+  const account = useRef<View>(null);
+  const refocusAccount = useRef(false);
+  useEffect(() => {
+    if (refocusAccount.current) {
+      refocusAccount.current = false;
+      moveFocus(account.current);
+    }
+  });
+  const openLogin = () => openRoute('/login');
+  const confirmLogOut = () => {
+    setAskingLogOut(false);
+    logOut(userInfo).catch((error: unknown) => debugLog('Log out: the store was not cleared:', error));
+    if (navigation.canGoBack()) {
+      // Home as a visitor; the page change takes the focus to its title.
+      navigation.dispatch(StackActions.popToTop());
+    } else {
+      refocusAccount.current = true;
+    }
+  };
+  const cancelLogOut = () => {
+    setAskingLogOut(false);
+    refocusAccount.current = true;
+  };
 
   const openCategory = (category: Category) => {
     if (category.membersOnly && !userInfo.isMember) {
-      showMessage(MEMBERS_ONLY_MESSAGE);
+      showMessage(MEMBERS_ONLY_MESSAGE, {
+        label: 'Log in',
+        onPress: () => {
+          setDrawerOpen(false);
+          openLogin();
+        },
+      });
       return;
     }
     setDrawerOpen(false);
@@ -39,7 +94,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   };
 
   const drawerContent = () => (
-    <View testID="drawer_content">
+    <View testID="drawer_content" role="navigation">
       <View style={styles.drawerHeader}>
         <Image source={require('../../assets/img/logo.png')} style={styles.logo} resizeMode="contain" />
       </View>
@@ -68,35 +123,83 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       <Appbar.Header
         mode="center-aligned"
         style={[styles.titleBar, { backgroundColor: titleBarColor(theme) }]}
+        role="banner"
       >
-        <Appbar.Action
-          icon="menu"
-          color="white"
-          testID="menu_button"
-          accessibilityLabel="Open the menu"
-          onPress={() => setDrawerOpen(true)}
+        {/* One leading item, however many buttons: the title bar centres its title only then. */}
+        <View style={styles.leading}>
+          <Appbar.Action
+            icon="menu"
+            color="white"
+            contentStyle={roundTouch}
+            testID="menu_button"
+            accessibilityLabel="Open the menu"
+            onPress={() => setDrawerOpen(true)}
+          />
+          {drawsBack && (
+            <Appbar.Action
+              icon="arrow-left"
+              color="white"
+              contentStyle={roundTouch}
+              testID="back_button"
+              accessibilityLabel="Back"
+              onPress={() => navigation.goBack()}
+            />
+          )}
+        </View>
+        <Appbar.Content
+          // Drawn here rather than by the title bar, whose title gives no ref to move the focus to.
+          title={
+            <Text
+              ref={titleRef}
+              role="heading"
+              numberOfLines={1}
+              style={[theme.fonts.titleLarge, styles.title]}
+              testID="page_title"
+            >
+              {title}
+            </Text>
+          }
         />
-        <Appbar.Content title={title} color="white" />
         <ReadingOptionsAction />
         {drawnAsMember ? (
           <Appbar.Action
+            ref={account}
             icon="account"
             color="white"
+            contentStyle={roundTouch}
             testID="account_action"
             accessibilityLabel="Show the logged-in member"
-            onPress={() => showMessage(`Logged in as ${userInfo.firstName} (${userInfo.mobile})`)}
+            onPress={() =>
+              showMessage(`Logged in as ${userInfo.firstName} (${userInfo.mobile})`, {
+                label: 'Log out',
+                onPress: () => setAskingLogOut(true),
+              })
+            }
           />
-        ) : onLogin ? null : (
+        ) : onLogin ? (
+          // As wide as the leading buttons, so the title stays in the middle.
+          <View style={[styles.noAction, drawsBack && styles.noTwoActions]} />
+        ) : (
           <Appbar.Action
+            ref={account}
             icon="lock"
             color="white"
+            contentStyle={roundTouch}
             testID="account_action"
             accessibilityLabel="Log in"
-            onPress={() => openRoute('/login')}
+            onPress={openLogin}
           />
         )}
       </Appbar.Header>
-      <View style={styles.body} testID="page_body">
+      {askingLogOut && (
+        <ConfirmDialog
+          question={LOG_OUT_QUESTION}
+          confirmLabel="Log out"
+          onConfirm={confirmLogOut}
+          onCancel={cancelLogOut}
+        />
+      )}
+      <View style={styles.body} testID="page_body" role="main">
         <View style={styles.background} pointerEvents="none">
           <Image
             source={require('../../assets/img/yantra.png')}
@@ -116,6 +219,11 @@ export const BODY_MAX_WIDTH = 720;
 
 const styles = StyleSheet.create({
   titleBar: { elevation: 20, boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.35)', zIndex: 1 },
+  leading: { flexDirection: 'row' },
+  title: { color: 'white' },
+  // An action's own size: its 40 and its margin of 6 on either side.
+  noAction: { width: 52 },
+  noTwoActions: { width: 104 },
   drawerHeader: { backgroundColor: '#FFF8E1', height: 160, padding: 16 },
   logo: { flex: 1, width: '100%' },
   drawerEntry: { fontSize: 20 },

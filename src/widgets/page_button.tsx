@@ -15,13 +15,18 @@ export function PageButton({
   accessibilityLabel?: string;
   onPress: () => void;
 }) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.surfaceVariant }]}
+      style={({ pressed }) => [
+        styles.button,
+        // At night the shadow does not show against the dark page: a thin line marks the button instead.
+        dark && { boxShadow: `0px 0px 0px 1px ${colors.outline}` },
+        pressed && { backgroundColor: colors.surfaceVariant },
+      ]}
     >
       <Text style={[styles.label, { color: colors.primary }]}>{label}</Text>
     </Pressable>

@@ -18,12 +18,16 @@ import {
   type Repeats,
   type RepeatTimes,
 } from './repeat_counter';
+import { useFocusHandoff } from './focus_handoff';
 import { ListeningControls } from './listening_controls';
+import { roundTouch } from './round_touch';
 
 export const NEEDS_CONNECTION_MESSAGE = 'This recording needs a connection the first time.';
 
 /** How far one arrow key moves the slider. */
 const KEY_STEP_MS = 5000;
+/** How far Page Up or Page Down moves it. */
+const PAGE_STEP_MS = 30_000;
 
 /** Where a key on the slider seeks to, from the last known position. */
 export function keyTarget(step: SliderStep, position: number | undefined, duration: number): number {
@@ -33,6 +37,10 @@ export function keyTarget(step: SliderStep, position: number | undefined, durati
       return Math.min(duration, from + KEY_STEP_MS);
     case 'back':
       return Math.max(0, from - KEY_STEP_MS);
+    case 'pageForward':
+      return Math.min(duration, from + PAGE_STEP_MS);
+    case 'pageBack':
+      return Math.max(0, from - PAGE_STEP_MS);
     case 'start':
       return 0;
     case 'end':
@@ -219,6 +227,11 @@ export function PlayerWidget({
 
   const _isPlaying = playerState === 'playing';
   const _isPaused = playerState === 'paused';
+  const [playFocus, pauseFocus, stopFocus] = useFocusHandoff([
+    _isPlaying,
+    !_isPlaying,
+    !(_isPlaying || _isPaused),
+  ]);
   const _durationText = timeText(duration);
   const _positionText = timeText(position);
 
@@ -279,27 +292,33 @@ export function PlayerWidget({
     <View style={[styles.box, { borderColor: color }]} testID="player_panel">
       <View style={styles.buttons}>
         <IconButton
+          {...playFocus}
           icon="play"
           size={48}
           iconColor={color}
+          contentStyle={roundTouch}
           testID="play_button"
           accessibilityLabel="Play"
           disabled={_isPlaying}
           onPress={() => void _play()}
         />
         <IconButton
+          {...pauseFocus}
           icon="pause"
           size={48}
           iconColor={color}
+          contentStyle={roundTouch}
           testID="pause_button"
           accessibilityLabel="Pause"
           disabled={!_isPlaying}
           onPress={() => void _pause()}
         />
         <IconButton
+          {...stopFocus}
           icon="stop"
           size={48}
           iconColor={color}
+          contentStyle={roundTouch}
           testID="stop_button"
           accessibilityLabel="Stop"
           disabled={!(_isPlaying || _isPaused)}
@@ -310,7 +329,7 @@ export function PlayerWidget({
         )}
       </View>
       <Slider
-        style={styles.slider}
+        style={[styles.slider, theme.dark && styles.sliderInset]}
         minimumValue={0}
         maximumValue={1}
         value={value}
@@ -357,5 +376,8 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', minHeight: TIME_LINE_HEIGHT },
   round: { marginLeft: 16, fontWeight: 'bold' },
   slider: { alignSelf: 'stretch', ...ownDrag },
+  // The light thumb of the dark theme shows where it meets the border: there the thumb stays inside it,
+  // with the track ending before the border.
+  sliderInset: { marginHorizontal: 12 },
   time: { fontSize: 16, lineHeight: TIME_LINE_HEIGHT },
 });

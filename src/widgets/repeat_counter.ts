@@ -24,9 +24,12 @@ export function steppedRepeatTimes(times: RepeatTimes, step: SliderStep): Repeat
   const last = REPEAT_CYCLE.length - 1;
   const index = REPEAT_CYCLE.indexOf(times);
   switch (step) {
+    // The cycle is short: a page is one step.
     case 'forward':
+    case 'pageForward':
       return REPEAT_CYCLE[Math.min(last, index + 1)];
     case 'back':
+    case 'pageBack':
       return REPEAT_CYCLE[Math.max(0, index - 1)];
     case 'start':
       return REPEAT_CYCLE[0];
