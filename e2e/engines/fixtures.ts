@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { test as base, expect } from '@playwright/test';
 
 import type { EngineName } from './browsers';
@@ -16,7 +18,7 @@ export const test = base.extend<{ tab: Tab }, { engineName: EngineName; engine: 
       const engine =
         engineName === 'firefox'
           ? await launchFirefox()
-          : await launchWebKit(WEBKIT_DRIVER_PORT + workerInfo.parallelIndex);
+          : await launchWebKit(WEBKIT_DRIVER_PORT + workerInfo.parallelIndex, workerInfo.project.outputDir);
       await provide(engine);
       await engine.close();
     },
@@ -26,7 +28,9 @@ export const test = base.extend<{ tab: Tab }, { engineName: EngineName; engine: 
     const tab = await engine.newTab(baseURL ?? '');
     await provide(tab);
     if (testInfo.status !== testInfo.expectedStatus) {
-      await testInfo.attach('screen', { body: await tab.screenshot(), contentType: 'image/png' });
+      const path = testInfo.outputPath('screen.png');
+      writeFileSync(path, await tab.screenshot());
+      await testInfo.attach('screen', { path, contentType: 'image/png' });
     }
     await tab.close();
   },
@@ -81,7 +85,7 @@ export async function wheelUntilOnScreen(tab: Tab, target: Target, over: Target)
         await tab.wheel(x + width / 2, y + height / 2, 200);
         return false;
       },
-      { message: `${describe(target)} scrolled into sight` },
+      { message: `${describe(target)} scrolled into sight`, intervals: [100] },
     )
     .toBe(true);
 }

@@ -11,8 +11,8 @@ export interface Tab {
   wheel(x: number, y: number, deltaY: number): Promise<void>;
   /** Types text on the keyboard into whatever has the focus. */
   type(text: string): Promise<void>;
-  /** Presses and releases one key: 'Enter' or 'Backspace'. */
-  press(key: 'Enter' | 'Backspace'): Promise<void>;
+  /** Presses and releases one key. */
+  press(key: 'Enter' | 'Backspace' | 'End' | 'PageDown'): Promise<void>;
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync, openSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 
@@ -6,7 +8,7 @@ import { MINIBROWSER, WEBKIT_DRIVER } from './browsers';
 import { addressOf, type Engine, type Tab } from './tab';
 import { VIEWPORT } from './viewport';
 
-const KEYS = { Enter: Key.ENTER, Backspace: Key.BACK_SPACE } as const;
+const KEYS = { Enter: Key.ENTER, Backspace: Key.BACK_SPACE, End: Key.END, PageDown: Key.PAGE_DOWN } as const;
 
 /** Waits until the driver on `url` answers its status request. */
 async function untilReady(url: string, deadline: number): Promise<void> {
@@ -39,8 +41,11 @@ async function fitWindow(driver: WebDriver): Promise<void> {
  * WebKitGTK's MiniBrowser through WebKitWebDriver (classic WebDriver, spoken by selenium-webdriver), on
  * the X display the runner's xvfb-run gives. Each test gets a session, and so a browser, of its own.
  */
-export async function launchWebKit(port: number): Promise<Engine> {
-  const driverProcess = spawn(WEBKIT_DRIVER, [`--port=${port}`], { stdio: ['ignore', 'ignore', 'inherit'] });
+export async function launchWebKit(port: number, logDir: string): Promise<Engine> {
+  // The driver and the browser it starts write much about the bare test machine (no D-Bus, no video sink).
+  mkdirSync(logDir, { recursive: true });
+  const log = openSync(join(logDir, `webkit-driver-${port}.log`), 'w');
+  const driverProcess = spawn(WEBKIT_DRIVER, [`--port=${port}`], { stdio: ['ignore', log, log] });
   const url = `http://127.0.0.1:${port}`;
   await untilReady(url, Date.now() + 15_000);
   return {
