@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, openSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
@@ -46,6 +46,7 @@ export async function launchWebKit(port: number, logDir: string): Promise<Engine
   mkdirSync(logDir, { recursive: true });
   const log = openSync(join(logDir, `webkit-driver-${port}.log`), 'w');
   const driverProcess = spawn(WEBKIT_DRIVER, [`--port=${port}`], { stdio: ['ignore', log, log] });
+  closeSync(log);
   const url = `http://127.0.0.1:${port}`;
   await untilReady(url, Date.now() + 15_000);
   return {
