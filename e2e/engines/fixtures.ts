@@ -43,12 +43,13 @@ function describe(target: Target): string {
 }
 
 /** Waits until a person sees the element: all of it inside the window, and nothing laid over its centre. */
-export async function expectOnScreen(tab: Tab, target: Target, timeout?: number): Promise<Sighting> {
-  let seen: Sighting | null = null;
+export async function expectOnScreen(tab: Tab, target: Target): Promise<Sighting> {
+  const last: { seen: Sighting | null } = { seen: null };
   await expect
     .poll(
       async () => {
-        seen = await sighting(tab, target);
+        const seen = await sighting(tab, target);
+        last.seen = seen;
         return seen === null
           ? 'not drawn'
           : !seen.whole
@@ -57,10 +58,10 @@ export async function expectOnScreen(tab: Tab, target: Target, timeout?: number)
               ? 'covered'
               : 'on screen';
       },
-      { message: `${describe(target)} on screen`, timeout },
+      { message: `${describe(target)} on screen` },
     )
     .toBe('on screen');
-  return seen as unknown as Sighting;
+  return last.seen as Sighting;
 }
 
 /** A pointer press and release at the centre of the element, once a person could see it. */

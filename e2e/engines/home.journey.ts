@@ -1,6 +1,6 @@
 import { entryOf, stotraList } from '../../src/content/catalogue';
 import { categories, category } from '../../src/content/categories';
-import { evaluate } from './page';
+import { evaluate, onElement } from './page';
 import { expect, expectOnScreen, tap, test, wheelUntilOnScreen } from './fixtures';
 
 const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
@@ -13,9 +13,22 @@ test('home shows its title, welcome and three buttons on the first screen, and a
   await expectOnScreen(tab, { text: WELCOME });
   await expectOnScreen(tab, { testId: 'menu_button' });
   await expectOnScreen(tab, { testId: 'account_action' });
-  for (const { title } of categories) {
-    await expectOnScreen(tab, { button: title });
-  }
+  const firstScreen = async () => {
+    for (const { title } of categories) {
+      await expectOnScreen(tab, { button: title });
+    }
+  };
+  await firstScreen();
+  // Until the app has taken the pre-rendered page over, the page draws without it; once it has, the
+  // first screen must still be there (a failure at the start would leave a white page).
+  await expect
+    .poll(() =>
+      onElement(tab, { testId: 'menu_button' }, (e) =>
+        Object.keys(e).some((key) => key.startsWith('__reactFiber$')),
+      ),
+    )
+    .toBe(true);
+  await firstScreen();
 
   await tap(tab, { button: category.stotras.title });
   await expect.poll(() => evaluate(tab, () => location.pathname)).toBe('/stotra');
