@@ -48,6 +48,11 @@ test('a mantra page plays its short sound; the panel plays, pauses and seeks the
   await expect
     .poll(() => onElement(tab, { testId: 'account_action' }, (e) => e.getAttribute('aria-label')))
     .toBe('Show the logged-in member');
+  // On a first visit WebKitGTK's player may stall for good (waiting, the whole file buffered) when the
+  // service worker takes the page over while the short recording loads: the journey starts once it has.
+  await expect
+    .poll(() => evaluate(tab, () => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
   await evaluate(tab, watchMedia);
   const recording = async (prefix: 'mantra_' | 'full_') =>
     (await evaluate(tab, () => (window as unknown as { __media: () => Media[] }).__media()))

@@ -8,6 +8,14 @@ import { MINIBROWSER, WEBKIT_DRIVER } from './browsers';
 import { addressOf, type Engine, type Tab } from './tab';
 import { VIEWPORT } from './viewport';
 
+/**
+ * GStreamer finds no sound output, whatever the machine has, and plays into its clocked fake sink: the
+ * same on every machine, and silent.
+ */
+const SILENT_SINKS = ['pulsesink', 'pipewiresink', 'alsasink', 'jackaudiosink', 'oss4sink', 'osssink']
+  .map((sink) => `${sink}:NONE`)
+  .join(',');
+
 const KEYS = { Enter: Key.ENTER, Backspace: Key.BACK_SPACE, End: Key.END, PageDown: Key.PAGE_DOWN } as const;
 
 /** Waits until the driver on `url` answers its status request. */
@@ -45,7 +53,10 @@ export async function launchWebKit(port: number, logDir: string): Promise<Engine
   // The driver and the browser it starts write much about the bare test machine (no D-Bus, no video sink).
   mkdirSync(logDir, { recursive: true });
   const log = openSync(join(logDir, `webkit-driver-${port}.log`), 'w');
-  const driverProcess = spawn(WEBKIT_DRIVER, [`--port=${port}`], { stdio: ['ignore', log, log] });
+  const driverProcess = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
+    stdio: ['ignore', log, log],
+    env: { ...process.env, GST_PLUGIN_FEATURE_RANK: SILENT_SINKS },
+  });
   closeSync(log);
   const url = `http://127.0.0.1:${port}`;
   await untilReady(url, Date.now() + 15_000);
