@@ -14,11 +14,11 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 test.describe('no serious accessibility faults', () => {
   const pages: [string, string, (page: Page) => Promise<void>][] = [
-    ['the home page', '/', (page) => expect(page.getByRole('button', { name: 'आरती' })).toBeVisible()],
+    ['the home page', '/', (page) => expect(page.getByRole('link', { name: 'आरती' })).toBeVisible()],
     [
       'a list',
       '/stotra',
-      (page) => expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible(),
+      (page) => expect(page.getByRole('link', { name: entryOf('nirvana_stotra').title })).toBeVisible(),
     ],
     [
       'a content page with a long text',
@@ -58,7 +58,7 @@ test.describe('no serious accessibility faults', () => {
   test('the open drawer', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('menu_button').click();
-    await expect(page.getByRole('button', { name: 'आरती' }).last()).toBeVisible();
+    await expect(page.getByRole('link', { name: 'आरती' }).last()).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

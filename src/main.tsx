@@ -1,16 +1,24 @@
-import { NavigationContainer, StackActions, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useEffect, type ReactElement } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { entryOf, type ContentId } from './content/catalogue';
 import { categories, category, type Category } from './content/categories';
 import { Dashboard } from './pages/dashboard';
-import { LaterContentPage, LaterLoginPage, loadLaterPages } from './pages/later_pages';
+import {
+  LaterContentPage,
+  LaterLoginPage,
+  loadContentPage,
+  loadLaterPages,
+  loadLoginPage,
+} from './pages/later_pages';
 import { StotraList } from './pages/content_list';
-import { takeDeepLink } from './platform/deep_link';
+import { loadText } from './platform/assets';
+import { debugLog } from './platform/debug';
+import { settleDeepLink, takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
@@ -23,6 +31,7 @@ import {
 } from './platform/prerendered';
 import { initialMetrics } from './platform/safe_area';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
+import { loadLongText } from './reading/long_text';
 import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
 import { contentRoute, navigationRef, type RootStackParamList, type RouteName } from './routes';
@@ -63,6 +72,24 @@ const membersOnly = new Set<string>(
   categories.filter((c) => c.membersOnly).flatMap((c) => [c.route, ...c.list.map(contentRoute)]),
 );
 
+/** The routes a visitor may open: the web export has a page of its own for each. */
+export const publicRoutes: readonly RouteName[] = routeTable
+  .map((r) => r.name)
+  .filter((name) => !membersOnly.has(name));
+
+/**
+ * The route the app opens above "/" at start: `deepLink` when it names a route this reader may open. It is
+ * on the stack from the first render, so that a page pre-rendered for it is hydrated as it was drawn and
+ * no other page is drawn first.
+ */
+function openedAtStart(deepLink: string | null, isMember: boolean): RouteName | null {
+  const route = routeTable.find((r) => r.name === deepLink);
+  if (route === undefined || route.name === '/' || (membersOnly.has(route.name) && !isMember)) {
+    return null;
+  }
+  return route.name;
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // One component per route, made once so that navigation keeps each page's state while it is on the stack.
@@ -87,6 +114,9 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
   const userInfo = useUserInfo();
   const showMessage = useMessageBar();
   const hydrated = useHydrated();
+  const opened = openedAtStart(deepLink, userInfo.isMember);
+  // The address bar gets "/" below the opened route before the container records its history.
+  useLayoutEffect(() => settleDeepLink(opened), [opened]);
 
   useEffect(() => {
     if (!hydrated) {
@@ -105,18 +135,10 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     return () => cancelIdleCallback(idle);
   }, [hydrated]);
 
-  const openDeepLink = () => {
-    const route = routeTable.find((r) => r.name === deepLink);
-    if (route === undefined || route.name === '/') {
-      return;
-    }
-    if (membersOnly.has(route.name) && !userInfo.isMember) {
+  const refuseDeepLink = () => {
+    if (deepLink !== null && membersOnly.has(deepLink) && !userInfo.isMember) {
       showMessage(MEMBERS_ONLY_MESSAGE);
-      return;
     }
-    // A later tick: the container's link handling records "/" as the first history entry only after it is
-    // ready, and a push before that would replace the entry instead of adding one.
-    setTimeout(() => navigationRef.dispatch(StackActions.push(route.name)), 0);
   };
 
   return (
@@ -125,7 +147,11 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
       linking={linking}
       theme={navigationTheme(useTheme())}
       documentTitle={{ formatter: () => APP_TITLE }}
-      onReady={openDeepLink}
+      initialState={{
+        index: opened === null ? 0 : 1,
+        routes: [{ name: '/' }, ...(opened === null ? [] : [{ name: opened }])],
+      }}
+      onReady={refuseDeepLink}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         {screens.map((screen) => (
@@ -171,16 +197,21 @@ export function MyApp({ deepLink }: { deepLink: string | null }) {
   );
 }
 
-/** What the app starts from: the stored member, the reader's options, and the route it was opened at. */
+/**
+ * What the app starts from: the stored member, the reader's options, the route it was opened at, and
+ * that route's text and code, once loaded.
+ */
 type Start = {
   readonly stored: Promise<Member>;
   readonly options: Promise<ReadingOptions>;
   readonly deepLink: string | null;
+  readonly ready: Promise<unknown>;
 };
 
-function Started({ stored, options, deepLink }: Start) {
+function Started({ stored, options, deepLink, ready }: Start) {
   const { mobile, firstName } = use(stored);
   const initial = use(options);
+  use(ready);
   return (
     <UserInfoScope create={() => new UserInfo(mobile, firstName)}>
       <ReadingScope create={() => new ReadingOptionsStore(initial)}>
@@ -202,17 +233,39 @@ export function AppRoot(start: Start) {
   );
 }
 
+/**
+ * The code of the page at `route`, and a content page's text, loaded before the app's first render: a page
+ * pre-rendered with its text is then hydrated as it was drawn, and one the app draws shows its text in
+ * its first frame.
+ */
+function startPageReady(route: string | null): Promise<unknown> {
+  if (route === '/login') {
+    return loadLoginPage().catch((error: unknown) => debugLog('start page not loaded ahead', error));
+  }
+  const id = categories.flatMap((c): readonly ContentId[] => c.list).find((i) => contentRoute(i) === route);
+  if (id === undefined) {
+    return Promise.resolve();
+  }
+  const key = entryOf(id).long_text;
+  return Promise.all([
+    key === undefined ? null : loadText(key),
+    loadContentPage(),
+    key === undefined ? null : loadLongText(),
+  ]).catch((error: unknown) => debugLog('start page not loaded ahead', error));
+}
+
 /** Brings the interface up, restores the stored member, then shows the app on "/". */
 export function main(): Promise<Member> {
   const stored = readStoredMember();
   // Read beside the member, so that the first page is drawn in the reader's theme.
   const options = readReadingOptions();
-  // Taken before anything renders, so that the navigation starts from "/" as the pre-rendered page does.
+  // Taken before anything renders, so that the navigation starts on the page the pre-render drew.
   const deepLink = takeDeepLink();
   adoptPrerenderedPage();
+  const ready = startPageReady(deepLink);
   // Registered at once: Android and iOS look the root component up as soon as the bundle has run.
   registerRootComponent(function Root() {
-    return <AppRoot stored={stored} options={options} deepLink={deepLink} />;
+    return <AppRoot stored={stored} options={options} deepLink={deepLink} ready={ready} />;
   });
   return stored;
 }

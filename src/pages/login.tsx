@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
+import { useHydrated } from '../platform/prerendered';
 import { logIn, useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
 import { MESSAGES, tooManyMessage } from './login_messages';
@@ -18,6 +19,7 @@ export function Login() {
   const [mobile, setMobile] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
+  const hydrated = useHydrated();
 
   const setUserInfo = async (firstName: string, number: string) => {
     await logIn(userInfo, { firstName, mobile: number });
@@ -99,6 +101,8 @@ export function Login() {
         onChangeText={setMobile}
         onSubmitEditing={submit}
         disabled={otpSent}
+        // A pre-rendered field takes typing only once the app hears it: what was typed before would be lost.
+        editable={hydrated}
       />
       <TextInput
         label="OTP"

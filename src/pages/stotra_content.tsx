@@ -1,21 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Text as PlainText,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Text as PlainText, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
 import { categoryOf } from '../content/categories';
-import { loadText } from '../platform/assets';
+import { loadText, textRead } from '../platform/assets';
 import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
+import { useDrawnWindowHeight } from '../platform/prerendered';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';
@@ -207,9 +201,10 @@ function PlaysShortAgain({
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
   const theme = useTheme();
-  const { height } = useWindowDimensions();
+  const height = useDrawnWindowHeight();
   const martelLoaded = useMartelLight();
-  const [longText, setLongText] = useState('');
+  // A text read before (or given to the pre-render) is drawn with the page's first frame.
+  const [longText, setLongText] = useState(() => textRead(entryOf(id).long_text ?? '') ?? '');
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.

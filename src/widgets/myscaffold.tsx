@@ -5,6 +5,7 @@ import { Appbar, List, useTheme } from 'react-native-paper';
 
 import { categories, type Category } from '../content/categories';
 import { Drawer } from '../platform/drawer';
+import { linkTo, pressOpensInApp } from '../platform/link';
 import { useMessageBar } from '../platform/message_bar';
 import { useHydrated } from '../platform/prerendered';
 import { titleBarColor } from '../platform/theme';
@@ -47,9 +48,13 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           key={category.route}
           title={category.title}
           titleStyle={styles.drawerEntry}
-          accessibilityRole="button"
+          {...(category.membersOnly ? { accessibilityRole: 'button' } : linkTo(category.route))}
           accessibilityLabel={membersOnlyLabel(category, userInfo.isMember)}
-          onPress={() => openCategory(category)}
+          onPress={(event) => {
+            if (category.membersOnly || pressOpensInApp(event)) {
+              openCategory(category);
+            }
+          }}
         />
       ))}
     </View>
@@ -65,6 +70,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       drawerStyle={theme.dark && { backgroundColor: theme.colors.surface }}
     >
       <Appbar.Header
+        testID="title_bar"
         mode="center-aligned"
         style={[styles.titleBar, { backgroundColor: titleBarColor(theme) }]}
       >
