@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { startTransition, Suspense, use, useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -263,9 +263,13 @@ export function main(): Promise<Member> {
   const deepLink = takeDeepLink();
   adoptPrerenderedPage();
   const ready = startPageReady(deepLink);
-  // Registered at once: Android and iOS look the root component up as soon as the bundle has run.
-  registerRootComponent(function Root() {
-    return <AppRoot stored={stored} options={options} deepLink={deepLink} ready={ready} />;
-  });
+  // Registered at once: Android and iOS look the root component up as soon as the bundle has run. On the
+  // web the first render (the pre-rendered page's hydration) is a transition: it yields to the browser
+  // every few milliseconds, so a tap made meanwhile is answered rather than kept waiting behind it.
+  startTransition(() =>
+    registerRootComponent(function Root() {
+      return <AppRoot stored={stored} options={options} deepLink={deepLink} ready={ready} />;
+    }),
+  );
   return stored;
 }
