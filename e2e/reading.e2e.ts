@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, storeMember, test } from './fixtures';
+import { expect, storeMember, takenOver, test } from './fixtures';
 import { expectOnScreen, lightnessBehind } from './screen';
 
 /** The visible one of a test id: pages below the open one stay in the document, hidden. */
@@ -200,6 +200,7 @@ test.describe('the place in a long text', () => {
     await page.goto('/content_lalita_sahasranama');
     const text = shown(page, 'content_text');
     await expect(text).toContainText('॥');
+    await takenOver(page);
     const box = await text.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
     await page.mouse.wheel(0, 2500);
@@ -217,6 +218,7 @@ test.describe('the place in a long text', () => {
     await page.goto('/content_lalita_trishati');
     const text = shown(page, 'content_text');
     await expect(text).toContainText('॥');
+    await takenOver(page);
     const box = await text.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
     await page.mouse.wheel(0, 400);

@@ -1,6 +1,6 @@
 import { entryOf, type ContentId } from '../src/content/catalogue';
 import { categories } from '../src/content/categories';
-import { adoptedByReact, expect, storeMember, test } from './fixtures';
+import { expect, storeMember, takenOver, test } from './fixtures';
 import { boxOf, expectOnScreen, lastLineInSight, wheelToEnd } from './screen';
 
 const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
@@ -60,8 +60,7 @@ test.describe('reading to the last line in a small window', () => {
           await page.goto(`/content_${id}`);
           const text = page.getByTestId('content_text');
           await expect(text).toContainText(entryOf(id).short_text?.split('\n')[0] ?? 'ॐ');
-          // A page pre-rendered for a phone's window is sized to this one once the app has taken it over.
-          await expect.poll(() => adoptedByReact(page.getByTestId('menu_button').last())).toBe(true);
+          await takenOver(page);
           await wheelToEnd(page, text);
           expect(await lastLineInSight(text)).toBe(true);
           if (entryOf(id).long_sound !== undefined) {
