@@ -62,6 +62,19 @@ export type PageRun = {
   warmHomeMs?: number;
   /** Navigation start → the stotra list painted, tapping the stotra button every 100 ms from its first paint. */
   eagerTapMs?: number;
+  /** The same on a plain two-page static site (a link to a static list page): the floor for `eagerTapMs`. */
+  baselineEagerTapMs?: number;
+  /** Navigation start → the longest text's first line painted, the static text page: the floor for `contentMs`. */
+  baselineTextMs?: number;
+  /** A content page opened at its address (deep link, reload): navigation start → its first line painted. */
+  contentMs?: number;
+  /** Whether home's welcome was painted while that page, or its reload, was opening. */
+  otherPagePainted?: boolean;
+  /** The longest main-thread task after home's first paint, during the start, and the total blocking time. */
+  longestTaskMs?: number;
+  totalBlockingMs?: number;
+  /** The modules defined by the scripts that arrived before the eager tap was answered. */
+  modulesBeforeAnswer?: number;
   /** Every script home loads, those it fetches once it is up included. */
   jsGzipBytes?: number;
   /** The scripts that arrived before the eager tap's list was painted: what home needs to answer. */
@@ -134,6 +147,8 @@ function probeOf(page: Page): ProbeCall {
     startFrames: call('startFrames'),
     stopFrames: call('stopFrames'),
     media: call('media'),
+    everSeen: call('everSeen'),
+    tasks: call('tasks'),
   } as ProbeCall;
 }
 
@@ -142,10 +157,11 @@ async function open(
   load: Condition,
   cpuSlowdown: number,
   paint?: Condition,
+  never?: Condition,
 ): Promise<Opened> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: NAME_SHIM });
-  await context.addInitScript(installProbe, { load, paint, timeoutMs: TIMEOUT_MS });
+  await context.addInitScript(installProbe, { load, paint, never, timeoutMs: TIMEOUT_MS });
   // Mantras are for members: the stored member of a device that has logged in before.
   await context.addInitScript((m) => {
     window.localStorage.setItem('mobile', m.mobile);
@@ -163,8 +179,9 @@ async function withPage<T>(
   cpuSlowdown: number,
   body: (opened: Opened) => Promise<T>,
   paint?: Condition,
+  never?: Condition,
 ): Promise<T> {
-  const opened = await open(browser, load, cpuSlowdown, paint);
+  const opened = await open(browser, load, cpuSlowdown, paint, never);
   try {
     return await body(opened);
   } finally {
@@ -226,6 +243,20 @@ async function baselineRun(browser: Browser, options: BrowserOptions, longest: C
     await pause(options.settleMs);
     run.baselineScroll = await scrollText(page, cdp, options.scrollPx);
   });
+  await withPage(browser, firstLineShown(longest), options.cpuSlowdown, async ({ page }) => {
+    await page.goto(options.site.url + BASELINE_TEXT_PATH);
+    run.baselineTextMs = await probeOf(page).loaded();
+  });
+  await withPage(
+    browser,
+    { kind: 'baseline', text: WELCOME },
+    options.cpuSlowdown,
+    async ({ page }) => {
+      const answer = await eagerTap(page, options.site.url + BASELINE_PATH, category.stotras.title);
+      run.baselineEagerTapMs = answer.ms;
+    },
+    stotraListShown,
+  );
 }
 
 /** Loads home, opens the stotras, then the longest one, and scrolls its text to the end by touch. */
@@ -247,6 +278,10 @@ async function stotraRun(browser: Browser, options: BrowserOptions, longest: Con
       // Scripts that home fetches once it is up count too.
       await pause(Math.max(options.settleMs, 1000));
       run.jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+      const { firstPaint, long } = await probeOf(page).tasks();
+      const afterPaint = long.filter((task) => firstPaint !== undefined && task.start >= firstPaint);
+      run.longestTaskMs = Math.max(0, ...afterPaint.map((task) => task.duration));
+      run.totalBlockingMs = afterPaint.reduce((n, task) => n + Math.max(0, task.duration - 50), 0);
 
       run.categoryMs = await timedTap(
         page,
@@ -268,41 +303,112 @@ async function stotraRun(browser: Browser, options: BrowserOptions, longest: Con
   );
 }
 
+const stotraListShown = listShown(category.stotras.list);
+
+/** Whether a failure only says that the page went on to another document while it was asked. */
+const leftThePage = (error: unknown) =>
+  error instanceof Error &&
+  /context was destroyed|navigation|Target closed|frame was detached/i.test(error.message);
+
 /**
- * A person who taps the stotra button as soon as it shows and keeps tapping every 100 ms until the list
- * appears: the time from navigation start until the page truly answers.
+ * A person who taps `button` as soon as it shows and keeps tapping every 100 ms until the stotra list
+ * appears: the time from the first page's navigation start until the list is painted, in whichever
+ * document drew it (a link loads the list's own page). The page's probe watches for the list (its paint
+ * condition) from the start of each document.
  */
-async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageRun) {
-  await withPage(browser, homeLoaded, options.cpuSlowdown, async ({ page }) => {
-    let answered = false;
-    const scripts: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (!answered && response.request().resourceType() === 'script') {
-        scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
-      }
-    });
-    await page.goto(options.site.url + '/', { waitUntil: 'commit' });
-    const probe = probeOf(page);
-    const shown = probe.waitFor(listShown(category.stotras.list)).finally(() => {
-      answered = true;
-    });
-    const button = category.stotras.title;
-    const { x, y } = await probe.locate(button);
-    // The finger stops once the button is no longer what it would touch: a tap on the list that has
-    // just appeared would open an entry instead.
-    const underFinger = () =>
-      page.evaluate(
-        ([px, py, name]) =>
-          document.elementFromPoint(px, py)?.closest('[role="button"]')?.textContent === name,
+async function eagerTap(page: Page, url: string, button: string): Promise<{ ms: number }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const { x, y } = await probeOf(page).locate(button);
+  const started = Date.now();
+  for (;;) {
+    if (Date.now() - started > TIMEOUT_MS) {
+      throw new Error(`the stotra list did not appear within ${TIMEOUT_MS} ms`);
+    }
+    try {
+      const state = await page.evaluate(
+        async ([px, py, name]) => {
+          const probe = (window as unknown as { benchProbe: { painted(): Promise<number> } }).benchProbe;
+          const painted = await Promise.race([
+            probe.painted(),
+            new Promise<undefined>((done) => setTimeout(() => done(undefined), 0)),
+          ]);
+          // The finger stops once the button is no longer what it would touch: a tap on the list that has
+          // just appeared would open an entry instead.
+          const target = document.elementFromPoint(px, py)?.closest('[role="button"], a[href]');
+          return {
+            paintedAt: painted === undefined ? undefined : performance.timeOrigin + painted,
+            underFinger: target?.textContent === name,
+          };
+        },
         [x, y, button] as const,
       );
-    while (!answered && (await underFinger())) {
-      await page.touchscreen.tap(x, y);
-      await Promise.race([shown, pause(EAGER_TAP_EVERY_MS)]);
+      if (state.paintedAt !== undefined) {
+        return { ms: state.paintedAt - origin };
+      }
+      if (state.underFinger) {
+        await page.touchscreen.tap(x, y);
+      }
+    } catch (error) {
+      if (!leftThePage(error)) {
+        throw error;
+      }
     }
-    run.eagerTapMs = await shown;
-    run.jsBeforeAnswerBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-  });
+    await pause(EAGER_TAP_EVERY_MS);
+  }
+}
+
+/** The eager tap on the app, and the scripts that arrived before it was answered. */
+async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageRun) {
+  await withPage(
+    browser,
+    homeLoaded,
+    options.cpuSlowdown,
+    async ({ page }) => {
+      let answered = false;
+      // By address: a script met again in the list's own page is the same file.
+      const scripts = new Map<string, Promise<string>>();
+      page.on('response', (response) => {
+        if (!answered && response.request().resourceType() === 'script' && !scripts.has(response.url())) {
+          scripts.set(
+            response.url(),
+            response.body().then((body) => body.toString('utf8')),
+          );
+        }
+      });
+      const answer = await eagerTap(page, options.site.url + '/', category.stotras.title);
+      answered = true;
+      run.eagerTapMs = answer.ms;
+      const bodies = await Promise.all(scripts.values());
+      run.jsBeforeAnswerBytes = bodies.reduce((n, body) => n + gzipSync(body, { level: 9 }).length, 0);
+      run.modulesBeforeAnswer = bodies.reduce((n, body) => n + (body.match(/__d\(/g) ?? []).length, 0);
+    },
+    stotraListShown,
+  );
+}
+
+/**
+ * Opens the longest text at its address, then reloads it: navigation start → its first line painted, and
+ * whether home's welcome was ever painted on the way.
+ */
+async function contentRun(browser: Browser, options: BrowserOptions, longest: ContentId, run: PageRun) {
+  await withPage(
+    browser,
+    firstLineShown(longest),
+    options.cpuSlowdown,
+    async ({ page }) => {
+      await page.goto(`${options.site.url}/content_${longest}`, { waitUntil: 'commit' });
+      run.contentMs = await probeOf(page).loaded();
+      await pause(options.settleMs);
+      const first = await probeOf(page).everSeen();
+      await page.reload({ waitUntil: 'commit' });
+      await probeOf(page).loaded();
+      await pause(options.settleMs);
+      run.otherPagePainted = first || (await probeOf(page).everSeen());
+    },
+    undefined,
+    { kind: 'buttons', names: [], text: WELCOME },
+  );
 }
 
 /**
@@ -463,6 +569,9 @@ export async function measureBrowser(
       await attempt(`mantra, run ${i}`, () => mantraRun(browser, options, run));
       await attempt(`second visit, run ${i}`, () => warmHomeRun(browser, options, run));
       await attempt(`eager tap, run ${i}`, () => eagerTapRun(browser, options, run));
+      await attempt(`content page at its address, run ${i}`, () =>
+        contentRun(browser, options, longest, run),
+      );
       pageRuns.push(run);
       log(`page run ${i}/${options.runs}: ${JSON.stringify(run)}`);
     }

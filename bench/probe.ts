@@ -5,7 +5,10 @@
 
 /** A state of the page, tested once per frame. */
 export type Condition =
-  /** These buttons (role=button, by name) are laid out, enabled and not covered; `text` is on screen. */
+  /**
+   * These buttons (role=button, or links, by name) are laid out, enabled and not covered; `text` is on
+   * screen.
+   */
   | { readonly kind: 'buttons'; readonly names: readonly string[]; readonly text?: string }
   /** The element with this test id is drawn and its text holds every string of `includes`. */
   | { readonly kind: 'text'; readonly testId: string; readonly includes: readonly string[] }
@@ -42,12 +45,20 @@ export type Probe = {
   /** The intervals between the frames since `startFrames`, in ms. */
   stopFrames(): number[];
   media(): MediaCount;
+  /** Whether the `never` condition held in any frame since the page started. */
+  everSeen(): boolean;
+  /** The page's first contentful paint and its main-thread tasks over 50 ms, in ms since navigation. */
+  tasks(): { readonly firstPaint: number | undefined; readonly long: readonly LongTask[] };
 };
+
+export type LongTask = { readonly start: number; readonly duration: number };
 
 export type ProbeOptions = {
   readonly load: Condition;
   /** A second condition watched from the start, e.g. content painted before the page answers. */
   readonly paint?: Condition;
+  /** A condition that should never hold on this page, watched in every frame (another page's text). */
+  readonly never?: Condition;
   readonly timeoutMs: number;
 };
 
@@ -116,7 +127,7 @@ export function installProbe(options: ProbeOptions): void {
   };
   // By its label as drawn, or by what a screen reader is told where that says more.
   const buttonNamed = (name: string): Element | undefined =>
-    Array.from(document.querySelectorAll('[role="button"]')).find((b) =>
+    Array.from(document.querySelectorAll('[role="button"], a[href]')).find((b) =>
       [b.getAttribute('aria-label'), b.textContent].some((label) => label?.trim() === name),
     );
   const textShown = (text: string): boolean =>
@@ -195,6 +206,28 @@ export function installProbe(options: ProbeOptions): void {
   let frames: number[] = [];
   let framesRunning = false;
 
+  const longTasks: LongTask[] = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task timing reports none.
+  }
+  let seen = false;
+  const never = options.never;
+  if (never !== undefined) {
+    const look = () => {
+      seen ||= holds(never, 0);
+      if (!seen) {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  }
+
   const loaded = watch(options.load, () => 0);
   const paint = options.paint;
   const painted = paint === undefined ? undefined : watch(paint, () => 0);
@@ -259,6 +292,11 @@ export function installProbe(options: ProbeOptions): void {
       framesRunning = false;
       return frames;
     },
+    everSeen: () => seen,
+    tasks: () => ({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      long: longTasks,
+    }),
     media() {
       const live = mediaRefs
         .map((ref) => ref.deref())

@@ -18,7 +18,7 @@ export type Figure = {
   readonly value: Summary | null;
   /** Against the floor measured in the same runs: the static baseline page, or the bare server. */
   readonly ratio: Summary | null;
-  readonly ratioTo: 'baseline' | 'text baseline' | 'bare server' | null;
+  readonly ratioTo: 'baseline' | 'text baseline' | 'two-page static site' | 'bare server' | null;
   readonly target: string;
   /** Null when the target was not checked (smoke run) or nothing was measured. */
   readonly pass: boolean | null;
@@ -40,8 +40,8 @@ const atMost = (limit: number, unit: string): Check => ({
   holds: (value) => value.median <= limit,
 });
 
-const timesBaseline = (limit: number): Check => ({
-  text: `≤ ${limit} × baseline`,
+const timesBaseline = (limit: number, floor = 'baseline'): Check => ({
+  text: `≤ ${limit} × ${floor}`,
   holds: (_value, ratio) => ratio !== null && ratio.median <= limit,
 });
 
@@ -116,39 +116,93 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
       title: 'Gzipped JavaScript loaded before home answers the eager tap',
       unit: 'KB',
       values: runs.flatMap((r) => (r.jsBeforeAnswerBytes === undefined ? [] : [r.jsBeforeAnswerBytes / KB])),
-      check: atMost(220, 'KB'),
+      check: atMost(200, 'KB'),
+    },
+    {
+      id: 'modules_before_answer',
+      title: 'The same: modules in those scripts',
+      unit: 'count',
+      values: runs.flatMap((r) => (r.modulesBeforeAnswer === undefined ? [] : [r.modulesBeforeAnswer])),
     },
     timed('baseline_paint', 'Static baseline page painted (the floor)', (r) => r.baselineMs),
     timed(
       'home_paint',
       'Navigation start → home’s welcome and picture painted',
       (r) => r.homePaintMs,
-      timesBaseline(2),
+      timesBaseline(1.5),
     ),
+    {
+      id: 'longest_task',
+      title: 'Longest main-thread task after home’s first paint, during the start',
+      unit: 'ms',
+      values: runs.flatMap((r) => (r.longestTaskMs === undefined ? [] : [r.longestTaskMs])),
+      check: atMost(200, 'ms'),
+    },
+    {
+      id: 'total_blocking',
+      title: 'The same: total blocking time after the first paint',
+      unit: 'ms',
+      values: runs.flatMap((r) => (r.totalBlockingMs === undefined ? [] : [r.totalBlockingMs])),
+    },
     timed('home_usable', 'Navigation start → home painted, its three buttons usable', (r) => r.homeMs),
     timed(
       'home_usable_warm',
       'The same on a second visit, served by the service worker',
       (r) => r.warmHomeMs,
     ),
+    {
+      id: 'eager_tap',
+      title: 'Navigation start → stotra list painted, tapping its button every 100 ms from its first paint',
+      unit: 'ms',
+      ...perRun(
+        runs,
+        (r) => r.eagerTapMs,
+        (r) => r.baselineEagerTapMs,
+      ),
+      ratioTo: 'two-page static site',
+      check: timesBaseline(2, 'two-page static site'),
+    },
     timed(
-      'eager_tap',
-      'Navigation start → stotra list painted, tapping its button every 100 ms from its first paint',
-      (r) => r.eagerTapMs,
-      timesBaseline(5),
+      'baseline_eager_tap',
+      'The same on a two-page static site (a link to a static list page; the floor)',
+      (r) => r.baselineEagerTapMs,
+    ),
+    {
+      id: 'content_at_address',
+      title: `${longest} opened at its address: navigation start → its first line painted`,
+      unit: 'ms',
+      ...perRun(
+        runs,
+        (r) => r.contentMs,
+        (r) => r.baselineTextMs,
+      ),
+      ratioTo: 'text baseline',
+      check: timesBaseline(2, 'text baseline'),
+    },
+    {
+      id: 'content_other_page',
+      title: 'The same, and its reload: runs in which home was painted first',
+      unit: 'count',
+      values: runs.flatMap((r) => (r.otherPagePainted === undefined ? [] : [r.otherPagePainted ? 1 : 0])),
+      check: atMost(0, ''),
+    },
+    timed(
+      'baseline_text_paint',
+      'The same text as a static page: its first line painted',
+      (r) => r.baselineTextMs,
     ),
     timed('category_tap', 'Tap on a category → its list painted', (r) => r.categoryMs, atMost(100, 'ms')),
     timed(
       'mantra_tap',
       'Tap on a mantra with both sounds → short recording playing',
       (r) => r.mantraPlayingMs,
-      atMost(300, 'ms'),
+      atMost(250, 'ms'),
     ),
     timed(
       'longest_text_tap',
       `Tap on ${longest} → its first line on screen`,
       (r) => r.longestTextMs,
-      atMost(250, 'ms'),
+      atMost(200, 'ms'),
     ),
     {
       id: 'scroll_p95',
@@ -160,7 +214,7 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
         (r) => r.baselineScroll?.p95FrameMs,
       ),
       ratioTo: 'text baseline',
-      check: timesBaseline(1.2),
+      check: timesBaseline(1.2, 'text baseline'),
     },
     {
       id: 'baseline_scroll_p95',
@@ -341,8 +395,9 @@ function markdown(report: Report): string {
     `Web export on loopback, Chromium with a 412×915 phone viewport (device scale 2.625, touch), the CPU slowed`,
     `${report.environment['CPU slowdown']}× for the timed figures (the open-and-close loop runs at full speed).`,
     'Each figure is the median of the runs, with min and max. Timings are also given as a ratio to a floor',
-    'measured in the same run: the static baseline page (the welcome text and picture as plain HTML); for',
-    'scrolling, the same text as plain HTML in the same box, scrolled the same way; for the service, a bare',
+    'measured in the same run: the static baseline page (the welcome text, picture and category links as',
+    'plain HTML); for the eager tap, the same taps on that page, whose stotra link opens a static list page;',
+    'for a content page at its address and for scrolling, the same text as plain HTML in the same box; for the service, a bare',
     'node:http server giving the same answer. Loads count from navigation start, taps from the touch',
     'event’s own timestamp, both to just after the frame that shows the result; the mantra figure ends at',
     'the short recording’s `playing` event. Heap: V8 heap used after forced collection, before and after',

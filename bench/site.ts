@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { buildWeb, ROOT } from '../e2e/build';
 import { serveStatic } from '../e2e/static_server';
 import { entryOf, stotraList, type ContentId } from '../src/content/catalogue';
+import { categories, category } from '../src/content/categories';
 
 export const TMP_DIR = resolve(__dirname, '.tmp');
 const DEFAULT_WEB_DIR = join(TMP_DIR, 'web');
@@ -21,6 +22,7 @@ const DEFAULT_WEB_DIR = join(TMP_DIR, 'web');
 export const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
 export const BASELINE_PATH = '/bench-baseline.html';
 export const BASELINE_TEXT_PATH = '/bench-baseline-text.html';
+export const BASELINE_LIST_PATH = '/bench-baseline-list.html';
 
 /** A packaged text by its catalogue key, e.g. "assets/text/shree_sukta.txt". */
 export function packagedText(key: string): string {
@@ -35,6 +37,8 @@ export function longestStotra(): ContentId {
   };
   return [...stotraList].sort((a, b) => size(b) - size(a))[0];
 }
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** A plain HTML page with the app's viewport and title: the browser's floor for one figure. */
 function floorPage(lang: string, style: string, body: string): string {
@@ -54,18 +58,30 @@ function floorPage(lang: string, style: string, body: string): string {
 `;
 }
 
-// The browser's floor: the home page's welcome and picture as plain HTML, with the app's viewport.
-const BASELINE_HTML = floorPage(
-  'en',
-  `
+const LINKS_STYLE = `
       body { margin: 0; font-family: system-ui, sans-serif; }
       p { font-size: 18px; text-align: center; margin: 0; }
-      img { display: block; width: 100%; margin: 20px 0; }`,
+      img { display: block; width: 100%; margin: 20px 0; }
+      a { display: block; font-size: 18px; line-height: 26px; padding: 12px 16px; margin: 4px 0; text-align: center; }`;
+
+const link = (href: string, label: string) => `<a href="${href}">${escapeHtml(label)}</a>`;
+
+// The browser's floor: the home page's welcome, picture and category links as plain HTML, with the app's
+// viewport; the stotra link leads to a plain list page, the floor for a tap that opens the list.
+const BASELINE_HTML = floorPage(
+  'en',
+  LINKS_STYLE,
   `<p>${WELCOME}</p>
-    <img src="/bench-baseline.jpg" alt="" />`,
+    <img src="/bench-baseline.jpg" alt="" />
+    ${categories.map((c) => link(c.route === category.stotras.route ? BASELINE_LIST_PATH : '#', c.title)).join('\n    ')}`,
 );
 
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const BASELINE_LIST_HTML = floorPage(
+  'sa',
+  LINKS_STYLE,
+  `<p>${escapeHtml(category.stotras.title)}</p>
+    ${stotraList.map((id) => link('#', entryOf(id).title)).join('\n    ')}`,
+);
 
 // The floor for scrolling: the longest text as plain HTML, in the box and type the content page gives it.
 function baselineTextHtml(text: string): string {
@@ -104,6 +120,7 @@ export async function serveSite(webDir: string): Promise<Site> {
     symlinkSync(join(source, name), join(siteDir, name));
   }
   writeFileSync(join(siteDir, BASELINE_PATH), BASELINE_HTML);
+  writeFileSync(join(siteDir, BASELINE_LIST_PATH), BASELINE_LIST_HTML);
   const longText = entryOf(longestStotra()).long_text ?? '';
   writeFileSync(join(siteDir, BASELINE_TEXT_PATH), baselineTextHtml(packagedText(longText)));
   copyFileSync(join(ROOT, 'assets/img/swamiji.jpg'), join(siteDir, 'bench-baseline.jpg'));

@@ -24,11 +24,11 @@ for (const dark of [false, true]) {
     });
 
     const pages: [string, string, (page: Page) => Promise<void>][] = [
-      ['the home page', '/', (page) => expect(page.getByRole('button', { name: 'आरती' })).toBeVisible()],
+      ['the home page', '/', (page) => expect(page.getByRole('link', { name: 'आरती' })).toBeVisible()],
       [
         'a list',
         '/stotra',
-        (page) => expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible(),
+        (page) => expect(page.getByRole('link', { name: entryOf('nirvana_stotra').title })).toBeVisible(),
       ],
       [
         'a content page with a long text',
@@ -76,7 +76,7 @@ for (const dark of [false, true]) {
     test('the open drawer', async ({ page }) => {
       await page.goto('/');
       await page.getByTestId('menu_button').click();
-      await expect(page.getByRole('button', { name: 'आरती' }).last()).toBeVisible();
+      await expect(page.getByRole('link', { name: 'आरती' }).last()).toBeVisible();
       expect(await violations(page)).toEqual([]);
     });
   });

@@ -181,7 +181,7 @@ test.describe('recordings on a content page', () => {
   test('leaving the page leaves no recording playing', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'मंत्रोच्चार\u200b' }).click();
-    await page.getByRole('button', { name: 'चण्डी नवाक्षरी मंत्र\u200b' }).click();
+    await page.getByRole('link', { name: 'चण्डी नवाक्षरी मंत्र\u200b' }).click();
     await expect.poll(async () => (await recording(page, 'mantra_'))?.paused).toBe(false);
     await page.getByTestId('play_button').click();
     await expect.poll(async () => (await recording(page, 'full_'))?.paused).toBe(false);

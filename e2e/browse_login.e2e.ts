@@ -16,12 +16,12 @@ test.describe('the home page and its presence report', () => {
     await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
     await page.goto('/');
     await expect.poll(() => members.bodiesWith('seenNow')).toEqual([{ seenNow: `+91${FAKE_MEMBER.mobile}` }]);
-    await page.getByRole('button', { name: 'आरती' }).click();
+    await page.getByRole('link', { name: 'आरती' }).click();
     await expect(page).toHaveURL(/\/aarti$/);
     await page.goBack();
     await expect(page.getByText('TARN', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'मंत्रोच्चार\u200b' }).click();
-    await expect(page.getByRole('button', { name: entryOf('omkar').title })).toBeVisible();
+    await expect(page.getByRole('link', { name: entryOf('omkar').title })).toBeVisible();
     expect(members.requests).toHaveLength(1);
     await page.reload();
     await expect.poll(() => members.bodiesWith('seenNow')).toHaveLength(2);
@@ -38,14 +38,12 @@ test.describe('the category pages', () => {
       await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
       await page.goto(path);
       const titles = ids.map((id) => entryOf(id).title);
-      await expect(page.getByRole('button', { name: titles[0], exact: true })).toBeVisible();
-      // The title bar's icon buttons have no text; the rest are the list, top to bottom.
-      const labels = (await page.getByRole('button').filter({ visible: true }).allInnerTexts()).filter(
-        (t) => t !== '',
-      );
+      await expect(page.getByRole('link', { name: titles[0], exact: true })).toBeVisible();
+      // The entries are the page's links, top to bottom.
+      const labels = await page.getByRole('link').filter({ visible: true }).allInnerTexts();
       expect(labels).toEqual(titles);
       for (const id of [ids[0], ids[ids.length - 1]]) {
-        await page.getByRole('button', { name: entryOf(id).title, exact: true }).click();
+        await page.getByRole('link', { name: entryOf(id).title, exact: true }).click();
         await expect(page).toHaveURL(new RegExp(`/content_${id}$`));
         await expect(
           page.getByText(entryOf(id).title, { exact: true }).filter({ visible: true }).first(),
@@ -129,7 +127,7 @@ test.describe('logging in', () => {
     members,
   }) => {
     await page.goto('/stotra');
-    await expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible();
+    await expect(page.getByRole('link', { name: entryOf('nirvana_stotra').title })).toBeVisible();
     // The home page's frame is still below the list's.
     await page.getByTestId('account_action').last().click();
     await expect(page).toHaveURL(/\/login$/);
@@ -142,7 +140,7 @@ test.describe('logging in', () => {
     await page.getByTestId('otp_field').fill(FAKE_MEMBER.otp);
     await page.getByTestId('otp_field').press('Enter');
     await expect(page).toHaveURL(/\/stotra$/);
-    await expect(page.getByRole('button', { name: entryOf('nirvana_stotra').title })).toBeVisible();
+    await expect(page.getByRole('link', { name: entryOf('nirvana_stotra').title })).toBeVisible();
     expect(members.bodiesWith('otp')).toEqual([{ mobile: `+91${FAKE_MEMBER.mobile}`, otp: FAKE_MEMBER.otp }]);
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);

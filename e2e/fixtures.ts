@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { test as base, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import examples from '../protocol/examples.json';
 import { MEMBERS_URL } from './build';
@@ -120,4 +120,12 @@ export function adoptedByReact(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')));
 }
 
-export { expect } from '@playwright/test';
+/**
+ * Waits until the app has taken the page over: a pre-rendered page is drawn for a phone's window with a
+ * long text's first screen only, and is sized and completed by the app.
+ */
+export async function takenOver(page: Page): Promise<void> {
+  await expect.poll(() => adoptedByReact(page.getByTestId('menu_button').last())).toBe(true);
+}
+
+export { expect };

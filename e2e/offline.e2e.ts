@@ -64,8 +64,8 @@ test.describe('with no connection after one visit', () => {
     await page.goto('/');
     await expectOnScreen(page.getByText('Welcome to the TARN app! Your companion on the spiritual journey.'));
 
-    await page.getByRole('button', { name: 'स्तोत्र\u200b' }).click();
-    await page.getByRole('button', { name: entryOf('shree_sukta').title }).click();
+    await page.getByRole('link', { name: 'स्तोत्र\u200b' }).click();
+    await page.getByRole('link', { name: entryOf('shree_sukta').title }).click();
     const text = readFileSync(resolve(ROOT, 'assets/text/shree_sukta.txt'), 'utf8');
     await expect(page.getByText(firstLine(text), { exact: false })).toBeVisible();
 
@@ -92,7 +92,7 @@ test.describe('with no connection after one visit', () => {
 
     await page.goto('/aarti');
     await expect(page).toHaveURL(/\/aarti$/);
-    await expectOnScreen(page.getByRole('button', { name: entryOf('marathi_ganesh_aarti').title }));
+    await expectOnScreen(page.getByRole('link', { name: entryOf('marathi_ganesh_aarti').title }));
     expect(errors).toEqual([]);
   });
 });

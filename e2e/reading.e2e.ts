@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, storeMember, test } from './fixtures';
+import { expect, storeMember, takenOver, test } from './fixtures';
 import { expectOnScreen, lightnessBehind } from './screen';
 
 /** The visible one of a test id: pages below the open one stay in the document, hidden. */
@@ -222,7 +222,7 @@ test.describe('reading options', () => {
 test.describe('the place in a long text', () => {
   test('is restored when the page is opened again, and "From the start" leads back', async ({ page }) => {
     await page.goto('/stotra');
-    await page.getByRole('button', { name: 'विष्णु सहस्रनाम\u200b स्तोत्र\u200b', exact: true }).click();
+    await page.getByRole('link', { name: 'विष्णु सहस्रनाम\u200b स्तोत्र\u200b', exact: true }).click();
     const text = shown(page, 'content_text');
     await expect(text).toContainText('॥');
     const box = await text.boundingBox();
@@ -235,7 +235,7 @@ test.describe('the place in a long text', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/stotra$/);
-    await page.getByRole('button', { name: 'विष्णु सहस्रनाम\u200b स्तोत्र\u200b', exact: true }).click();
+    await page.getByRole('link', { name: 'विष्णु सहस्रनाम\u200b स्तोत्र\u200b', exact: true }).click();
     await expect(page.getByText('Continuing where you left off')).toBeVisible();
     await expect.poll(() => topLine(text)).toBe(line);
 
@@ -284,6 +284,7 @@ test.describe('the place in a long text', () => {
     await page.goto('/content_lalita_sahasranama');
     const text = shown(page, 'content_text');
     await expect(text).toContainText('॥');
+    await takenOver(page);
     const box = await text.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
     await page.mouse.wheel(0, 2500);
@@ -301,6 +302,7 @@ test.describe('the place in a long text', () => {
     await page.goto('/content_lalita_trishati');
     const text = shown(page, 'content_text');
     await expect(text).toContainText('॥');
+    await takenOver(page);
     const box = await text.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
     await page.mouse.wheel(0, 400);
@@ -353,9 +355,9 @@ test.describe('the screen kept on', () => {
   test('is asked for while a content page is open and let go when it closes', async ({ page }) => {
     await storeMember(page, '9876543210', 'Asha');
     await page.goto('/stotra');
-    await expect(page.getByRole('button', { name: 'श्री सूक्त\u200b', exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'श्री सूक्त\u200b', exact: true })).toBeVisible();
     expect(await wakeLock(page)).toEqual({ requests: 0, releases: 0 });
-    await page.getByRole('button', { name: 'श्री सूक्त\u200b', exact: true }).click();
+    await page.getByRole('link', { name: 'श्री सूक्त\u200b', exact: true }).click();
     await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 0 });
     await page.goBack();
     await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 1 });
@@ -395,7 +397,7 @@ test.describe('a browser without a wake lock', () => {
       delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
     });
     await page.goto('/stotra');
-    await page.getByRole('button', { name: 'श्री सूक्त\u200b', exact: true }).click();
+    await page.getByRole('link', { name: 'श्री सूक्त\u200b', exact: true }).click();
     await expect(shown(page, 'content_text')).toContainText('॥');
     await page.goBack();
     await expect(page).toHaveURL(/\/stotra$/);

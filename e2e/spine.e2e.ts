@@ -90,8 +90,8 @@ test.describe('the drawer', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'स्तोत्र\u200b' }).click();
-    await page.getByRole('button', { name: 'श्री सूक्त\u200b' }).click();
+    await page.getByRole('link', { name: 'स्तोत्र\u200b' }).click();
+    await page.getByRole('link', { name: 'श्री सूक्त\u200b' }).click();
     await expect(page).toHaveURL(/\/content_shree_sukta$/);
     await page.getByTestId('menu_button').last().click();
     await page.getByTestId('drawer_content').last().getByText('स्तोत्र\u200b', { exact: true }).click();
@@ -114,10 +114,10 @@ test.describe('web addresses', () => {
 
   test('a reload keeps the page', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'आरती' }).click();
+    await page.getByRole('link', { name: 'आरती' }).click();
     await expect(page).toHaveURL(/\/aarti$/);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'गणपतीची आरती' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'गणपतीची आरती' })).toBeVisible();
   });
 
   for (const path of ['/mantra', '/content_omkar']) {

@@ -1,11 +1,11 @@
 import { entryOf, type ContentId } from '../src/content/catalogue';
 import { categories } from '../src/content/categories';
-import { expect, storeMember, test } from './fixtures';
+import { expect, storeMember, takenOver, test } from './fixtures';
 import { boxOf, expectOnScreen, lastLineInSight, wheelToEnd } from './screen';
 
 const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
 const homeButtons = (page: import('@playwright/test').Page) =>
-  categories.map((c) => page.getByRole('button', { name: c.title }));
+  categories.map((c) => page.getByRole(c.membersOnly ? 'button' : 'link', { name: c.title }));
 
 test.describe('the home page on a phone', () => {
   test('shows the welcome, the picture and all three buttons without scrolling, and nothing moves as the picture loads', async ({
@@ -60,6 +60,7 @@ test.describe('reading to the last line in a small window', () => {
           await page.goto(`/content_${id}`);
           const text = page.getByTestId('content_text');
           await expect(text).toContainText(entryOf(id).short_text?.split('\n')[0] ?? 'ॐ');
+          await takenOver(page);
           await wheelToEnd(page, text);
           expect(await lastLineInSight(text)).toBe(true);
           if (entryOf(id).long_sound !== undefined) {
@@ -84,7 +85,7 @@ test.describe('a desktop window', () => {
 
   test('a list and a text are a centred column; the title bar spans the window', async ({ page }) => {
     await page.goto('/stotra');
-    const first = page.getByRole('button', { name: entryOf('lalita_sahasranama').title, exact: true });
+    const first = page.getByRole('link', { name: entryOf('lalita_sahasranama').title, exact: true });
     await expectCentredColumn(first);
     const menu = await boxOf(page.getByTestId('menu_button').filter({ visible: true }));
     const lock = await boxOf(page.getByTestId('account_action').filter({ visible: true }));

@@ -1,7 +1,16 @@
-import { NavigationContainer, StackActions, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  startTransition,
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,9 +18,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { entryOf, type ContentId } from './content/catalogue';
 import { categories, category, type Category } from './content/categories';
 import { Dashboard } from './pages/dashboard';
-import { LaterContentPage, LaterLoginPage, LaterTimingPage, loadLaterPages } from './pages/later_pages';
+import {
+  LaterContentPage,
+  LaterLoginPage,
+  LaterTimingPage,
+  loadContentPage,
+  loadLaterPages,
+  loadLoginPage,
+} from './pages/later_pages';
 import { StotraList } from './pages/content_list';
-import { takeDeepLink } from './platform/deep_link';
+import { loadText } from './platform/assets';
+import { debugLog } from './platform/debug';
+import { settleDeepLink, takeDeepLink } from './platform/deep_link';
 import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
@@ -27,6 +45,7 @@ import { initialMetrics } from './platform/safe_area';
 import { theme as lightTheme } from './platform/theme';
 import { whenIdle } from './platform/web_features';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
+import { loadLongText } from './reading/long_text';
 import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
 import {
@@ -90,6 +109,24 @@ const membersOnly = new Set<string>(
   categories.filter((c) => c.membersOnly).flatMap((c) => [c.route, ...c.list.map(contentRoute)]),
 );
 
+/** The routes a visitor may open: the web export has a page of its own for each. */
+export const publicRoutes: readonly RouteName[] = routeTable
+  .map((r) => r.name)
+  .filter((name) => !membersOnly.has(name));
+
+/**
+ * The route the app opens above "/" at start: `deepLink` when it names a route this reader may open. It is
+ * on the stack from the first render, so that a page pre-rendered for it is hydrated as it was drawn and
+ * no other page is drawn first.
+ */
+function openedAtStart(deepLink: string | null, isMember: boolean): RouteName | null {
+  const route = allRoutes.find((r) => r.name === deepLink);
+  if (route === undefined || route.name === '/' || (membersOnly.has(route.name) && !isMember)) {
+    return null;
+  }
+  return route.name;
+}
+
 /**
  * The browser's name for the page: the page's title and the app's, or the app's alone at home. The
  * zero-width spaces some titles carry are for line breaking, not for a tab's label.
@@ -123,9 +160,12 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
   const userInfo = useUserInfo();
   const showMessage = useMessageBar();
   const hydrated = useHydrated();
+  // Set by the first move from page to page: the page the app opened at is where it starts, not a page
+  // the user moved to.
   const [pageChanged, setPageChanged] = useState(false);
-  // The page a link opened the app at is where the app starts, not a page the user moved to.
-  const deepLinkPending = useRef(false);
+  const opened = openedAtStart(deepLink, userInfo.isMember);
+  // The address bar gets "/" below the opened route before the container records its history.
+  useLayoutEffect(() => settleDeepLink(opened), [opened]);
 
   useEffect(() => {
     if (!hydrated) {
@@ -138,26 +178,10 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     return whenIdle(loadLaterPages);
   }, [hydrated]);
 
-  const openDeepLink = () => {
-    const route = allRoutes.find((r) => r.name === deepLink);
-    if (route === undefined || route.name === '/') {
-      return;
-    }
-    if (membersOnly.has(route.name) && !userInfo.isMember) {
+  const refuseDeepLink = () => {
+    if (deepLink !== null && membersOnly.has(deepLink) && !userInfo.isMember) {
       showMessage(MEMBERS_ONLY_MESSAGE);
-      return;
     }
-    // A later tick: the container's link handling records "/" as the first history entry only after it is
-    // ready, and a push before that would replace the entry instead of adding one.
-    deepLinkPending.current = true;
-    setTimeout(() => navigationRef.dispatch(StackActions.push(route.name)), 0);
-  };
-  const onStateChange = () => {
-    if (deepLinkPending.current) {
-      deepLinkPending.current = false;
-      return;
-    }
-    setPageChanged(true);
   };
 
   return (
@@ -166,8 +190,12 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
       linking={linking}
       theme={navigationTheme(useTheme())}
       documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
-      onReady={openDeepLink}
-      onStateChange={onStateChange}
+      initialState={{
+        index: opened === null ? 0 : 1,
+        routes: [{ name: '/' }, ...(opened === null ? [] : [{ name: opened }])],
+      }}
+      onReady={refuseDeepLink}
+      onStateChange={() => setPageChanged(true)}
     >
       <PageChangedContext.Provider value={pageChanged}>
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -215,16 +243,21 @@ export function MyApp({ deepLink }: { deepLink: string | null }) {
   );
 }
 
-/** What the app starts from: the stored member, the reader's options, and the route it was opened at. */
+/**
+ * What the app starts from: the stored member, the reader's options, the route it was opened at, and
+ * that route's text and code, once loaded.
+ */
 type Start = {
   readonly stored: Promise<Member>;
   readonly options: Promise<ReadingOptions>;
   readonly deepLink: string | null;
+  readonly ready: Promise<unknown>;
 };
 
-function Started({ stored, options, deepLink }: Start) {
+function Started({ stored, options, deepLink, ready }: Start) {
   const { mobile, firstName } = use(stored);
   const initial = use(options);
+  use(ready);
   return (
     <UserInfoScope create={() => new UserInfo(mobile, firstName)}>
       <ReadingScope create={() => new ReadingOptionsStore(initial)}>
@@ -259,17 +292,43 @@ export function AppRoot(start: Start) {
   );
 }
 
+/**
+ * The code of the page at `route`, and a content page's text, loaded before the app's first render: a page
+ * pre-rendered with its text is then hydrated as it was drawn, and one the app draws shows its text in
+ * its first frame.
+ */
+function startPageReady(route: string | null): Promise<unknown> {
+  if (route === '/login') {
+    return loadLoginPage();
+  }
+  const id = categories.flatMap((c): readonly ContentId[] => c.list).find((i) => contentRoute(i) === route);
+  if (id === undefined) {
+    return Promise.resolve();
+  }
+  const key = entryOf(id).long_text;
+  return Promise.all([
+    key === undefined ? null : loadText(key),
+    loadContentPage(),
+    key === undefined ? null : loadLongText(),
+  ]).catch((error: unknown) => debugLog('start page not loaded ahead', error));
+}
+
 /** Brings the interface up, restores the stored member, then shows the app on "/". */
 export function main(): Promise<Member> {
   const stored = readStoredMember();
   // Read beside the member, so that the first page is drawn in the reader's theme.
   const options = readReadingOptions();
-  // Taken before anything renders, so that the navigation starts from "/" as the pre-rendered page does.
+  // Taken before anything renders, so that the navigation starts on the page the pre-render drew.
   const deepLink = takeDeepLink();
   adoptPrerenderedPage();
-  // Registered at once: Android and iOS look the root component up as soon as the bundle has run.
-  registerRootComponent(function Root() {
-    return <AppRoot stored={stored} options={options} deepLink={deepLink} />;
-  });
+  const ready = startPageReady(deepLink);
+  // Registered at once: Android and iOS look the root component up as soon as the bundle has run. On the
+  // web the first render (the pre-rendered page's hydration) is a transition: it yields to the browser
+  // every few milliseconds, so a tap made meanwhile is answered rather than kept waiting behind it.
+  startTransition(() =>
+    registerRootComponent(function Root() {
+      return <AppRoot stored={stored} options={options} deepLink={deepLink} ready={ready} />;
+    }),
+  );
   return stored;
 }

@@ -86,7 +86,7 @@ function expoShimPlugin(): Plugin {
   };
 }
 
-/** Writes the pre-rendered first page into `outDir`'s index.html. */
+/** Writes a pre-rendered page for every route a visitor may open, and the neutral frame, into `outDir`. */
 export async function prerenderHome(outDir: string): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'prerender-'));
   try {
@@ -94,7 +94,7 @@ export async function prerenderHome(outDir: string): Promise<void> {
     const assets = exportedAssets(outDir);
     const publicEnv = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
     await build({
-      entryPoints: [join(__dirname, 'render_home.tsx')],
+      entryPoints: [join(__dirname, 'render_pages.tsx')],
       outfile: bundle,
       bundle: true,
       platform: 'node',
@@ -131,7 +131,7 @@ export async function prerenderHome(outDir: string): Promise<void> {
       plugins: [assetPlugin(assets), expoShimPlugin()],
     });
     const pictures = assets.filter((a) => a.width !== undefined).map((a) => a.uri);
-    execFileSync(process.execPath, [bundle, join(outDir, 'index.html'), JSON.stringify(pictures)], {
+    execFileSync(process.execPath, [bundle, join(outDir, 'index.html'), JSON.stringify(pictures), ROOT], {
       stdio: 'inherit',
     });
   } finally {

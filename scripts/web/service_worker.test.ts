@@ -10,6 +10,8 @@ const HASH = '0123456789abcdef0123456789abcdef';
 /** A small export: the files of each kind the app's export holds. */
 const FILES: Record<string, string> = {
   'index.html': '<html><script src="/_expo/static/js/web/index-HASH.js"></script></html>',
+  'stotra.html': '<html>स्तोत्र</html>',
+  'frame.html': '<html>frame</html>',
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
   [`_expo/static/js/web/index-${HASH}.js`]: 'app',
@@ -47,7 +49,7 @@ const sri = (text: string) => `sha384-${createHash('sha384').update(text).digest
 const withoutIntegrity = (entries: Entry[]) => entries.map(({ url, revision }) => ({ url, revision }));
 
 describe('the service worker build', () => {
-  it('precaches the shell and the texts, revisioned by content, and no recording', async () => {
+  it('precaches the pages, the shell and the texts, revisioned by content, and no recording', async () => {
     const entries = await precacheOf(FILES);
     expect(entries.find((entry) => entry.url === 'index.html')?.integrity).toBe(sri(FILES['index.html']));
     expect(entries.every((entry) => entry.integrity?.startsWith('sha384-'))).toBe(true);
@@ -63,6 +65,8 @@ describe('the service worker build', () => {
         },
         { url: 'icons/icon-192.png', revision: md5('png') },
         { url: 'index.html', revision: md5(FILES['index.html']) },
+        { url: 'stotra.html', revision: md5(FILES['stotra.html']) },
+        { url: 'frame.html', revision: md5(FILES['frame.html']) },
         { url: 'manifest.webmanifest', revision: md5('{}') },
       ].sort((a, b) => a.url.localeCompare(b.url)),
     );

@@ -16,7 +16,8 @@ export const WORKER_FILE = 'sw.js';
  * kept one by one as they are played.
  */
 const PRECACHED = [
-  'index.html',
+  // Every pre-rendered page and the neutral frame.
+  '*.html',
   'manifest.webmanifest',
   'icons/*.png',
   '_expo/static/**/*.{js,css}',
@@ -28,7 +29,7 @@ const CONTENT_HASHED = /[.-][0-9a-f]{32}[.@]/;
 
 /**
  * Each file's subresource integrity: the worker's install then fails rather than keep a file of another
- * deployment (index.html changed on the server between the worker's download and the file's), and the
+ * deployment (a page changed on the server between the worker's download and the file's), and the
  * next start tries again.
  */
 function withIntegrity(outDir: string): ManifestTransform {

@@ -12,7 +12,12 @@ export function StotraList({ ids, title }: { ids: readonly ContentId[]; title: s
     <ScrollView contentContainerStyle={styles.column}>
       <Text style={styles.heading}>{title}</Text>
       {ids.map((id) => (
-        <PageButton key={id} label={entryOf(id).title} onPress={() => openRoute(contentRoute(id))} />
+        <PageButton
+          key={id}
+          label={entryOf(id).title}
+          href={contentRoute(id)}
+          onPress={() => openRoute(contentRoute(id))}
+        />
       ))}
     </ScrollView>
   );

@@ -64,6 +64,8 @@ export function Dashboard() {
           key={category.route}
           label={category.title}
           accessibilityLabel={membersOnlyLabel(category, labelledAsMember)}
+          // A members-only category stays a button: its page is not one a visitor's browser can open.
+          href={category.membersOnly ? undefined : category.route}
           onPress={() => open(category)}
         />
       ))}

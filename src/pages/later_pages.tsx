@@ -108,3 +108,13 @@ export function loadLaterPages(): void {
     void page.load();
   }
 }
+
+/** Loads the content page's code: a pre-rendered content page is hydrated once it is here. */
+export function loadContentPage(): Promise<unknown> {
+  return content.load();
+}
+
+/** Loads the login page's code, for the same reason. */
+export function loadLoginPage(): Promise<unknown> {
+  return login.load();
+}

@@ -5,6 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
+import { useHydrated } from '../platform/prerendered';
 import { logIn, useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
 import { asciiDigits } from './ascii_digits';
@@ -42,6 +43,7 @@ export function Login() {
     setOtpError(message);
     showMessage(message);
   };
+  const hydrated = useHydrated();
 
   const setUserInfo = async (firstName: string, number: string) => {
     if ((await logIn(userInfo, { firstName, mobile: number })) === 'forNow') {
@@ -137,6 +139,8 @@ export function Login() {
         {...keepFocusOnSubmit}
         disabled={otpSent}
         {...invalidIf(mobileError, 'mobile_error')}
+        // A pre-rendered field takes typing only once the app hears it: what was typed before would be lost.
+        editable={hydrated}
       />
       <FieldError id="mobile_error" message={mobileError} />
       <TextInput

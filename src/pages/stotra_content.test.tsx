@@ -6,8 +6,12 @@ import { loadText } from '../platform/assets';
 import { fakePlayerFactory, type FakePlayer } from '../platform/audio/fake_player';
 import { renderInApp } from '../testing/render';
 import { ContentPage, StotraContent, textBoxHeight } from './stotra_content';
+import { loadLongText } from '../reading/long_text';
 
-jest.mock('../platform/assets', () => ({ loadText: jest.fn() }));
+jest.mock('../platform/assets', () => ({ loadText: jest.fn(), textRead: () => undefined }));
+
+// Its code as the app has it once loaded; the page before that is met by the end-to-end tests.
+beforeAll(() => loadLongText());
 
 const mockedLoadText = jest.mocked(loadText);
 

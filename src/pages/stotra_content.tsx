@@ -1,17 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Text as PlainText,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Text as PlainText, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
 import { categoryOf } from '../content/categories';
-import { loadText } from '../platform/assets';
+import { loadText, textRead } from '../platform/assets';
 import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { currentProps } from '../platform/current';
@@ -22,6 +15,7 @@ import { playFromLine, useFollowedLine } from '../listening/follow';
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
+import { useDrawnWindowHeight } from '../platform/prerendered';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';
@@ -251,9 +245,10 @@ function PlaysShortAgain({
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
   const theme = useTheme();
-  const { height } = useWindowDimensions();
+  const height = useDrawnWindowHeight();
   const martelLoaded = useMartelLight();
-  const [longText, setLongText] = useState('');
+  // A text read before (or given to the pre-render) is drawn with the page's first frame.
+  const [longText, setLongText] = useState(() => textRead(entryOf(id).long_text ?? '') ?? '');
   const [cues, setCues] = useState<readonly Cue[] | undefined>(undefined);
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [panelHeight, setPanelHeight] = useState(0);

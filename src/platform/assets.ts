@@ -71,10 +71,27 @@ export function soundModule(path: string): number | undefined {
   return Object.hasOwn(sounds, path) ? sounds[path as SoundPath] : undefined;
 }
 
+/** The texts read so far, by key: a page opened again, or hydrated over its pre-render, has its text at once. */
+const readTexts = new Map<string, string>();
+
+/** A packaged text already read, for a page's first drawing. */
+export function textRead(key: string): string | undefined {
+  return readTexts.get(key);
+}
+
+/** Gives a text as read, for a renderer that has the packaged files at hand (the web's pre-render). */
+export function keepTextRead(key: string, text: string): void {
+  readTexts.set(key, text);
+}
+
 /** Reads a packaged text, e.g. "assets/text/shree_sukta.txt", decoded as UTF-8. */
 export async function loadText(key: string): Promise<string> {
   if (!Object.hasOwn(texts, key)) {
     throw new Error(`No packaged text at ${key}`);
+  }
+  const kept = readTexts.get(key);
+  if (kept !== undefined) {
+    return kept;
   }
   const asset = Asset.fromModule(texts[key as TextKey]);
   await asset.downloadAsync();
@@ -83,7 +100,9 @@ export async function loadText(key: string): Promise<string> {
     throw new Error(`Reading ${key} failed: HTTP ${response.status}`);
   }
   // Decoded here rather than by text(): the engines differ in what text() assumes without a charset.
-  return textDecoder('utf-8').decode(new Uint8Array(await response.arrayBuffer()));
+  const text = textDecoder('utf-8').decode(new Uint8Array(await response.arrayBuffer()));
+  readTexts.set(key, text);
+  return text;
 }
 
 /** A packaged picture's own size, known before it loads: the bundler records it with the asset. */

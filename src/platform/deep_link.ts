@@ -2,3 +2,6 @@
 export function takeDeepLink(): string | null {
   return null;
 }
+
+/** Nothing to settle: there is no address bar. */
+export function settleDeepLink(_opened: string | null): void {}

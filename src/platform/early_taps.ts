@@ -11,11 +11,15 @@ export type EarlyTaps = {
 /**
  * Inlined into the pre-rendered page's head, so that it runs before the app's script has loaded. Until
  * the app has hydrated the page, a tap on it is kept for the app to replay rather than lost; it is also
- * kept from the half-hydrated page, which would otherwise see it a second time.
+ * kept from the half-hydrated page, which would otherwise see it a second time. A tap on a link is left to
+ * the browser: it loads the linked page's own HTML.
  */
 export const EARLY_TAP_RECORDER = `(function () {
   var targets = [];
   var record = function (event) {
+    if (event.target instanceof Element && event.target.closest('a[href]') !== null) {
+      return;
+    }
     targets.push(event.target);
     event.stopImmediatePropagation();
   };

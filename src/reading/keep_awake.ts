@@ -1,11 +1,11 @@
 import { useEffect, useId } from 'react';
 
 import { keepScreenOn } from '../platform/keep_awake';
-import { useReadingOptions } from './scope';
+import { useChosenReadingOptions } from './scope';
 
 /** While the calling page is open, and the reader has not turned it off, the screen stays on. */
 export function useKeepScreenOn(): void {
-  const { keepAwake } = useReadingOptions();
+  const { keepAwake } = useChosenReadingOptions();
   const tag = useId();
   useEffect(() => (keepAwake ? keepScreenOn(tag) : undefined), [keepAwake, tag]);
 }

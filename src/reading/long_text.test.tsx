@@ -6,8 +6,12 @@ import { fakePlayerFactory } from '../platform/audio/fake_player';
 import { StotraContent } from '../pages/stotra_content';
 import { renderInApp } from '../testing/render';
 import { DEFAULT_OPTIONS, type ReadingOptions } from './options';
+import { loadLongText } from './long_text';
 
-jest.mock('../platform/assets', () => ({ loadText: jest.fn() }));
+jest.mock('../platform/assets', () => ({ loadText: jest.fn(), textRead: () => undefined }));
+
+// Its code as the app has it once loaded; the page before that is met by the end-to-end tests.
+beforeAll(() => loadLongText());
 
 const NAMES = '॥ श्रीललितासहस्रनामावलिः ॥\nॐ श्रीमात्रे नमः\nॐ श्रीमहाराज्ञ्यै नमः\n';
 

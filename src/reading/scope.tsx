@@ -1,6 +1,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ReadingOptions, ReadingOptionsStore } from './options';
+import { useHydrated } from '../platform/prerendered';
+import { DEFAULT_OPTIONS, type ReadingOptions, type ReadingOptionsStore } from './options';
 
 const ReadingContext = createContext<ReadingOptionsStore | null>(null);
 
@@ -24,10 +25,17 @@ export function useReadingStore(): ReadingOptionsStore {
   return store;
 }
 
-/** The current options; the calling component redraws after every change. */
+/**
+ * The current options; the calling component redraws after every change. While a pre-rendered page is
+ * taken over they are the defaults it was drawn with, and the reader's own from the render after.
+ */
 export function useReadingOptions(): ReadingOptions {
+  const options = useChosenReadingOptions();
+  return useHydrated() ? options : DEFAULT_OPTIONS;
+}
+
+/** The reader's own options, even while a pre-rendered page is taken over: for what draws nothing. */
+export function useChosenReadingOptions(): ReadingOptions {
   const store = useReadingStore();
-  // The same while a pre-rendered page is taken over: what the options change there (the theme) waits
-  // for the app's own render by itself.
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }

@@ -7,6 +7,7 @@ import { categories, type Category } from '../content/categories';
 import { debugLog } from '../platform/debug';
 import { Drawer } from '../platform/drawer';
 import { moveFocus } from '../platform/focus';
+import { linkTo, pressOpensInApp } from '../platform/link';
 import { useMessageBar } from '../platform/message_bar';
 import { needsOwnBack } from '../platform/own_back';
 import { useHydrated } from '../platform/prerendered';
@@ -103,9 +104,13 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           key={category.route}
           title={category.title}
           titleStyle={styles.drawerEntry}
-          accessibilityRole="button"
+          {...(category.membersOnly ? { accessibilityRole: 'button' } : linkTo(category.route))}
           accessibilityLabel={membersOnlyLabel(category, userInfo.isMember)}
-          onPress={() => openCategory(category)}
+          onPress={(event) => {
+            if (category.membersOnly || pressOpensInApp(event)) {
+              openCategory(category);
+            }
+          }}
         />
       ))}
     </View>
@@ -121,6 +126,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       drawerStyle={theme.dark && { backgroundColor: theme.colors.surface }}
     >
       <Appbar.Header
+        testID="title_bar"
         mode="center-aligned"
         style={[styles.titleBar, { backgroundColor: titleBarColor(theme) }]}
         role="banner"

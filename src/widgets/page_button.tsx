@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { linkTo, pressOpensInApp } from '../platform/link';
+
 /**
  * The full-width, lightly raised button with which the home page and the category pages lead on. A plain
  * pressable rather than the component library's button: a category page draws a dozen of them at once.
@@ -8,19 +10,26 @@ import { useTheme } from 'react-native-paper';
 export function PageButton({
   label,
   accessibilityLabel,
+  href,
   onPress,
 }: {
   label: string;
   /** What a screen reader says instead of the label. */
   accessibilityLabel?: string;
+  /** The address of the page it opens: on the web it is then a link to that page. */
+  href?: string;
   onPress: () => void;
 }) {
   const { colors, dark } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      {...(href === undefined ? { accessibilityRole: 'button' } : linkTo(href))}
       accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
+      onPress={(event) => {
+        if (href === undefined || pressOpensInApp(event)) {
+          onPress();
+        }
+      }}
       style={({ pressed }) => [
         styles.button,
         // At night the shadow does not show against the dark page: a thin line marks the button instead.

@@ -174,7 +174,7 @@ function useRepeats(repeats: Repeats | undefined): RepeatProgress | undefined {
           },
           snapshot: () => repeats.repeats,
         };
-  return useSyncExternalStore(store.subscribe, store.snapshot);
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }
 
 /**

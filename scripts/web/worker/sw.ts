@@ -22,11 +22,13 @@ const SKIP_WAITING = 'SKIP_WAITING';
 const KEEP_RECORDING = 'KEEP_RECORDING';
 const RECORDINGS_CACHE = 'recordings';
 
-precacheAndRoute(self.__WB_MANIFEST);
+// A navigation to a page of its own ("/stotra") is answered with that page (stotra.html): Workbox's clean
+// URLs; "/" with index.html.
+precacheAndRoute(self.__WB_MANIFEST, { cleanURLs: true, directoryIndex: 'index.html' });
 cleanupOutdatedCaches();
 
-// Every route of the app is the one page, which reads its route from the address.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+// Any other address gets the neutral frame, in which the app decides what to show.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/frame.html')));
 
 const recordings = new Set(RECORDINGS.map((path) => new URL(path, self.location.origin).href));
 

@@ -1,0 +1,179 @@
+// Bundled for Node by prerender.ts and run there: renders every page a visitor may open, each into an HTML
+// file of its own beside the exported index.html given on the command line, and the neutral frame that
+// any other address gets until the app has decided what to show.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { ServerContainer } from '@react-navigation/native';
+import { withServerContext } from 'expo-font/build/server';
+import type { ReactElement } from 'react';
+import { renderToReadableStream, renderToStaticMarkup } from 'react-dom/server';
+import { AppRegistry, Dimensions } from 'react-native';
+import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
+
+import { catalogue, entryOf, type ContentId } from '../../src/content/catalogue';
+import { AppRoot, publicRoutes } from '../../src/main';
+import { keepTextRead } from '../../src/platform/assets';
+import { DRAWN_WINDOW } from '../../src/platform/drawn_window';
+import { EARLY_TAP_RECORDER } from '../../src/platform/early_taps';
+import { NIGHT_START } from '../../src/reading/night_start';
+import { DEFAULT_OPTIONS } from '../../src/reading/options';
+
+const VISITOR = Promise.resolve({ mobile: '', firstName: '' });
+const NO_CHOICE = Promise.resolve(DEFAULT_OPTIONS);
+const READ = Promise.resolve();
+
+/** react-native-web's registry also hands an app out for server rendering; React Native's types omit it. */
+type ServerRegistry = {
+  getApplication(
+    appKey: string,
+    parameters: object,
+  ): { element: ReactElement; getStyleElement: () => ReactElement };
+};
+
+async function render(route: string): Promise<{ html: string; css: string }> {
+  const appKey = `page${route}`;
+  AppRegistry.registerComponent(
+    appKey,
+    () =>
+      function Page() {
+        return (
+          <ServerContainer location={{ pathname: route, search: '' }}>
+            <AppRoot
+              stored={VISITOR}
+              options={NO_CHOICE}
+              deepLink={route === '/' ? null : route}
+              ready={READ}
+            />
+          </ServerContainer>
+        );
+      },
+  );
+  const { element, getStyleElement } = (AppRegistry as unknown as ServerRegistry).getApplication(appKey, {});
+  const failures: unknown[] = [];
+  // The font loader keeps what a page asks for in a context of the render's own.
+  const html = await withServerContext(async () => {
+    const stream = await renderToReadableStream(element, {
+      // Every boundary inline, however large: a page must show without running any script.
+      progressiveChunkSize: Number.POSITIVE_INFINITY,
+      onError: (error) => {
+        failures.push(error);
+      },
+    });
+    // The whole page, with the member's Suspense and the page's code settled, not a shell.
+    await stream.allReady;
+    return new Response(stream).text();
+  });
+  if (failures.length > 0) {
+    throw failures[0];
+  }
+  return { html, css: renderToStaticMarkup(getStyleElement()) };
+}
+
+/**
+ * Runs the app's scripts once the page's first frame is on screen: a deferred script would run straight
+ * after parsing, and the browser would show nothing until it had. They download from the start all the
+ * same (preloaded). A tab that draws nothing (hidden), or a browser that reports no paint, starts them
+ * after a second instead.
+ */
+function startAfterFirstPaint(page: string): { page: string; preloads: string } {
+  const sources: string[] = [];
+  const rest = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
+    sources.push(src);
+    return '';
+  });
+  if (sources.length === 0) {
+    throw new Error('the exported page loads no script');
+  }
+  const loader = `<script>(function () {
+  var started = false;
+  var start = function () {
+    if (started) { return; }
+    started = true;
+    ${JSON.stringify(sources)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  };
+  try {
+    var painted = new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) {
+        painted.disconnect();
+        start();
+      }
+    });
+    painted.observe({ type: 'paint', buffered: true });
+  } catch (error) {
+    start();
+  }
+  setTimeout(start, 1000);
+})();</script>`;
+  return {
+    page: rest.replace('</body>', `${loader}</body>`),
+    preloads: sources.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join(''),
+  };
+}
+
+/**
+ * What the neutral frame keeps of the first page: its title bar without title or actions, and the page's
+ * background. The rule is inside the root, so it goes with the frame when the app draws its own page.
+ */
+const FRAME_ONLY = `<style>[data-testid="page_body"] > :not(:first-child), [data-testid="title_bar"] > * { visibility: hidden; }</style>`;
+
+/** The file a route's page is written to, beside index.html. */
+function pageFile(route: string): string {
+  return route === '/' ? 'index.html' : `${route.slice(1)}.html`;
+}
+
+const FRAME_FILE = 'frame.html';
+
+async function main(): Promise<void> {
+  const [indexPath, picturesJson, root] = process.argv.slice(2);
+  // The content pages are drawn with their texts, read here from the packaged files.
+  for (const id of Object.keys(catalogue) as ContentId[]) {
+    const key = entryOf(id).long_text;
+    if (key !== undefined) {
+      keepTextRead(key, readFileSync(join(root, key), 'utf8').replace(/^\uFEFF/, ''));
+    }
+  }
+  Dimensions.set({ window: DRAWN_WINDOW, screen: DRAWN_WINDOW });
+  // The page shows its pictures as soon as the browser has them, as the app does for a loaded picture.
+  (JSON.parse(picturesJson) as string[]).forEach((uri) => ImageUriCache.add(uri));
+  const exported = startAfterFirstPaint(readFileSync(indexPath, 'utf8'));
+  const page = exported.page;
+  const emptyRoot = '<div id="root"></div>';
+  if (!page.includes(emptyRoot) || !page.includes('</head>')) {
+    throw new Error(`${indexPath} has no empty root to fill`);
+  }
+  const write = (file: string, html: string, css: string, start: string) => {
+    // React puts the preloads of the page's pictures before the page; they belong in the head, where the
+    // browser meets them first and hydration does not.
+    const [, preloads, body] = /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(html) ?? ['', '', html];
+    const head = `${exported.preloads}${preloads}${css}<script>${start}</script></head>`;
+    writeFileSync(
+      join(dirname(indexPath), file),
+      page.replace('</head>', head).replace(emptyRoot, `<div id="root">${body}</div>`),
+    );
+  };
+  for (const route of publicRoutes) {
+    const { html, css } = await render(route);
+    // Expo's start-up hydrates the root, rather than rendering into it, when the page sets this flag.
+    write(
+      pageFile(route),
+      html,
+      css,
+      `${NIGHT_START}${EARLY_TAP_RECORDER}globalThis.__EXPO_ROUTER_HYDRATE__=true;`,
+    );
+    if (route === '/') {
+      // Not hydrated: the app draws the page it decides on in place of the frame.
+      write(FRAME_FILE, html.replace(/^((?:<link [^>]*>)*)/, FRAME_ONLY), css, NIGHT_START);
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
