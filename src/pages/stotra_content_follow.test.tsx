@@ -6,10 +6,14 @@ import { FADE_MS } from '../listening/sleep_timer';
 import { loadText } from '../platform/assets';
 import { fakePlayerFactory } from '../platform/audio/fake_player';
 import { loadTimingFile } from '../platform/timing_files';
+import { loadLongText } from '../reading/long_text';
 import { renderInApp } from '../testing/render';
 import { ContentPage, StotraContent } from './stotra_content';
 
-jest.mock('../platform/assets', () => ({ loadText: jest.fn() }));
+jest.mock('../platform/assets', () => ({ loadText: jest.fn(), textRead: () => undefined }));
+
+// Its code as the app has it once loaded; the page before that is met by the end-to-end tests.
+beforeAll(() => loadLongText());
 
 const TEXT = '॥ शान्तिमन्त्राः ॥\nॐ सह नाववतु ।\nसह वीर्यं करवावहै ।\n\nॐ शान्तिः ॥\n';
 const CUES: Cue[] = [

@@ -6,7 +6,7 @@ import { fakePlayerFactory } from '../platform/audio/fake_player';
 import { renderInApp } from '../testing/render';
 import { TimingPage } from './timing_page';
 
-jest.mock('../platform/assets', () => ({ loadText: jest.fn() }));
+jest.mock('../platform/assets', () => ({ loadText: jest.fn(), textRead: () => undefined }));
 
 const TEXT = '॥ शान्तिमन्त्राः ॥\nॐ सह नाववतु ।\n\nॐ शान्तिः ॥\n';
 
