@@ -14,10 +14,10 @@ const AARTI = entryOf(aartiList[0]);
 /** Opens home, waits until the app has taken it over, and taps through the aarti list to its first entry. */
 async function openAnAarti(page: Page): Promise<void> {
   await page.goto('/');
-  const aartis = page.getByRole('button', { name: category.aartis.title });
+  const aartis = page.getByRole('link', { name: category.aartis.title });
   await expect.poll(() => adoptedByReact(aartis)).toBe(true);
   await aartis.click();
-  await page.getByRole('button', { name: AARTI.title, exact: true }).click();
+  await page.getByRole('link', { name: AARTI.title, exact: true }).click();
   await expect(page).toHaveURL(/\/content_marathi_ganesh_aarti$/);
 }
 
@@ -120,12 +120,12 @@ test('the app starts and loads its later pages in a browser without requestIdleC
   // The pages home leads to are fetched ahead of a tap, as where the browser has idle callbacks.
   const contentCode = page.waitForRequest(CONTENT_CHUNK.replace('**', ''));
   await page.goto('/');
-  const aartis = page.getByRole('button', { name: category.aartis.title });
+  const aartis = page.getByRole('link', { name: category.aartis.title });
   await expect.poll(() => adoptedByReact(aartis)).toBe(true);
   await contentCode;
   expect(await page.evaluate(() => 'requestIdleCallback' in window)).toBe(false);
   await aartis.click();
-  await page.getByRole('button', { name: AARTI.title, exact: true }).click();
+  await page.getByRole('link', { name: AARTI.title, exact: true }).click();
   await expectOnScreen(page.getByTestId('content_text'));
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { entryOf } from '../src/content/catalogue';
-import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+import { expect, FAKE_MEMBER, storeMember, takenOver, test } from './fixtures';
 import { expectOnScreen } from './screen';
 
 /** The visible one of a test id: pages below the open one stay in the document, hidden. */
@@ -105,14 +105,16 @@ test('Play hands the focus to Pause, and Pause back to Play', async ({ page }) =
 
 test('a page opened takes the focus to its title, and the window is named after it', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'आरती' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'आरती' })).toBeVisible();
+  // Before that, a link is a plain navigation to the pre-rendered page, which keeps the focus where it starts.
+  await takenOver(page);
   await expect(page).toHaveTitle('TARN Chants');
-  await tabTo(page, page.getByRole('button', { name: 'स्तोत्र\u200b' }));
+  await tabTo(page, page.getByRole('link', { name: 'स्तोत्र\u200b' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'स्तोत्र\u200b' }).filter({ visible: true })).toBeFocused();
   await expect(page).toHaveTitle('स्तोत्र – TARN Chants');
   const vishnu = entryOf('vishnu_sahasranama').title;
-  await tabTo(page, page.getByRole('button', { name: vishnu }), 30);
+  await tabTo(page, page.getByRole('link', { name: vishnu }), 30);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: vishnu }).filter({ visible: true })).toBeFocused();
   await expect(page).toHaveTitle('विष्णु सहस्रनाम स्तोत्र – TARN Chants');
@@ -178,10 +180,11 @@ test.describe('the back arrow', () => {
         await emulateStandalone(page);
       }
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'आरती' })).toBeVisible();
+      await expect(page.getByRole('link', { name: 'आरती' })).toBeVisible();
+      await takenOver(page);
       expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(standalone);
       await expect(shown(page, 'back_button')).toHaveCount(0);
-      await tabTo(page, page.getByRole('button', { name: 'आरती' }));
+      await tabTo(page, page.getByRole('link', { name: 'आरती' }));
       await page.keyboard.press('Enter');
       await expect(page.getByRole('heading', { name: 'आरती' }).filter({ visible: true })).toBeFocused();
       if (!standalone) {

@@ -40,8 +40,8 @@ export async function walkTheApp(page: Page, context: BrowserContext): Promise<v
   await page.goto('/');
   await expectOnScreen(page.getByText('Welcome to the TARN app! Your companion on the spiritual journey.'));
 
-  await page.getByRole('button', { name: 'स्तोत्र\u200b' }).click();
-  await page.getByRole('button', { name: entryOf('shree_sukta').title, exact: true }).click();
+  await page.getByRole('link', { name: 'स्तोत्र\u200b' }).click();
+  await page.getByRole('link', { name: entryOf('shree_sukta').title, exact: true }).click();
   await expect(shown(page, 'content_text')).toContainText('॥');
   await shown(page, 'reading_options').click();
   await page.getByTestId('script_roman').click();
@@ -57,7 +57,7 @@ export async function walkTheApp(page: Page, context: BrowserContext): Promise<v
   await expect(page).toHaveURL(/\/content_shree_sukta$/);
 
   await page.goto('/mantra');
-  await page.getByRole('button', { name: entryOf('chandi_navakshari').title, exact: true }).click();
+  await page.getByRole('link', { name: entryOf('chandi_navakshari').title, exact: true }).click();
   await shown(page, 'play_button').click();
   await expect.poll(async () => (await shownTimes(page)).position, { timeout: 15_000 }).toBeGreaterThan(1);
 

@@ -86,6 +86,31 @@ function expoShimPlugin(): Plugin {
   };
 }
 
+/**
+ * The packaged timing files as the pre-render sees them: their names, so that a text with one is drawn
+ * line by line as the client first draws it, but never their cues, since a page is drawn at rest. The
+ * bundler's `require.context` that lists them does not exist outside Metro.
+ */
+function timingFilesPlugin(): Plugin {
+  const names = readdirSync(join(ROOT, 'assets', 'timing'))
+    .filter((file) => file.endsWith('.json'))
+    .map((file) => `./${file}`);
+  const listed = `Object.assign(() => new Promise(() => undefined), { keys: () => ${JSON.stringify(names)} })`;
+  return {
+    name: 'timing-files',
+    setup(build) {
+      build.onLoad({ filter: /[\\/]src[\\/]platform[\\/]timing_files\.ts$/ }, (args) => {
+        const source = readFileSync(args.path, 'utf8');
+        const contents = source.replace(/require\.context\([^)]*\)/, listed);
+        if (contents === source) {
+          throw new Error(`${args.path} no longer lists the timing files with require.context`);
+        }
+        return { contents, loader: 'ts' };
+      });
+    },
+  };
+}
+
 /** Writes a pre-rendered page for every route a visitor may open, and the neutral frame, into `outDir`. */
 export async function prerenderHome(outDir: string): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'prerender-'));
@@ -128,7 +153,7 @@ export async function prerenderHome(outDir: string): Promise<void> {
           publicEnv.map(([name, value]) => [`process.env.${name}`, JSON.stringify(value)]),
         ),
       },
-      plugins: [assetPlugin(assets), expoShimPlugin()],
+      plugins: [assetPlugin(assets), expoShimPlugin(), timingFilesPlugin()],
     });
     const pictures = assets.filter((a) => a.width !== undefined).map((a) => a.uri);
     execFileSync(process.execPath, [bundle, join(outDir, 'index.html'), JSON.stringify(pictures), ROOT], {

@@ -9,7 +9,7 @@ import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { currentProps } from '../platform/current';
 import { debugLog } from '../platform/debug';
-import { loadTimingFile } from '../platform/timing_files';
+import { hasTimingFile, loadTimingFile } from '../platform/timing_files';
 import { parseTiming, type Cue } from '../listening/cues';
 import { playFromLine, useFollowedLine } from '../listening/follow';
 import { SleepTimer } from '../listening/sleep_timer';
@@ -51,7 +51,8 @@ export class ContentPage {
     readonly id: ContentId,
     createPlayer: CreatePlayer,
     private readonly _setLongText: (text: string) => void,
-    private readonly _setCues: (cues: readonly Cue[]) => void,
+    /** Given the cues once read, or `null` where there are none to follow. */
+    private readonly _setCues: (cues: readonly Cue[] | null) => void,
   ) {
     this.entry = entryOf(id);
     void this._getData();
@@ -143,12 +144,16 @@ export class ContentPage {
       if (file !== undefined && cues === undefined) {
         debugLog(`The timing file of ${sound} is not one`);
       }
-      if (cues !== undefined && !this._closed) {
-        this._cues = cues;
-        this._setCues(cues);
+      if (this._closed) {
+        return;
       }
+      this._cues = cues;
+      this._setCues(cues ?? null);
     } catch (error) {
       debugLog(`Loading the timing of ${sound} failed:`, error);
+      if (!this._closed) {
+        this._setCues(null);
+      }
     }
   }
 
@@ -249,12 +254,17 @@ export function StotraContent({ id }: { id: ContentId }) {
   const martelLoaded = useMartelLight();
   // A text read before (or given to the pre-render) is drawn with the page's first frame.
   const [longText, setLongText] = useState(() => textRead(entryOf(id).long_text ?? '') ?? '');
-  const [cues, setCues] = useState<readonly Cue[] | undefined>(undefined);
+  // Where the recording has a timing file the text is drawn line by line from the first frame, as the
+  // pre-render drew it, while its cues are read; `null` once there are none to follow.
+  const [cues, setCues] = useState<readonly Cue[] | null | undefined>(() =>
+    hasTimingFile(entryOf(id).long_sound) ? undefined : null,
+  );
+  const lined = cues !== null;
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues));
-  const followed = useFollowedLine(page.playerLong, cues);
+  const followed = useFollowedLine(page.playerLong, cues ?? undefined);
   const shortHeld = useStartHeld(page.playerShort);
   useKeepScreenOn();
   const { textScale } = useReadingOptions();
@@ -294,7 +304,7 @@ export function StotraContent({ id }: { id: ContentId }) {
                   martelLoaded && { fontFamily: MARTEL_LIGHT },
                 ]}
               >
-                {cues === undefined
+                {!lined
                   ? shortText
                   : shortText.split('\n').flatMap((line, i) => [
                       i > 0 ? '\n' : '',
@@ -319,9 +329,7 @@ export function StotraContent({ id }: { id: ContentId }) {
             text={longText}
             lang={categoryOf(id).lang}
             following={
-              cues === undefined
-                ? undefined
-                : { current: followed.line, onLine: (line) => page.playFromLine(line) }
+              lined ? { current: followed.line, onLine: (line) => page.playFromLine(line) } : undefined
             }
           />
         )}

@@ -7,6 +7,11 @@ export function timingKey(soundPath: string): string {
   return `./${soundPath.replace(/^.*\//, '').replace(/\.mp3$/, '')}.json`;
 }
 
+/** Whether a recording (by its path below "assets/") has a packaged timing file; known without reading it. */
+export function hasTimingFile(soundPath: string | undefined): boolean {
+  return soundPath !== undefined && files.keys().includes(timingKey(soundPath));
+}
+
 /**
  * The contents of the packaged timing file of a recording (by its path below "assets/"), as read from
  * its JSON; `undefined` when the recording has none.

@@ -3,17 +3,35 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { nextSleepChoice, sleepText, type SleepTimer } from '../listening/sleep_timer';
-import { SPEED_CYCLE, nextSpeed, speedText, steppedSpeed, type PlaybackSpeed } from '../listening/speed';
+import {
+  SPEED_CYCLE,
+  nextSpeed,
+  speedText,
+  steppedSpeed,
+  type PlaybackSpeed,
+  type Speed,
+} from '../listening/speed';
 import type { Subscription } from '../platform/audio/types';
 import { sliderKeys } from '../platform/slider_keys';
 import type { SliderStep } from '../platform/slider_step';
 
-/** A value of the panel's that changes by itself or by a tap, followed while the control is shown. */
-function useFollowed<T>(listen: (changed: () => void) => Subscription, read: () => T): T {
-  return useSyncExternalStore((changed) => {
-    const subscription = listen(changed);
-    return () => subscription.cancel();
-  }, read);
+/**
+ * A value of the panel's that changes by itself or by a tap, followed while the control is shown. `drawn`
+ * is the value a pre-rendered page was drawn with, which the page is hydrated with before `read` is taken.
+ */
+function useFollowed<T>(
+  listen: (changed: () => void) => Subscription,
+  read: () => T,
+  drawn: () => T = read,
+): T {
+  return useSyncExternalStore(
+    (changed) => {
+      const subscription = listen(changed);
+      return () => subscription.cancel();
+    },
+    read,
+    drawn,
+  );
 }
 
 /**
@@ -24,6 +42,8 @@ export function SpeedControl({ speed, color }: { speed: PlaybackSpeed; color: st
   const current = useFollowed(
     (changed) => speed.onSpeedChanged(changed),
     () => speed.speed,
+    // The reader's stored speed is not known to the pre-render.
+    (): Speed => 1,
   );
   const step = (s: SliderStep) => speed.choose(steppedSpeed(current, s));
   const inOrder = [...SPEED_CYCLE].sort((a, b) => a - b);
