@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakePlayer } from '../platform/audio/fake_player';
-import { RepeatingPlayer } from '../widgets/repeat_counter';
+import { FakePlayer } from '../testing/fake_player';
+import { RepeatingPlayer } from './repeat_count';
 import { FADE_MS, nextSleepChoice, SleepTimer, sleepText, type SleepChoice } from './sleep_timer';
 
 beforeEach(async () => {

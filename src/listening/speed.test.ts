@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakePlayer } from '../platform/audio/fake_player';
+import { FakePlayer } from '../testing/fake_player';
 import { nextSpeed, PlaybackSpeed, SPEED_KEY, steppedSpeed, type Speed } from './speed';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

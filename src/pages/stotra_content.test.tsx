@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { catalogue, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
-import { fakePlayerFactory, type FakePlayer } from '../platform/audio/fake_player';
+import { fakePlayerFactory, type FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
 import { ContentPage, StotraContent, textBoxHeight } from './stotra_content';
 

@@ -30,7 +30,7 @@ import { useShownLanguage, useShownText } from '../reading/shown_text';
 import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
 import { PlayerWidget } from '../widgets/player_widget';
-import { RepeatingPlayer } from '../widgets/repeat_counter';
+import { RepeatingPlayer } from '../listening/repeat_count';
 import { nowPlayingOf } from './now_playing';
 
 function logFailure(what: string): (error: unknown) => void {

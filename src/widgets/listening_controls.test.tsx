@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
-import { FakePlayer } from '../platform/audio/fake_player';
+import { FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
 import { ListeningControls } from './listening_controls';
-import { RepeatingPlayer } from './repeat_counter';
+import { RepeatingPlayer } from '../listening/repeat_count';
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakePlayer } from '../platform/audio/fake_player';
+import { FakePlayer } from '../testing/fake_player';
 import type { PlayerState } from '../platform/audio/types';
-import { nextRepeatTimes, REPEAT_CYCLE, RepeatingPlayer, type RepeatTimes } from './repeat_counter';
+import { nextRepeatTimes, REPEAT_CYCLE, RepeatingPlayer, type RepeatTimes } from './repeat_count';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
