@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakePlayer } from '../testing/fake_player';
 import type { PlayerState } from '../platform/audio/types';
+import { storedRepeatCount } from '../storage/schema';
 import { nextRepeatTimes, REPEAT_CYCLE, RepeatingPlayer, type RepeatTimes } from './repeat_count';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A repeating player over a fake one, with what it passes on written down. */
-async function repeating(times: RepeatTimes, key: `repeatCount.${string}` = 'repeatCount.test') {
+async function repeating(times: RepeatTimes, contentId = 'test') {
   const inner = new FakePlayer('long', []);
-  const player = new RepeatingPlayer(inner, key);
+  const player = new RepeatingPlayer(inner, storedRepeatCount(contentId));
   await tick();
   const seen: string[] = [];
   player.onPlayerStateChanged((state) => seen.push(state));
@@ -134,25 +135,25 @@ describe('the count', () => {
 
 describe('the remembered count', () => {
   it('is kept per entry and read back when the entry opens again', async () => {
-    const first = await repeating(21, 'repeatCount.nrusimha');
+    const first = await repeating(21, 'nrusimha');
     expect(await AsyncStorage.getItem('repeatCount.nrusimha')).toBe('21');
     await first.player.dispose();
 
-    const again = await repeating(1, 'repeatCount.nrusimha');
+    const again = await repeating(1, 'nrusimha');
     expect(again.player.repeats).toEqual({ times: 21, round: 0 });
-    const other = await repeating(1, 'repeatCount.omkar');
+    const other = await repeating(1, 'omkar');
     expect(other.player.repeats.times).toBe(1);
   });
 
   it('gives way to a choice made while it was being read, and ignores what is not a count', async () => {
     await AsyncStorage.setItem('repeatCount.a', '11');
-    const player = new RepeatingPlayer(new FakePlayer('long', []), 'repeatCount.a');
+    const player = new RepeatingPlayer(new FakePlayer('long', []), storedRepeatCount('a'));
     player.chooseRepeats(3);
     await tick();
     expect(player.repeats.times).toBe(3);
 
     await AsyncStorage.setItem('repeatCount.b', '7');
-    const odd = new RepeatingPlayer(new FakePlayer('long', []), 'repeatCount.b');
+    const odd = new RepeatingPlayer(new FakePlayer('long', []), storedRepeatCount('b'));
     await tick();
     expect(odd.repeats.times).toBe(1);
   });
