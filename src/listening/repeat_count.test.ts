@@ -36,13 +36,19 @@ const calls = (inner: FakePlayer) => inner.log.filter((line) => !/\.(on|cancel)\
 beforeEach(() => AsyncStorage.clear());
 
 describe('the count', () => {
-  it('steps through 1, 3, 11, 21 and 108 and back to 1', () => {
-    const seen: RepeatTimes[] = [1];
-    for (let i = 0; i < REPEAT_CYCLE.length; i++) {
-      seen.push(nextRepeatTimes(seen[seen.length - 1]));
-    }
-    expect(seen).toEqual([1, 3, 11, 21, 108, 1]);
-  });
+  it.each(REPEAT_CYCLE)(
+    'steps from %d through every count once, rising to the largest, then back',
+    (start) => {
+      const seen: RepeatTimes[] = [start];
+      for (let i = 1; i < REPEAT_CYCLE.length; i++) {
+        seen.push(nextRepeatTimes(seen[i - 1]));
+      }
+      expect(new Set(seen).size).toBe(REPEAT_CYCLE.length);
+      expect(nextRepeatTimes(seen[seen.length - 1])).toBe(start);
+      const wraps = seen.filter((times, i) => i > 0 && times < seen[i - 1]);
+      expect(wraps.length).toBeLessThanOrEqual(1);
+    },
+  );
 
   it('plays on from the start at each end before the last, with no state change between', async () => {
     const { inner, player, seen, rounds } = await repeating(3);

@@ -29,9 +29,9 @@ const TODAY: [Stored<unknown>, string, unknown][] = [
 ];
 
 describe('the stored data', () => {
-  it.each(TODAY)(
-    'reads %j in the format devices hold, and writes it back byte for byte',
-    async (entry, text, value) => {
+  it.each(TODAY.map(([entry, text, value]) => [entry.key, entry, text, value] as const))(
+    'reads %s in the format devices hold, and writes it back byte for byte',
+    async (_, entry, text, value) => {
       await AsyncStorage.setItem(entry.key, text);
       await expect(readStored(entry)).resolves.toEqual(value);
       await AsyncStorage.clear();
@@ -53,6 +53,7 @@ describe('the stored data', () => {
 
   it.each<[string, Stored<unknown>, string | null, unknown]>([
     ['nothing stored for the member', storedMobile, null, ''],
+    ['no options stored', storedReadingOptions, null, DEFAULT_OPTIONS],
     ['options not JSON', storedReadingOptions, '{broken', DEFAULT_OPTIONS],
     ['options not an object', storedReadingOptions, '42', DEFAULT_OPTIONS],
     [
