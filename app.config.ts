@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Expo's config loader resolves a TypeScript import only by its full file name.
+import { APP_NAME } from './src/app_name.ts';
+
 /**
  * The members' service endpoint is fixed at build time. It must be HTTPS, except on this machine's own
  * loopback address, where the development service runs, and, in development only, on a private (LAN)
@@ -59,7 +62,7 @@ function isPrivateAddress(host: string): boolean {
 checkMembersUrl(process.env, process.argv);
 
 const config: ExpoConfig = {
-  name: 'TARN Chants',
+  name: APP_NAME,
   slug: 'tarn-chants',
   version: '1.0.0',
   orientation: 'portrait',
@@ -70,7 +73,7 @@ const config: ExpoConfig = {
   // theme's colours.
   web: {
     output: 'single',
-    name: 'TARN Chants',
+    name: APP_NAME,
     shortName: 'TARN',
     lang: 'en',
     startUrl: '/',

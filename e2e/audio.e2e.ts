@@ -6,73 +6,13 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { ROOT } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, storeMember, test } from './fixtures';
+import { latestMedia, WATCH_EXPRESSION, watched, watchMedia, type MediaState, type Watch } from './media';
 import { PANEL_TIME, shownTimes } from './panel';
 import { expectOnScreen } from './screen';
 
-/** What the page's media elements are doing, as recorded by `watchMedia`. */
-type MediaState = { src: string; paused: boolean; time: number; plays: number; refusals: string[] };
-type Watch = { media: MediaState[]; unhandled: string[] };
-
-declare global {
-  interface Window {
-    __watch?: () => Watch;
-  }
-}
-
-/**
- * Records every media element the app makes, its play() outcomes and any unhandled rejection. play()
- * hands the caller a promise of its own that settles like the element's, so a caller that ignores a
- * refusal still leaves an unhandled rejection behind.
- */
-function watchMedia(): void {
-  const elements: HTMLMediaElement[] = [];
-  const plays = new Map<HTMLMediaElement, number>();
-  const refusals = new Map<HTMLMediaElement, string[]>();
-  const unhandled: string[] = [];
-  const NativeAudio = window.Audio;
-  window.Audio = function Audio(src?: string) {
-    const element = new NativeAudio(src);
-    elements.push(element);
-    return element;
-  } as unknown as typeof window.Audio;
-  window.Audio.prototype = NativeAudio.prototype;
-  const nativePlay = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-    plays.set(this, (plays.get(this) ?? 0) + 1);
-    const started = nativePlay.call(this);
-    return new Promise<void>((done, fail) =>
-      started.then(done, (error: DOMException) => {
-        refusals.set(this, [...(refusals.get(this) ?? []), error.name]);
-        fail(error);
-      }),
-    );
-  };
-  // Media refusals only: those are what the audio code must catch; other code has its own tests.
-  window.addEventListener('unhandledrejection', (event) => {
-    if (event.reason instanceof DOMException) {
-      unhandled.push(`${event.reason.name}: ${event.reason.message}`);
-    }
-  });
-  window.__watch = () => ({
-    media: elements.map((e) => ({
-      src: e.getAttribute('src') ?? '',
-      paused: e.paused,
-      time: e.currentTime,
-      plays: plays.get(e) ?? 0,
-      refusals: refusals.get(e) ?? [],
-    })),
-    unhandled,
-  });
-}
-
-const watch = (page: Page): Promise<Watch> =>
-  page.evaluate(() => window.__watch?.() ?? { media: [], unhandled: [] });
-
 /** The latest element playing a recording whose file name starts with `prefix`. */
-async function recording(page: Page, prefix: 'mantra_' | 'full_'): Promise<MediaState | undefined> {
-  const { media } = await watch(page);
-  return media.filter((m) => m.src.includes(`/sound/${prefix}`)).at(-1);
-}
+const recording = (page: Page, prefix: 'mantra_' | 'full_'): Promise<MediaState | undefined> =>
+  latestMedia(page, new RegExp(`/sound/${prefix}`));
 
 // The trace recorder's page calls count as user input too, which the refusal test must not see.
 test.use({ trace: 'off' });
@@ -110,7 +50,7 @@ test.describe('recordings on a content page', () => {
         return short !== undefined && !short.paused && short.time > 0 && short.time < pausedShortAt;
       })
       .toBe(true);
-    expect((await watch(page)).unhandled).toEqual([]);
+    expect((await watched(page)).unhandled).toEqual([]);
   });
 
   test('dragging the slider seeks the long recording', async ({ page }) => {
@@ -188,7 +128,7 @@ test.describe('recordings on a content page', () => {
     await page.goBack();
     await expect(page.getByTestId('play_button')).toHaveCount(0);
     await expect
-      .poll(async () => (await watch(page)).media.filter((m) => !m.paused || m.src !== ''))
+      .poll(async () => (await watched(page)).media.filter((m) => !m.paused || m.src !== ''))
       .toEqual([]);
   });
 
@@ -205,7 +145,7 @@ test.describe('recordings on a content page', () => {
     expect(line).not.toBe('');
     await page.goto('/content_shree_sukta');
     await expect(page.getByText(line.trim(), { exact: false })).toBeVisible();
-    expect((await watch(page)).media).toEqual([]);
+    expect((await watched(page)).media).toEqual([]);
   });
 
   test('shows no start control where the sound may play by itself', async ({ page }) => {
@@ -219,7 +159,7 @@ test.describe('a browser that refuses sound before the user touches the page', (
   // Playwright's own page calls count as user input, so the page is read through CDP, which does not.
   async function read(cdp: CDPSession): Promise<Watch> {
     const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'window.__watch ? window.__watch() : { media: [], unhandled: [] }',
+      expression: WATCH_EXPRESSION,
       returnByValue: true,
     });
     return result.value as Watch;

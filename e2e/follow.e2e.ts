@@ -1,22 +1,13 @@
 import { expect, storeMember, test } from './fixtures';
-import {
-  allMedia,
-  cuesOf,
-  keepMedia,
-  linesOf,
-  litAndSpoken,
-  litLine,
-  longMedia,
-  nearTheEnd,
-  tapUntil,
-} from './follow_walk';
+import { cuesOf, linesOf, litAndSpoken, litLine, longMedia, nearTheEnd, tapUntil } from './follow_walk';
+import { allMedia, watchMedia } from './media';
 import { expectOnScreen } from './screen';
 
 const CUES = cuesOf('full_shanti_mantra');
 const LINES = linesOf('shanti_mantra.txt');
 
 test.use({ trace: 'off' });
-test.beforeEach(async ({ page }) => page.addInitScript(keepMedia));
+test.beforeEach(async ({ page }) => page.addInitScript(watchMedia));
 
 /** Waits until the lit line is the cue's line at the media's time, away from a cue's edge; gives that line. */
 async function expectLitAsSpoken(page: Parameters<typeof litAndSpoken>[0]): Promise<number> {

@@ -7,44 +7,10 @@ import type { Page } from '@playwright/test';
 
 import { cueAt, type Cue, type Timing } from '../src/listening/cues';
 import { ROOT } from './build';
+import { latestMedia, nearTheEnd as mediaNearTheEnd, type MediaState } from './media';
 
-type Media = {
-  src: string;
-  paused: boolean;
-  time: number;
-  rate: number;
-  preservesPitch: boolean;
-  volume: number;
-};
-
-declare global {
-  interface Window {
-    __followMedia?: () => Media[];
-    __followMediaElements?: () => HTMLMediaElement[];
-  }
-}
-
-/** Keeps every media element the app makes, so that a test can read where the recording is. */
-export function keepMedia(): void {
-  const elements: HTMLMediaElement[] = [];
-  const NativeAudio = window.Audio;
-  window.Audio = function Audio(src?: string) {
-    const element = new NativeAudio(src);
-    elements.push(element);
-    return element;
-  } as unknown as typeof window.Audio;
-  window.Audio.prototype = NativeAudio.prototype;
-  window.__followMediaElements = () => elements;
-  window.__followMedia = () =>
-    elements.map((e) => ({
-      src: e.getAttribute('src') ?? '',
-      paused: e.paused,
-      time: e.currentTime,
-      rate: e.playbackRate,
-      preservesPitch: e.preservesPitch,
-      volume: e.volume,
-    }));
-}
+/** The long recording's file: a full_ recording, or the Saundarya Lahari's own. */
+const LONG = /\/sound\/(full_|saundarya)/;
 
 /** The packaged cues of a long recording, e.g. "full_shanti_mantra". */
 export function cuesOf(recording: string): readonly Cue[] {
@@ -60,9 +26,8 @@ export function linesOf(textFile: string): string[] {
 }
 
 /** The long recording's element as it stands. */
-export async function longMedia(page: Page): Promise<Media | undefined> {
-  const all = await page.evaluate(() => window.__followMedia?.() ?? []);
-  return all.filter((m) => /\/sound\/(full_|saundarya)/.test(m.src)).at(-1);
+export function longMedia(page: Page): Promise<MediaState | undefined> {
+  return latestMedia(page, LONG);
 }
 
 /** The lit line: the one element that says it is current. */
@@ -78,7 +43,7 @@ export async function litAndSpoken(
 ): Promise<{ lit: string[]; spoken: number | undefined } | undefined> {
   const { lit, time } = await page.evaluate(() => ({
     lit: Array.from(document.querySelectorAll('[aria-current="true"]')).map((e) => e.textContent ?? ''),
-    time: (window.__followMedia?.() ?? []).filter((m) => /\/sound\/full_/.test(m.src)).at(-1)?.time ?? 0,
+    time: (window.__watch?.().media ?? []).filter((m) => /\/sound\/full_/.test(m.src)).at(-1)?.time ?? 0,
   }));
   const ms = time * 1000;
   const margin = 600;
@@ -88,20 +53,9 @@ export async function litAndSpoken(
   return { lit, spoken: cues[cueAt(cues, ms)]?.line };
 }
 
-/** Every media element's state, the short mantra's and the long recording's. */
-export async function allMedia(page: Page): Promise<Media[]> {
-  return page.evaluate(() => window.__followMedia?.() ?? []);
-}
-
 /** Brings the long recording to `secondsBeforeEnd` before its end, as a drag of the slider near its end would. */
-export async function nearTheEnd(page: Page, secondsBeforeEnd: number): Promise<void> {
-  await page.evaluate((before) => {
-    const all = window.__followMediaElements?.() ?? [];
-    const long = all.filter((e) => /\/sound\/(full_|saundarya)/.test(e.getAttribute('src') ?? '')).at(-1);
-    if (long !== undefined) {
-      long.currentTime = Math.max(0, long.duration - before);
-    }
-  }, secondsBeforeEnd);
+export function nearTheEnd(page: Page, secondsBeforeEnd: number): Promise<void> {
+  return mediaNearTheEnd(page, LONG, secondsBeforeEnd);
 }
 
 /** Taps a panel control until it reads `text`, at most `times` taps. */

@@ -2,89 +2,18 @@ import type { Page } from '@playwright/test';
 
 import { entryOf } from '../src/content/catalogue';
 import { expect, storeMember, test } from './fixtures';
+import { latestMedia, mediaSession, nearTheEnd, watchMedia } from './media';
 import { boxOf, expectOnScreen } from './screen';
 
-type Media = { src: string; paused: boolean; time: number; duration: number; plays: number };
-type Session = {
-  title: string | null;
-  artist: string | null;
-  artwork: string[];
-  state: string;
-  actions: string[];
-};
-
-declare global {
-  interface Window {
-    __media?: () => Media[];
-    __endMedia?: (prefix: string) => void;
-    __session?: () => Session;
-    __runAction?: (action: MediaSessionAction) => void;
-  }
-}
-
-/**
- * Keeps every media element the app makes and every media-session action handler it registers, so that
- * a test can end a recording early and press the buttons the lock screen would show.
- */
-function observe(): void {
-  const elements: HTMLMediaElement[] = [];
-  const plays = new Map<HTMLMediaElement, number>();
-  const NativeAudio = window.Audio;
-  window.Audio = function Audio(src?: string) {
-    const element = new NativeAudio(src);
-    elements.push(element);
-    element.addEventListener('play', () => plays.set(element, (plays.get(element) ?? 0) + 1));
-    return element;
-  } as unknown as typeof window.Audio;
-  window.Audio.prototype = NativeAudio.prototype;
-  const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    if (handler === null) {
-      handlers.delete(action);
-    } else {
-      handlers.set(action, handler);
-    }
-    setActionHandler(action, handler);
-  };
-  const latest = (prefix: string) => elements.filter((e) => e.src.includes(`/sound/${prefix}`)).at(-1);
-  window.__media = () =>
-    elements.map((e) => ({
-      src: e.getAttribute('src') ?? '',
-      paused: e.paused,
-      time: e.currentTime,
-      duration: e.duration,
-      plays: plays.get(e) ?? 0,
-    }));
-  window.__endMedia = (prefix) => {
-    const element = latest(prefix);
-    if (element !== undefined) {
-      element.currentTime = Math.max(0, element.duration - 0.4);
-    }
-  };
-  window.__session = () => ({
-    title: session.metadata?.title ?? null,
-    artist: session.metadata?.artist ?? null,
-    artwork: [...(session.metadata?.artwork ?? [])].map((image) => image.src),
-    state: session.playbackState,
-    actions: [...handlers.keys()].sort(),
-  });
-  window.__runAction = (action) => handlers.get(action)?.({ action });
-}
-
-const media = (page: Page) => page.evaluate(() => window.__media?.() ?? []);
-const latest = async (page: Page, prefix: 'mantra_' | 'full_') =>
-  (await media(page)).filter((m) => m.src.includes(`/sound/${prefix}`)).at(-1);
-const session = (page: Page) => page.evaluate(() => window.__session?.());
+const latest = (page: Page, prefix: 'mantra_' | 'full_') => latestMedia(page, new RegExp(`/sound/${prefix}`));
 /** Brings the recording to less than half a second before its end, as a seek near the end would. */
 const endSoon = (page: Page, prefix: 'mantra_' | 'full_') =>
-  page.evaluate((p) => window.__endMedia?.(p), prefix);
+  nearTheEnd(page, new RegExp(`/sound/${prefix}`), 0.4);
 
 test.use({ trace: 'off' });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(observe);
+  await page.addInitScript(watchMedia);
   await storeMember(page, '9876543210', 'Asha');
 });
 
@@ -140,14 +69,14 @@ test('the lock screen shows the entry and its pause button pauses the long recor
   await page.getByTestId('play_button').click();
   await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(false);
   await expect
-    .poll(() => session(page))
+    .poll(() => mediaSession(page))
     .toMatchObject({
       title: entryOf('chandi_navakshari').title,
       artist: 'TARN Chants',
       state: 'playing',
       actions: ['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'],
     });
-  const artwork = (await session(page))?.artwork ?? [];
+  const artwork = (await mediaSession(page))?.artwork ?? [];
   expect(artwork).toHaveLength(1);
   expect((await page.request.get(artwork[0])).headers()['content-type']).toBe('image/png');
 
@@ -155,12 +84,12 @@ test('the lock screen shows the entry and its pause button pauses the long recor
   await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(true);
   await expect(page.getByTestId('play_button')).toBeEnabled();
   await expect(page.getByTestId('pause_button')).toBeDisabled();
-  await expect.poll(async () => (await session(page))?.state).toBe('paused');
+  await expect.poll(async () => (await mediaSession(page))?.state).toBe('paused');
   // As with the panel's pause, the short recording comes back.
   await expect.poll(async () => (await latest(page, 'mantra_'))?.paused).toBe(false);
 
   await page.goBack();
-  await expect.poll(() => session(page)).toMatchObject({ title: null, state: 'none', actions: [] });
+  await expect.poll(() => mediaSession(page)).toMatchObject({ title: null, state: 'none', actions: [] });
 });
 
 test('a tap on the mantra’s text plays it again from the start', async ({ page }) => {

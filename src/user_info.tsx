@@ -1,7 +1,8 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { debugLog } from './platform/debug';
-import { readPreference, removePreferences, writePreference } from './platform/preferences';
+import { storedMobile, storedName } from './storage/schema';
+import { readStored, removeStored, writeStored } from './storage/stored';
 
 /** The logged-in member, if any: observable, one for the whole run. Changes only through `setUser`. */
 export class UserInfo {
@@ -50,8 +51,8 @@ export type Member = { readonly mobile: string; readonly firstName: string };
 /** The member last logged in on this device; a store that cannot be read starts the app for a visitor. */
 export async function readStoredMember(): Promise<Member> {
   try {
-    const [mobile, firstName] = await Promise.all([readPreference('mobile'), readPreference('name')]);
-    return { mobile: mobile ?? '', firstName: firstName ?? '' };
+    const [mobile, firstName] = await Promise.all([readStored(storedMobile), readStored(storedName)]);
+    return { mobile, firstName };
   } catch (error) {
     debugLog('Preference store unavailable, starting as a visitor:', error);
     return { mobile: '', firstName: '' };
@@ -69,11 +70,11 @@ export type LoginKept = 'remembered' | 'forNow';
 export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): Promise<LoginKept> {
   userInfo.setUser(firstName, mobile);
   try {
-    await Promise.all([writePreference('mobile', mobile), writePreference('name', firstName)]);
+    await Promise.all([writeStored(storedMobile, mobile), writeStored(storedName, firstName)]);
     return 'remembered';
   } catch (error) {
     debugLog('The member could not be stored; logged in for this run only:', error);
-    await removePreferences(['mobile', 'name']).catch((cleanup: unknown) =>
+    await removeStored([storedMobile, storedName]).catch((cleanup: unknown) =>
       debugLog('The half-stored member could not be removed:', cleanup),
     );
     return 'forNow';
@@ -86,7 +87,7 @@ export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): 
  */
 export async function logOut(userInfo: UserInfo): Promise<void> {
   userInfo.setUser('', '');
-  await removePreferences(['mobile', 'name']);
+  await removeStored([storedMobile, storedName]);
 }
 
 const UserInfoContext = createContext<UserInfo | null>(null);

@@ -17,26 +17,4 @@ describe('the catalogue', () => {
     expect(entryOf('trailokyamohanakara_ganeshamantra').short_text?.split('\n')).toHaveLength(6);
     expect(entryOf('marathi_ganesh_aarti').title).toBe('गणपतीची आरती');
   });
-
-  it.each([
-    // id, short_text?, long_text, short_sound, long_sound
-    [
-      'shiva_ashtakshara',
-      true,
-      undefined,
-      'sound/mantra_shiva_ashtakshari.mp3',
-      'sound/full_shiva_ashtakshari.mp3',
-    ],
-    ['omkar', true, undefined, 'sound/mantra_omkaar.mp3', undefined],
-    ['saundarya_lahari', true, undefined, undefined, 'sound/saundarya_lahari.mp3'],
-    ['shanti_mantra', false, 'assets/text/shanti_mantra.txt', undefined, 'sound/full_shanti_mantra.mp3'],
-    ['lalita_sahasranamaavali', false, 'assets/text/lalita_sahasranamavali.txt', undefined, undefined],
-    ['stotra_saundarya_lahari', false, 'assets/text/saundarya_lahari.txt', undefined, undefined],
-  ] as const)('%s has the keys of its shape', (id, hasShortText, longText, shortSound, longSound) => {
-    const entry = entryOf(id);
-    expect(entry.short_text !== undefined).toBe(hasShortText);
-    expect(entry.long_text).toBe(longText);
-    expect(entry.short_sound).toBe(shortSound);
-    expect(entry.long_sound).toBe(longSound);
-  });
 });

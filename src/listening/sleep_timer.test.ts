@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakePlayer } from '../platform/audio/fake_player';
-import { RepeatingPlayer } from '../widgets/repeat_counter';
+import { FakePlayer } from '../testing/fake_player';
+import { RepeatingPlayer } from './repeat_count';
 import { FADE_MS, nextSleepChoice, SleepTimer, sleepText, type SleepChoice } from './sleep_timer';
+import { storedRepeatCount } from '../storage/schema';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -19,7 +20,7 @@ const settle = async () => {
 
 async function playing(rate = 1) {
   const inner = new FakePlayer('long', []);
-  const player = new RepeatingPlayer(inner, 'repeatCount.shanti_mantra');
+  const player = new RepeatingPlayer(inner, storedRepeatCount('shanti_mantra'));
   const timer = new SleepTimer(player, () => rate);
   await player.resume();
   await settle();

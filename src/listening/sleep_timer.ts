@@ -1,7 +1,7 @@
 import { Stream } from '../platform/audio/stream';
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
-import type { RepeatProgress } from '../widgets/repeat_counter';
+import type { RepeatProgress } from './repeat_count';
 
 /** What the timer can be set to, in the order a tap steps through them: minutes, or the recording's end. */
 export const SLEEP_CYCLE = ['off', 15, 30, 60, 'end'] as const;

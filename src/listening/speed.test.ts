@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakePlayer } from '../platform/audio/fake_player';
-import { nextSpeed, PlaybackSpeed, SPEED_KEY, steppedSpeed, type Speed } from './speed';
+import { FakePlayer } from '../testing/fake_player';
+import { nextSpeed, PlaybackSpeed, steppedSpeed, type Speed } from './speed';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -39,18 +39,18 @@ describe('the playback speed', () => {
     await flush();
     expect(player.rate).toBe(1.25);
     expect(seen).toEqual([1.25]);
-    expect(await AsyncStorage.getItem(SPEED_KEY)).toBe('1.25');
+    expect(await AsyncStorage.getItem('playbackSpeed')).toBe('1.25');
   });
 
   it('plays at the speed stored by an earlier start; one not understood is left alone', async () => {
-    await AsyncStorage.setItem(SPEED_KEY, '0.75');
+    await AsyncStorage.setItem('playbackSpeed', '0.75');
     const player = new FakePlayer('long', []);
     const speed = new PlaybackSpeed(player);
     await flush();
     expect(speed.speed).toBe(0.75);
     expect(player.rate).toBe(0.75);
 
-    await AsyncStorage.setItem(SPEED_KEY, '3');
+    await AsyncStorage.setItem('playbackSpeed', '3');
     const other = new FakePlayer('other', []);
     new PlaybackSpeed(other);
     await flush();
@@ -58,7 +58,7 @@ describe('the playback speed', () => {
   });
 
   it('keeps a choice made while the store was still being read', async () => {
-    await AsyncStorage.setItem(SPEED_KEY, '0.75');
+    await AsyncStorage.setItem('playbackSpeed', '0.75');
     const player = new FakePlayer('long', []);
     const speed = new PlaybackSpeed(player);
     speed.choose(1.25);

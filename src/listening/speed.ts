@@ -1,14 +1,11 @@
 import { Stream } from '../platform/audio/stream';
 import type { AudioPlayer, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
-import { readPreference, writePreference } from '../platform/preferences';
+import { SPEED_CYCLE, storedSpeed, type Speed } from '../storage/schema';
+import { readStored, writeStored } from '../storage/stored';
 import type { SliderStep } from '../platform/slider_step';
 
-/** The speeds on offer, in the order a tap steps through them: a little faster, then slower to learn by. */
-export const SPEED_CYCLE = [1, 1.25, 0.75] as const;
-export type Speed = (typeof SPEED_CYCLE)[number];
-
-export const SPEED_KEY = 'playbackSpeed';
+export { SPEED_CYCLE, type Speed } from '../storage/schema';
 
 /** Slowest to fastest, for a screen reader's adjust gestures and the keys of a slider. */
 const SPEEDS_IN_ORDER: readonly Speed[] = [...SPEED_CYCLE].sort((a, b) => a - b);
@@ -35,10 +32,6 @@ export function speedText(speed: Speed): string {
   return `${speed}×`;
 }
 
-function parseSpeed(stored: string | null): Speed | undefined {
-  return SPEED_CYCLE.find((speed) => String(speed) === stored);
-}
-
 /**
  * The speed a player's recordings play at, with their pitch kept. The choice is the same for every entry
  * and is kept in the preference store; a choice made while the store is being read wins over it.
@@ -49,14 +42,13 @@ export class PlaybackSpeed {
   private readonly _changes = new Stream<Speed>();
 
   constructor(private readonly _player: AudioPlayer) {
-    readPreference(SPEED_KEY).then(
-      (stored) => {
-        const speed = parseSpeed(stored);
-        if (speed !== undefined && !this._chosen) {
+    readStored(storedSpeed).then(
+      (speed) => {
+        if (speed !== this._speed && !this._chosen) {
           this._apply(speed);
         }
       },
-      (error: unknown) => debugLog(`Reading ${SPEED_KEY} failed:`, error),
+      (error: unknown) => debugLog(`Reading ${storedSpeed.key} failed:`, error),
     );
   }
 
@@ -67,8 +59,8 @@ export class PlaybackSpeed {
   choose(speed: Speed): void {
     this._chosen = true;
     this._apply(speed);
-    writePreference(SPEED_KEY, String(speed)).catch((error: unknown) =>
-      debugLog(`Writing ${SPEED_KEY} failed:`, error),
+    writeStored(storedSpeed, speed).catch((error: unknown) =>
+      debugLog(`Writing ${storedSpeed.key} failed:`, error),
     );
   }
 

@@ -212,34 +212,31 @@ describe('the login page, second phase', () => {
     expect(await AsyncStorage.getItem('mobile')).toBeNull();
   });
 
-  it.each([
-    ['{}', {}],
-    ['a null user', { user: null }],
-  ])('answers a wrong OTP (%s)', async (_, reply) => {
-    const { userInfo } = await atSecondPhase(data(reply));
-    fireEvent.changeText(otpField(), '000000');
-    fireEvent.press(screen.getByText('Login'));
-    await expectRefused(otpField, MESSAGES.wrongOtp);
-    expect(userInfo.isMember).toBe(false);
-  });
-
-  it.each([
-    ['the service cannot be reached', () => Promise.reject(new Error('timed out'))],
-    ['"data" is null', data(null)],
-  ])('when %s, says so and stays in the second phase', async (_, check) => {
+  it.each<[string, Answer, string, boolean]>([
+    ['a wrong OTP ({})', data({}), MESSAGES.wrongOtp, true],
+    ['a wrong OTP (a null user)', data({ user: null }), MESSAGES.wrongOtp, true],
+    [
+      'the service cannot be reached',
+      () => Promise.reject(new Error('timed out')),
+      MESSAGES.unreachable,
+      false,
+    ],
+    ['"data" is null', data(null), MESSAGES.unreachable, false],
+    [
+      'the checks are refused for now',
+      answer(examples.otpCheck.tooMany),
+      'Too many requests. Please try again in 40 minutes.',
+      false,
+    ],
+  ])('on %s, says so and stays in the second phase', async (_, check, message, onField) => {
     const { userInfo } = await atSecondPhase(check);
     fireEvent.changeText(otpField(), '123456');
     fireEvent.press(screen.getByText('Login'));
-    expect(await screen.findByText(MESSAGES.unreachable)).toBeTruthy();
-    expect(screen.getByText('Login')).toBeTruthy();
-    expect(userInfo.isMember).toBe(false);
-  });
-
-  it('says so when the checks are refused for now, and stays in the second phase', async () => {
-    const { userInfo } = await atSecondPhase(answer(examples.otpCheck.tooMany));
-    fireEvent.changeText(otpField(), '123456');
-    fireEvent.press(screen.getByText('Login'));
-    expect(await screen.findByText('Too many requests. Please try again in 40 minutes.')).toBeTruthy();
+    if (onField) {
+      await expectRefused(otpField, message);
+    } else {
+      expect(await screen.findByText(message)).toBeTruthy();
+    }
     expect(screen.getByText('Login')).toBeTruthy();
     expect(userInfo.isMember).toBe(false);
   });

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { catalogue, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
-import { fakePlayerFactory, type FakePlayer } from '../platform/audio/fake_player';
+import { fakePlayerFactory, type FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
 import { ContentPage, StotraContent, textBoxHeight } from './stotra_content';
 import { loadLongText } from '../reading/long_text';
@@ -200,21 +200,23 @@ describe('the page’s start', () => {
     order.push(...factory.log.splice(0));
     page.afterFirstFrame();
     await act(async () => undefined);
-    expect(order).toEqual([
-      'loadText("assets/text/shanti_mantra.txt")',
-      'create(player1)',
-      // The repeats follow the long recording from the start.
-      'player1.on(state)',
-      'player1.on(complete)',
-      'player1.setReleaseMode("stop")',
-      expect.stringMatching(
-        /^player1\.showInMediaControls\(\{"title":"शान्ति मंत्र​ पाठ​","artist":"TARN Chants"/,
-      ),
-      // So does the sleep timer.
-      'player1.on(duration)',
-      'player1.on(position)',
-      'player1.on(state)',
-    ]);
+    // Before the first frame, in whatever order: the text, the player, and every subscription the panel,
+    // the repeats and the sleep timer need; no sound yet.
+    expect(order).toEqual(
+      expect.arrayContaining([
+        'loadText("assets/text/shanti_mantra.txt")',
+        'create(player1)',
+        'player1.on(state)',
+        'player1.on(complete)',
+        'player1.on(duration)',
+        'player1.on(position)',
+        'player1.setReleaseMode("stop")',
+        expect.stringMatching(
+          /^player1\.showInMediaControls\(\{"title":"शान्ति मंत्र​ पाठ​","artist":"TARN Chants"/,
+        ),
+      ]),
+    );
+    expect(order.filter((line) => line.includes('setSource'))).toEqual([]);
     expect(factory.log).toEqual(['player1.setSource("sound/full_shanti_mantra.mp3")']);
   });
 

@@ -24,7 +24,8 @@ import { useShownLanguage, useShownText } from '../reading/shown_text';
 import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
 import { PlayerWidget } from '../widgets/player_widget';
-import { RepeatingPlayer } from '../widgets/repeat_counter';
+import { RepeatingPlayer } from '../listening/repeat_count';
+import { storedRepeatCount } from '../storage/schema';
 import { nowPlayingOf } from './now_playing';
 
 function logFailure(what: string): (error: unknown) => void {
@@ -62,7 +63,7 @@ export class ContentPage {
       this.playerShort.setReleaseMode('stop').catch(logFailure('Release mode of the short recording'));
     }
     if (this.entry.long_sound !== undefined) {
-      this.playerLong = new RepeatingPlayer(createPlayer(), `repeatCount.${id}`);
+      this.playerLong = new RepeatingPlayer(createPlayer(), storedRepeatCount(id));
       this.playerLong.setReleaseMode('stop').catch(logFailure('Release mode of the long recording'));
       this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
       const speed = new PlaybackSpeed(this.playerLong);

@@ -4,7 +4,7 @@ import type { ContentId } from '../content/catalogue';
 import type { Cue } from '../listening/cues';
 import { FADE_MS } from '../listening/sleep_timer';
 import { loadText } from '../platform/assets';
-import { fakePlayerFactory } from '../platform/audio/fake_player';
+import { fakePlayerFactory } from '../testing/fake_player';
 import { loadTimingFile } from '../platform/timing_files';
 import { loadLongText } from '../reading/long_text';
 import { renderInApp } from '../testing/render';

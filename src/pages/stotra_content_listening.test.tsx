@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ContentId } from '../content/catalogue';
-import { fakePlayerFactory, type FakePlayer } from '../platform/audio/fake_player';
+import { fakePlayerFactory, type FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
 import { StotraContent } from './stotra_content';
 

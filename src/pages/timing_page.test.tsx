@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { parseTiming } from '../listening/cues';
 import { loadText } from '../platform/assets';
-import { fakePlayerFactory } from '../platform/audio/fake_player';
+import { fakePlayerFactory } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
 import { TimingPage } from './timing_page';
 

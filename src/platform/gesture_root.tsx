@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-// The web drawer needs no gesture library; keeping it out saves the bundle a native-gesture runtime.
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return children;
+  return <GestureHandlerRootView style={StyleSheet.absoluteFill}>{children}</GestureHandlerRootView>;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 type PinchableProps = {
   /** Called when a pinch ends, with how much larger (above 1) or smaller it made things. */
@@ -6,7 +7,10 @@ type PinchableProps = {
   children: ReactNode;
 };
 
-// The browser's own pinch zooms the page; the web build carries no gesture library for its own.
-export function Pinchable({ children }: PinchableProps) {
-  return children;
+/** A two-finger pinch on `children`; the one-finger scroll inside is left to it. */
+export function Pinchable({ onPinch, children }: PinchableProps) {
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onEnd(({ scale }) => onPinch(scale));
+  return <GestureDetector gesture={pinch}>{children}</GestureDetector>;
 }

@@ -1,22 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/**
- * Persistent text values by key. AsyncStorage keeps the keys unprefixed, so on the web they live in the
- * page's localStorage under exactly these names. "mobile" and "name" hold the member; "readingOptions"
- * and "readingPlaces" hold the reader's choices and places, as JSON; "repeatCount." and a content id, the
- * times its long recording is played over; "playbackSpeed", the speed long recordings play at.
- */
-export type PreferenceKey =
-  'mobile' | 'name' | 'readingOptions' | 'readingPlaces' | 'playbackSpeed' | `repeatCount.${string}`;
-
-export function readPreference(key: PreferenceKey): Promise<string | null> {
+/** Persistent text values by key; src/storage/schema.ts names every key and what its text holds. */
+export function readPreference(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
 
-export function writePreference(key: PreferenceKey, value: string): Promise<void> {
+export function writePreference(key: string, value: string): Promise<void> {
   return AsyncStorage.setItem(key, value);
 }
 
-export function removePreferences(keys: readonly PreferenceKey[]): Promise<void> {
+export function removePreferences(keys: readonly string[]): Promise<void> {
   return AsyncStorage.multiRemove(keys);
 }

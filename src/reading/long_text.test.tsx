@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { loadText } from '../platform/assets';
-import { fakePlayerFactory } from '../platform/audio/fake_player';
+import { fakePlayerFactory } from '../testing/fake_player';
 import { StotraContent } from '../pages/stotra_content';
 import { renderInApp } from '../testing/render';
 import { DEFAULT_OPTIONS, type ReadingOptions } from './options';

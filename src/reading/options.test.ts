@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from '../platform/debug';
-import { DEFAULT_OPTIONS, parseOptions, readReadingOptions, ReadingOptionsStore } from './options';
+import { DEFAULT_OPTIONS, readReadingOptions, ReadingOptionsStore } from './options';
 
 jest.mock('../platform/debug', () => ({ debugLog: jest.fn() }));
 
@@ -11,17 +11,6 @@ beforeEach(() => {
 });
 
 describe('the reading options', () => {
-  it('start from the defaults that change nothing on the page', async () => {
-    expect(DEFAULT_OPTIONS).toEqual({
-      textScale: 100,
-      script: 'deva',
-      numberNames: false,
-      theme: 'light',
-      keepAwake: true,
-    });
-    await expect(readReadingOptions()).resolves.toEqual(DEFAULT_OPTIONS);
-  });
-
   it('are stored under their own key, apart from the member, and read back at the next start', async () => {
     await AsyncStorage.multiSet([
       ['mobile', '9876543210'],
@@ -61,16 +50,5 @@ describe('the reading options', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('no storage'));
     await expect(readReadingOptions()).resolves.toEqual(DEFAULT_OPTIONS);
     expect(debugLog).toHaveBeenCalled();
-  });
-
-  it.each<[string, string | null, object]>([
-    ['nothing stored', null, DEFAULT_OPTIONS],
-    ['not JSON', '{broken', DEFAULT_OPTIONS],
-    ['not an object', '42', DEFAULT_OPTIONS],
-    ['a size between the steps', '{"textScale":135,"script":"iast"}', { ...DEFAULT_OPTIONS, script: 'iast' }],
-    ['an unknown theme', '{"theme":"sepia","numberNames":true}', { ...DEFAULT_OPTIONS, numberNames: true }],
-    ['a text for a flag', '{"keepAwake":"no"}', DEFAULT_OPTIONS],
-  ])('read %s field by field, defaults for the rest', (_, stored, expected) => {
-    expect(parseOptions(stored)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
-import { readPreference, writePreference } from '../platform/preferences';
+import { storedPlaces } from '../storage/schema';
+import { readStored, writeStored, type TextStore } from '../storage/stored';
 
 /** Consecutive lines drawn as one element: its first line, how many, and where it is drawn. */
 export type Block = {
@@ -52,39 +53,17 @@ export function atEnd(offset: number, viewHeight: number, contentHeight: number)
   return contentHeight > viewHeight && offset + viewHeight >= contentHeight - 1;
 }
 
-const STORE_KEY = 'readingPlaces';
-
-type Places = Record<string, number>;
-
-function parsePlaces(stored: string | null): Places {
-  const parsed: unknown = JSON.parse(stored ?? '{}');
-  if (typeof parsed !== 'object' || parsed === null) {
-    return {};
-  }
-  return Object.fromEntries(
-    Object.entries(parsed).filter(
-      (pair): pair is [string, number] => Number.isInteger(pair[1]) && (pair[1] as number) > 0,
-    ),
-  );
-}
-
-type Store = {
-  read: (key: typeof STORE_KEY) => Promise<string | null>;
-  write: (key: typeof STORE_KEY, value: string) => Promise<void>;
-};
-
 /**
  * Where the reader stopped in each long text, as the line at the top of the view. Read once; every
  * change is written after the one before it, so the store always ends with the latest places.
  */
 export class PlaceBook {
-  private readonly _places: Promise<Places>;
+  private readonly _places: Promise<Record<string, number>>;
   private _writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _store: Store = { read: readPreference, write: writePreference }) {
-    this._places = _store
-      .read(STORE_KEY)
-      .then(parsePlaces)
+  constructor(private readonly _store?: TextStore) {
+    this._places = readStored(storedPlaces, _store)
+      .then((places) => ({ ...places }))
       .catch((error: unknown) => {
         debugLog('Reading places unavailable:', error);
         return {};
@@ -109,7 +88,7 @@ export class PlaceBook {
         } else {
           delete places[id];
         }
-        return this._store.write(STORE_KEY, JSON.stringify(places));
+        return writeStored(storedPlaces, places, this._store);
       })
       .catch((error: unknown) => debugLog('Saving the reading place failed:', error));
   }

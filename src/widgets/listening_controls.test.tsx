@@ -3,16 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
-import { FakePlayer } from '../platform/audio/fake_player';
+import { FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
 import { ListeningControls } from './listening_controls';
-import { RepeatingPlayer } from './repeat_counter';
+import { RepeatingPlayer } from '../listening/repeat_count';
+import { storedRepeatCount } from '../storage/schema';
 
 beforeEach(() => AsyncStorage.clear());
 
 async function controls() {
   const inner = new FakePlayer('long', []);
-  const player = new RepeatingPlayer(inner, 'repeatCount.shanti_mantra');
+  const player = new RepeatingPlayer(inner, storedRepeatCount('shanti_mantra'));
   const speed = new PlaybackSpeed(player);
   const sleep = new SleepTimer(player, () => speed.speed);
   renderInApp(<ListeningControls speed={speed} sleep={sleep} color="#775650" />);

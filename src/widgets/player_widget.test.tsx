@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakePlayer } from '../platform/audio/fake_player';
+import { FakePlayer } from '../testing/fake_player';
 import type { PlayerState } from '../platform/audio/types';
 import { renderInApp } from '../testing/render';
 import {

@@ -17,7 +17,7 @@ import {
   type RepeatProgress,
   type Repeats,
   type RepeatTimes,
-} from './repeat_counter';
+} from '../listening/repeat_count';
 import { useFocusHandoff } from './focus_handoff';
 import { ListeningControls } from './listening_controls';
 import { roundTouch } from './round_touch';

@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakePlayer } from '../platform/audio/fake_player';
+import { FakePlayer } from '../testing/fake_player';
 import type { PlayerState } from '../platform/audio/types';
-import { nextRepeatTimes, REPEAT_CYCLE, RepeatingPlayer, type RepeatTimes } from './repeat_counter';
+import { storedRepeatCount } from '../storage/schema';
+import { nextRepeatTimes, REPEAT_CYCLE, RepeatingPlayer, type RepeatTimes } from './repeat_count';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A repeating player over a fake one, with what it passes on written down. */
-async function repeating(times: RepeatTimes, key: `repeatCount.${string}` = 'repeatCount.test') {
+async function repeating(times: RepeatTimes, contentId = 'test') {
   const inner = new FakePlayer('long', []);
-  const player = new RepeatingPlayer(inner, key);
+  const player = new RepeatingPlayer(inner, storedRepeatCount(contentId));
   await tick();
   const seen: string[] = [];
   player.onPlayerStateChanged((state) => seen.push(state));
@@ -35,13 +36,19 @@ const calls = (inner: FakePlayer) => inner.log.filter((line) => !/\.(on|cancel)\
 beforeEach(() => AsyncStorage.clear());
 
 describe('the count', () => {
-  it('steps through 1, 3, 11, 21 and 108 and back to 1', () => {
-    const seen: RepeatTimes[] = [1];
-    for (let i = 0; i < REPEAT_CYCLE.length; i++) {
-      seen.push(nextRepeatTimes(seen[seen.length - 1]));
-    }
-    expect(seen).toEqual([1, 3, 11, 21, 108, 1]);
-  });
+  it.each(REPEAT_CYCLE)(
+    'steps from %d through every count once, rising to the largest, then back',
+    (start) => {
+      const seen: RepeatTimes[] = [start];
+      for (let i = 1; i < REPEAT_CYCLE.length; i++) {
+        seen.push(nextRepeatTimes(seen[i - 1]));
+      }
+      expect(new Set(seen).size).toBe(REPEAT_CYCLE.length);
+      expect(nextRepeatTimes(seen[seen.length - 1])).toBe(start);
+      const wraps = seen.filter((times, i) => i > 0 && times < seen[i - 1]);
+      expect(wraps.length).toBeLessThanOrEqual(1);
+    },
+  );
 
   it('plays on from the start at each end before the last, with no state change between', async () => {
     const { inner, player, seen, rounds } = await repeating(3);
@@ -134,25 +141,25 @@ describe('the count', () => {
 
 describe('the remembered count', () => {
   it('is kept per entry and read back when the entry opens again', async () => {
-    const first = await repeating(21, 'repeatCount.nrusimha');
+    const first = await repeating(21, 'nrusimha');
     expect(await AsyncStorage.getItem('repeatCount.nrusimha')).toBe('21');
     await first.player.dispose();
 
-    const again = await repeating(1, 'repeatCount.nrusimha');
+    const again = await repeating(1, 'nrusimha');
     expect(again.player.repeats).toEqual({ times: 21, round: 0 });
-    const other = await repeating(1, 'repeatCount.omkar');
+    const other = await repeating(1, 'omkar');
     expect(other.player.repeats.times).toBe(1);
   });
 
   it('gives way to a choice made while it was being read, and ignores what is not a count', async () => {
     await AsyncStorage.setItem('repeatCount.a', '11');
-    const player = new RepeatingPlayer(new FakePlayer('long', []), 'repeatCount.a');
+    const player = new RepeatingPlayer(new FakePlayer('long', []), storedRepeatCount('a'));
     player.chooseRepeats(3);
     await tick();
     expect(player.repeats.times).toBe(3);
 
     await AsyncStorage.setItem('repeatCount.b', '7');
-    const odd = new RepeatingPlayer(new FakePlayer('long', []), 'repeatCount.b');
+    const odd = new RepeatingPlayer(new FakePlayer('long', []), storedRepeatCount('b'));
     await tick();
     expect(odd.repeats.times).toBe(1);
   });

@@ -1,4 +1,11 @@
-import type { AudioPlayer, MediaControls, NowPlaying, PlayerState, ReleaseMode, Subscription } from './types';
+import type {
+  AudioPlayer,
+  MediaControls,
+  NowPlaying,
+  PlayerState,
+  ReleaseMode,
+  Subscription,
+} from '../platform/audio/types';
 
 /**
  * A player for component tests. Operations settle at once unless held; when they settle they change

@@ -8,12 +8,11 @@ import type {
   Subscription,
 } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
-import { readPreference, writePreference } from '../platform/preferences';
 import type { SliderStep } from '../platform/slider_step';
+import { REPEAT_CYCLE, type RepeatTimes, type Stored } from '../storage/schema';
+import { readStored, writeStored } from '../storage/stored';
 
-/** The counts a japa is commonly chanted in, in the order the control steps through them. */
-export const REPEAT_CYCLE = [1, 3, 11, 21, 108] as const;
-export type RepeatTimes = (typeof REPEAT_CYCLE)[number];
+export { REPEAT_CYCLE, type RepeatTimes } from '../storage/schema';
 
 export function nextRepeatTimes(times: RepeatTimes): RepeatTimes {
   return REPEAT_CYCLE[(REPEAT_CYCLE.indexOf(times) + 1) % REPEAT_CYCLE.length];
@@ -38,10 +37,6 @@ export function steppedRepeatTimes(times: RepeatTimes, step: SliderStep): Repeat
   }
 }
 
-function parseRepeatTimes(stored: string | null): RepeatTimes | undefined {
-  return REPEAT_CYCLE.find((times) => String(times) === stored);
-}
-
 /** How often the recording is to play, and which of those plays is under way (0 while none is). */
 export type RepeatProgress = { times: RepeatTimes; round: number };
 
@@ -57,7 +52,7 @@ export interface Repeats {
  * start and plays on: whoever follows this player sees one stretch of playing, with no end and no
  * state change in between. The last end, and every end with `times` 1, is reported as the player
  * reports it. The count starts again at a stop, a new choice of `times`, and disposal; a pause keeps
- * it. The chosen `times` is kept in the preference store under `memoryKey`.
+ * it. The chosen `times` is kept in the preference store as `memory`.
  */
 export class RepeatingPlayer implements AudioPlayer, Repeats {
   /** Replaced, never changed, so that a reader can tell a change by identity. */
@@ -75,20 +70,19 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
 
   constructor(
     private readonly _inner: AudioPlayer,
-    private readonly _memoryKey: `repeatCount.${string}`,
+    private readonly _memory: Stored<RepeatTimes>,
   ) {
     this._state = _inner.state;
     _inner.onPlayerStateChanged((state) => this._follow(state));
     _inner.onPlayerComplete(() => this._ended());
-    readPreference(_memoryKey).then(
-      (stored) => {
-        const times = parseRepeatTimes(stored);
+    readStored(_memory).then(
+      (times) => {
         // A choice made while the store was being read wins.
-        if (times !== undefined && !this._chosen && this._state !== 'disposed') {
+        if (times !== this._times && !this._chosen && this._state !== 'disposed') {
           this._setProgress({ times, round: this._round });
         }
       },
-      (error: unknown) => debugLog(`Reading ${_memoryKey} failed:`, error),
+      (error: unknown) => debugLog(`Reading ${_memory.key} failed:`, error),
     );
   }
 
@@ -112,8 +106,8 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     this._chosen = true;
     // The play under way, if any, becomes the first of the new count.
     this._setProgress({ times, round: this._round > 0 ? 1 : 0 });
-    writePreference(this._memoryKey, String(times)).catch((error: unknown) =>
-      debugLog(`Writing ${this._memoryKey} failed:`, error),
+    writeStored(this._memory, times).catch((error: unknown) =>
+      debugLog(`Writing ${this._memory.key} failed:`, error),
     );
   }
 

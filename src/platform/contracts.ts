@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import type { TextProps, View, ViewProps } from 'react-native';
+import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
+
+import type { Engine, ExpoPlayer } from './audio/engine_types';
+import type { AudioStatus } from 'expo-audio';
+import type { MediaControls, NowPlaying } from './audio/types';
+import type { ChoiceKey } from './choice_keys';
+import type { FocusTarget } from './focus';
+import type { BytesReply, BytesRequest } from './http_types';
+import type { SliderStep } from './slider_step';
+import type { TextFont } from './text_font';
+
+/**
+ * What each adapter with a web sibling offers, one contract for both files. The imports below resolve to
+ * the Android and iOS file in one type-check pass and to the `.web` file in the other, so an export that
+ * drifts from its contract on either side fails the check.
+ */
+type Contracts = {
+  announce: { announce(text: string): void };
+  choice_keys: { choiceKeys(onKey: (key: ChoiceKey) => void): ViewProps };
+  current: { currentProps(current: boolean): TextProps };
+  drawer: { Drawer(props: React.ComponentProps<typeof LibraryDrawer>): ReactNode };
+  focus: {
+    hasFocus(target: FocusTarget): boolean;
+    focusIsLost(): boolean;
+    moveFocus(target: FocusTarget): void;
+  };
+  gesture_root: { GestureRoot(props: { children: ReactNode }): ReactNode };
+  http: { postBytes(url: string, request: BytesRequest): Promise<BytesReply> };
+  language: {
+    languageProps(tag: string): TextProps;
+    linesLanguageProps(tag: string): { group: ViewProps; line: TextProps };
+  };
+  modal_focus: { useModalFocus(onClose: () => void): (box: View | null) => void };
+  new_version: { replacedByNewerVersion(failure: unknown): Promise<boolean> };
+  offline: {
+    keepForOffline(url: string): void;
+    startOfflineSupport(onUpdateReady: (takeOver: () => void) => void): () => void;
+  };
+  own_back: { needsOwnBack(): boolean };
+  pinch: { Pinchable(props: { onPinch: (factor: number) => void; children: ReactNode }): ReactNode };
+  plain_copy: { copyWithout(marks: RegExp): () => void };
+  reload: { reloadApp: (() => void) | null };
+  save_text: {
+    canSaveText: boolean;
+    copyText(text: string): Promise<void>;
+    downloadText(fileName: string, text: string): void;
+  };
+  slider_keys: { sliderKeys(step: (step: SliderStep) => void): ViewProps };
+  space_key: { useSpaceKey(pressed: () => void): void };
+  text_decoder: { textDecoder(label: 'utf-8' | 'latin1'): Pick<TextDecoder, 'decode'> };
+  text_width: { textWidth(text: string, font: TextFont): number };
+  audio_engine: { engine: Engine };
+  audio_media_controls: {
+    configureAudioSession(): void;
+    showMediaControls(player: ExpoPlayer, nowPlaying: NowPlaying, controls: MediaControls): { hide(): void };
+  };
+  audio_running: { isRunning(player: ExpoPlayer, status: AudioStatus): boolean };
+};
+
+/** Names `Module` when it keeps its contract; a type error where it does not. */
+type Satisfies<Module extends Contract, Contract> = Module;
+
+export type CheckedAdapters = [
+  Satisfies<typeof import('./announce'), Contracts['announce']>,
+  Satisfies<typeof import('./choice_keys'), Contracts['choice_keys']>,
+  Satisfies<typeof import('./current'), Contracts['current']>,
+  Satisfies<typeof import('./drawer'), Contracts['drawer']>,
+  Satisfies<typeof import('./focus'), Contracts['focus']>,
+  Satisfies<typeof import('./gesture_root'), Contracts['gesture_root']>,
+  Satisfies<typeof import('./http'), Contracts['http']>,
+  Satisfies<typeof import('./language'), Contracts['language']>,
+  Satisfies<typeof import('./modal_focus'), Contracts['modal_focus']>,
+  Satisfies<typeof import('./new_version'), Contracts['new_version']>,
+  Satisfies<typeof import('./offline'), Contracts['offline']>,
+  Satisfies<typeof import('./own_back'), Contracts['own_back']>,
+  Satisfies<typeof import('./pinch'), Contracts['pinch']>,
+  Satisfies<typeof import('./plain_copy'), Contracts['plain_copy']>,
+  Satisfies<typeof import('./reload'), Contracts['reload']>,
+  Satisfies<typeof import('./save_text'), Contracts['save_text']>,
+  Satisfies<typeof import('./slider_keys'), Contracts['slider_keys']>,
+  Satisfies<typeof import('./space_key'), Contracts['space_key']>,
+  Satisfies<typeof import('./text_decoder'), Contracts['text_decoder']>,
+  Satisfies<typeof import('./text_width'), Contracts['text_width']>,
+  Satisfies<typeof import('./audio/engine'), Contracts['audio_engine']>,
+  Satisfies<typeof import('./audio/media_controls'), Contracts['audio_media_controls']>,
+  Satisfies<typeof import('./audio/running'), Contracts['audio_running']>,
+];

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  DEFAULT_OPTIONS,
+  storedMobile,
+  storedName,
+  storedPlaces,
+  storedReadingOptions,
+  storedRepeatCount,
+  storedSpeed,
+  type Stored,
+} from './schema';
+import { readStored, writeStored } from './stored';
+
+beforeEach(() => AsyncStorage.clear());
+
+/** Texts exactly as devices already hold them, and what each gives. */
+const TODAY: [Stored<unknown>, string, unknown][] = [
+  [storedMobile, '9876543210', '9876543210'],
+  [storedName, 'Asha', 'Asha'],
+  [
+    storedReadingOptions,
+    '{"textScale":130,"script":"iast","numberNames":true,"theme":"dark","keepAwake":false}',
+    { textScale: 130, script: 'iast', numberNames: true, theme: 'dark', keepAwake: false },
+  ],
+  [storedPlaces, '{"shree_sukta":12,"vishnu_sahasranama":340}', { shree_sukta: 12, vishnu_sahasranama: 340 }],
+  [storedRepeatCount('nrusimha'), '108', 108],
+  [storedSpeed, '0.75', 0.75],
+];
+
+describe('the stored data', () => {
+  it.each(TODAY.map(([entry, text, value]) => [entry.key, entry, text, value] as const))(
+    'reads %s in the format devices hold, and writes it back byte for byte',
+    async (_, entry, text, value) => {
+      await AsyncStorage.setItem(entry.key, text);
+      await expect(readStored(entry)).resolves.toEqual(value);
+      await AsyncStorage.clear();
+      await writeStored(entry, value);
+      expect(await AsyncStorage.getItem(entry.key)).toBe(text);
+    },
+  );
+
+  it('keeps each under its own key', () => {
+    expect(TODAY.map(([entry]) => entry.key)).toEqual([
+      'mobile',
+      'name',
+      'readingOptions',
+      'readingPlaces',
+      'repeatCount.nrusimha',
+      'playbackSpeed',
+    ]);
+  });
+
+  it.each<[string, Stored<unknown>, string | null, unknown]>([
+    ['nothing stored for the member', storedMobile, null, ''],
+    ['no options stored', storedReadingOptions, null, DEFAULT_OPTIONS],
+    ['options not JSON', storedReadingOptions, '{broken', DEFAULT_OPTIONS],
+    ['options not an object', storedReadingOptions, '42', DEFAULT_OPTIONS],
+    [
+      'a size between the steps',
+      storedReadingOptions,
+      '{"textScale":135,"script":"iast"}',
+      { ...DEFAULT_OPTIONS, script: 'iast' },
+    ],
+    [
+      'an unknown theme',
+      storedReadingOptions,
+      '{"theme":"sepia","numberNames":true}',
+      { ...DEFAULT_OPTIONS, numberNames: true },
+    ],
+    ['a text for a flag', storedReadingOptions, '{"keepAwake":"no"}', DEFAULT_OPTIONS],
+    ['places cut short', storedPlaces, '[1', {}],
+    ['places that are not lines', storedPlaces, '{"a":0,"b":2.5,"c":"3","d":4}', { d: 4 }],
+    ['a count not on offer', storedRepeatCount('b'), '7', 1],
+    ['a speed not on offer', storedSpeed, '3', 1],
+  ])('gives the default for %s, field by field where it can', async (_, entry, text, value) => {
+    if (text !== null) {
+      await AsyncStorage.setItem(entry.key, text);
+    }
+    await expect(readStored(entry)).resolves.toEqual(value);
+  });
+});

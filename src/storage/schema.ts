@@ -1,0 +1,128 @@
+/**
+ * Every value the app keeps on the device: its key, what the text under it may hold, and what it gives
+ * when nothing or nothing understood is stored. AsyncStorage keeps the keys unprefixed, so on the web
+ * they live in the page's localStorage under exactly these names. The texts stay as devices already hold
+ * them: the member's two as typed, the reading options and places as JSON, the counts and the speed as
+ * numbers in decimal.
+ */
+export type Stored<T> = {
+  readonly key: string;
+  readonly fallback: T;
+  /** The value a stored text holds; undefined where it holds none this app understands. */
+  parse(text: string): T | undefined;
+  format(value: T): string;
+};
+
+const asTyped = { parse: (text: string) => text, format: (text: string) => text };
+
+/** The member's ten digits; empty for a visitor. */
+export const storedMobile: Stored<string> = { key: 'mobile', fallback: '', ...asTyped };
+export const storedName: Stored<string> = { key: 'name', fallback: '', ...asTyped };
+
+/** Text sizes on offer, in per cent of the page's own sizes. */
+export const TEXT_SCALES = [80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200] as const;
+export type TextScale = (typeof TEXT_SCALES)[number];
+
+/** "deva" shows the texts as written; "iast" in Roman letters. */
+export type Script = 'deva' | 'iast';
+/** "system" follows the device's light or dark setting. */
+export type ThemeChoice = 'light' | 'dark' | 'system';
+
+export type ReadingOptions = {
+  readonly textScale: TextScale;
+  readonly script: Script;
+  readonly numberNames: boolean;
+  readonly theme: ThemeChoice;
+  readonly keepAwake: boolean;
+};
+
+/** With these, every page looks as it does without any choice made. */
+export const DEFAULT_OPTIONS: ReadingOptions = {
+  textScale: 100,
+  script: 'deva',
+  numberNames: false,
+  theme: 'light',
+  keepAwake: true,
+};
+
+function oneOf<T>(allowed: readonly T[], value: unknown, fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback;
+}
+
+/** A JSON object's fields, or undefined for any other text. */
+function jsonObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    // Not JSON: the caller's fallback stands, and readStored says so in the debug log.
+    return undefined;
+  }
+}
+
+/** The reading options; a field missing or not understood falls back to its default, field by field. */
+export const storedReadingOptions: Stored<ReadingOptions> = {
+  key: 'readingOptions',
+  fallback: DEFAULT_OPTIONS,
+  parse(text) {
+    const raw = jsonObject(text);
+    if (raw === undefined) {
+      return undefined;
+    }
+    const d = DEFAULT_OPTIONS;
+    return {
+      textScale: oneOf(TEXT_SCALES, raw.textScale, d.textScale),
+      script: oneOf<Script>(['deva', 'iast'], raw.script, d.script),
+      numberNames: oneOf([true, false], raw.numberNames, d.numberNames),
+      theme: oneOf<ThemeChoice>(['light', 'dark', 'system'], raw.theme, d.theme),
+      keepAwake: oneOf([true, false], raw.keepAwake, d.keepAwake),
+    };
+  },
+  format: (options) => JSON.stringify(options),
+};
+
+/** The line at the top of the view in each long text read, by content id; entries not a line are dropped. */
+export type Places = Readonly<Record<string, number>>;
+
+export const storedPlaces: Stored<Places> = {
+  key: 'readingPlaces',
+  fallback: {},
+  parse(text) {
+    const raw = jsonObject(text);
+    return (
+      raw &&
+      Object.fromEntries(
+        Object.entries(raw).filter(
+          (pair): pair is [string, number] => Number.isInteger(pair[1]) && (pair[1] as number) > 0,
+        ),
+      )
+    );
+  },
+  format: (places) => JSON.stringify(places),
+};
+
+/** One of `allowed`, stored as the number's decimal text. */
+function oneNumberOf<T extends number>(key: string, allowed: readonly T[], fallback: T): Stored<T> {
+  return {
+    key,
+    fallback,
+    parse: (text) => allowed.find((value) => String(value) === text),
+    format: String,
+  };
+}
+
+/** The counts a japa is commonly chanted in, in the order the control steps through them. */
+export const REPEAT_CYCLE = [1, 3, 11, 21, 108] as const;
+export type RepeatTimes = (typeof REPEAT_CYCLE)[number];
+
+/** The times an entry's long recording is played over. */
+export function storedRepeatCount(contentId: string): Stored<RepeatTimes> {
+  return oneNumberOf(`repeatCount.${contentId}`, REPEAT_CYCLE, 1);
+}
+
+/** The speeds on offer, in the order a tap steps through them: a little faster, then slower to learn by. */
+export const SPEED_CYCLE = [1, 1.25, 0.75] as const;
+export type Speed = (typeof SPEED_CYCLE)[number];
+
+/** The speed long recordings play at, the same for every entry. */
+export const storedSpeed: Stored<Speed> = oneNumberOf('playbackSpeed', SPEED_CYCLE, 1);
