@@ -55,11 +55,10 @@ import {
   type RootStackParamList,
   type RouteName,
 } from './routes';
+import { APP_NAME } from './app_name';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
 import { FailureBoundary } from './widgets/failure_boundary';
 import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
-
-export const APP_TITLE = 'TARN Chants';
 
 export type Route = {
   readonly name: RouteName;
@@ -134,9 +133,9 @@ function openedAtStart(deepLink: string | null, isMember: boolean): RouteName | 
 export function documentTitle(name: string | undefined): string {
   const route = routeTable.find((r) => r.name === name);
   if (route === undefined || route.name === '/') {
-    return APP_TITLE;
+    return APP_NAME;
   }
-  return `${route.title().replaceAll('\u200b', '')} – ${APP_TITLE}`;
+  return `${route.title().replaceAll('\u200b', '')} – ${APP_NAME}`;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
