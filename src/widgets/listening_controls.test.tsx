@@ -38,6 +38,8 @@ describe('the speed and sleep controls', () => {
   });
 
   it('step the sleep timer through its choices and show the time left', async () => {
+    // The clock stands still, so that the time left reads whole minutes however slow the machine.
+    jest.useFakeTimers();
     const { sleep } = await controls();
     const texts: string[] = [];
     for (let i = 0; i < 5; i++) {
@@ -53,5 +55,6 @@ describe('the speed and sleep controls', () => {
     ]);
     expect(screen.getByTestId('sleep_timer')).toHaveTextContent('Sleep');
     sleep.dispose();
+    jest.useRealTimers();
   });
 });
