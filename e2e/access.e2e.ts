@@ -33,7 +33,11 @@ for (const dark of [false, true]) {
       [
         'a content page with a long text',
         '/content_shanti_mantra',
-        (page) => expect(page.getByTestId('content_text')).toContainText('ॐ'),
+        async (page) => {
+          // Shown once drawn in the reader's theme: a dark reader's pre-rendered page is hidden until then.
+          await expect(page.getByTestId('content_text')).toBeVisible();
+          await expect(page.getByTestId('content_text')).toContainText('ॐ');
+        },
       ],
       [
         'a mantra page',

@@ -216,6 +216,8 @@ test.describe('the pre-rendered first page', () => {
     const homeSeen = await watchForHome(page);
     await page.goto(`/content_${LONGEST}`);
     await expectOnScreen(page.getByText(firstLine(LONGEST)));
+    // Home goes below the page once the app has started; a reload before that has no home to go back to.
+    await expect.poll(() => adoptedByReact(page.getByTestId('menu_button').last())).toBe(true);
     await page.reload();
     await expectOnScreen(page.getByText(firstLine(LONGEST)));
     await expect.poll(() => adoptedByReact(page.getByTestId('menu_button').last())).toBe(true);

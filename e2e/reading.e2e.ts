@@ -136,8 +136,10 @@ test.describe('reading options', () => {
     await expect(page.getByTestId('text_scale')).toHaveText('130 %');
     expect(await firstLineFontSize(text)).toBeGreaterThanOrEqual(1.3 * before - 0.01);
     await page.reload();
-    await expect(text).toContainText('॥');
+    // The pre-rendered page, drawn at its own size, is not shown until the text is drawn at the reader's.
+    await expect(text).toBeVisible();
     expect(await firstLineFontSize(text)).toBeGreaterThanOrEqual(1.3 * before - 0.01);
+    await expect(text).toContainText('॥');
     expect(await page.evaluate(() => [localStorage.getItem('mobile'), localStorage.getItem('name')])).toEqual(
       [null, null],
     );
