@@ -35,7 +35,8 @@ const WATCH = `(${watchViolations.toString()})()`;
 
 /**
  * The tab with the watch in every document it opens: before the page's own scripts where the driver
- * has such a script (Firefox), else as soon as the driver hands the loaded page back (WebKit).
+ * has such a script (Firefox), else as soon as the driver hands the loaded page back (WebKit), where a
+ * violation during a document's own load, as of an inline script, goes unseen.
  */
 async function watched(tab: Tab): Promise<Tab> {
   if (tab.beforePageScripts !== undefined) {
