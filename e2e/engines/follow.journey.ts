@@ -35,23 +35,39 @@ async function openShantiMantra(tab: Tab): Promise<void> {
   await expectOnScreen(tab, { text: LINES[1] ?? '' });
 }
 
-/** Waits until the lit line is the cue's line at the media's time, away from a cue's edge; gives that line. */
+/** The lit line against the cue's line at the media's time: undefined near a cue's edge or between cues. */
+async function litAgainstSpoken(
+  tab: Tab,
+): Promise<{ agrees: boolean; line: number; seen: string } | undefined> {
+  const { lit, time } = await evaluate(tab, litAndTime);
+  const line = steadyLine(CUES, time)?.spoken;
+  return line === undefined
+    ? undefined
+    : { agrees: lit.join('|') === LINES[line - 1], line, seen: `lit ${lit.join('|')} at ${time} s` };
+}
+
+/**
+ * Waits until the lit line is the cue's line at the media's time, away from a cue's edge, and then keeps
+ * to it for two seconds of play (a line lit a little early or late would agree now and then); gives the
+ * line first agreed on.
+ */
 async function expectLitAsSpoken(tab: Tab): Promise<number> {
   let line = 0;
   await expect
     .poll(
       async () => {
-        const { lit, time } = await evaluate(tab, litAndTime);
-        const steady = steadyLine(CUES, time);
-        if (steady?.spoken === undefined) {
-          return 'between cues';
-        }
-        line = steady.spoken;
-        return lit.join('|') === LINES[steady.spoken - 1] ? 'agrees' : `lit ${lit.join('|')} at ${time}`;
+        const seen = await litAgainstSpoken(tab);
+        line = seen?.line ?? 0;
+        return seen === undefined ? 'between cues' : seen.agrees ? 'agrees' : seen.seen;
       },
       { timeout: 15_000 },
     )
     .toBe('agrees');
+  for (let sample = 0; sample < 8; sample++) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const seen = await litAgainstSpoken(tab);
+    expect(seen === undefined || seen.agrees, seen?.seen).toBe(true);
+  }
   return line;
 }
 
