@@ -33,24 +33,35 @@ export function longMedia(page: Page): Promise<MediaState | undefined> {
 /** The lit line: the one element that says it is current. */
 export const litLine = (page: Page) => page.locator('[aria-current="true"]');
 
-/**
- * The lit line's text and the cue's line at the media's time, read together; `undefined` while the media
- * stands too near a cue's edge for the page, which hears of the time a moment later, to agree yet.
- */
-export async function litAndSpoken(
-  page: Page,
-  cues: readonly Cue[],
-): Promise<{ lit: string[]; spoken: number | undefined } | undefined> {
-  const { lit, time } = await page.evaluate(() => ({
+/** The lit lines' texts and the long recording's time, read together in the page. */
+export function litAndTime(): { lit: string[]; time: number } {
+  return {
     lit: Array.from(document.querySelectorAll('[aria-current="true"]')).map((e) => e.textContent ?? ''),
     time: (window.__watch?.().media ?? []).filter((m) => /\/sound\/full_/.test(m.src)).at(-1)?.time ?? 0,
-  }));
+  };
+}
+
+/**
+ * The cue's line at `time` seconds; `undefined` while the media stands too near a cue's edge for the
+ * page, which hears of the time a moment later, to agree yet.
+ */
+export function steadyLine(cues: readonly Cue[], time: number): { spoken: number | undefined } | undefined {
   const ms = time * 1000;
   const margin = 600;
   if (cueAt(cues, ms - margin) !== cueAt(cues, ms) || cueAt(cues, ms + margin / 2) !== cueAt(cues, ms)) {
     return undefined;
   }
-  return { lit, spoken: cues[cueAt(cues, ms)]?.line };
+  return { spoken: cues[cueAt(cues, ms)]?.line };
+}
+
+/** The lit line's text and the cue's line at the media's time, read together (see `steadyLine`). */
+export async function litAndSpoken(
+  page: Page,
+  cues: readonly Cue[],
+): Promise<{ lit: string[]; spoken: number | undefined } | undefined> {
+  const { lit, time } = await page.evaluate(litAndTime);
+  const steady = steadyLine(cues, time);
+  return steady === undefined ? undefined : { lit, spoken: steady.spoken };
 }
 
 /** Brings the long recording to `secondsBeforeEnd` before its end, as a drag of the slider near its end would. */

@@ -40,6 +40,10 @@ export async function launchFirefox(): Promise<Engine> {
         },
         type: (text) => page.keyboard.type(text),
         press: (key) => page.keyboard.press(key),
+        // A WebDriver BiDi preload script.
+        async beforePageScripts(script) {
+          await page.evaluateOnNewDocument(script);
+        },
         async screenshot() {
           return Buffer.from(await page.screenshot());
         },

@@ -1,7 +1,12 @@
 import type { Tab } from './tab';
 
-/** What a person would look for: a test id, an exact text, a button's name, or an accessible label. */
-export type Target = { testId: string } | { text: string } | { button: string } | { label: string };
+/**
+ * What a person would look for: a test id, an exact text, a button's name (a link drawn as a button counts:
+ * the ways between pages are links on the web), an accessible label, or the element a page marks as the
+ * current one (`aria-current="true"`, as a lit line).
+ */
+export type Target =
+  { testId: string } | { text: string } | { button: string } | { label: string } | { current: true };
 
 /** The element's box in the viewport and whether a person sees it whole and uncovered. */
 export type Sighting = {
@@ -27,17 +32,20 @@ function findShown(target: Target): Element | null {
   const matches =
     'testId' in target
       ? all.filter((e) => e.getAttribute('data-testid') === target.testId)
-      : 'label' in target
-        ? all.filter((e) => e.getAttribute('aria-label') === target.label)
-        : 'button' in target
-          ? all.filter(
-              (e) =>
-                (e.getAttribute('role') === 'button' || e.tagName === 'BUTTON') &&
-                (own(e) === target.button || e.getAttribute('aria-label') === target.button),
-            )
-          : all.filter(
-              (e) => own(e) === target.text && !Array.from(e.children).some((c) => own(c) === target.text),
-            );
+      : 'current' in target
+        ? all.filter((e) => e.getAttribute('aria-current') === 'true')
+        : 'label' in target
+          ? all.filter((e) => e.getAttribute('aria-label') === target.label)
+          : 'button' in target
+            ? all.filter(
+                (e) =>
+                  (['button', 'link'].includes(e.getAttribute('role') ?? '') ||
+                    ['BUTTON', 'A'].includes(e.tagName)) &&
+                  (own(e) === target.button || e.getAttribute('aria-label') === target.button),
+              )
+            : all.filter(
+                (e) => own(e) === target.text && !Array.from(e.children).some((c) => own(c) === target.text),
+              );
   return matches.find(drawn) ?? null;
 }
 

@@ -13,6 +13,11 @@ export interface Tab {
   type(text: string): Promise<void>;
   /** Presses and releases one key. */
   press(key: 'Enter' | 'Backspace' | 'End' | 'PageDown'): Promise<void>;
+  /**
+   * Runs `script` in every document the tab opens from now on, before the page's own scripts; absent
+   * where the engine's driver has no such script (WebDriver classic), as in WebKitGTK.
+   */
+  beforePageScripts?: (script: string) => Promise<void>;
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
