@@ -40,7 +40,8 @@ test('home shows its title, welcome and three buttons on the first screen, and a
     await evaluate(
       tab,
       (wanted: string[]) => {
-        const shown = Array.from(document.querySelectorAll('[role="button"]')).filter(
+        // The entries are links to their pages.
+        const shown = Array.from(document.querySelectorAll('a[href]')).filter(
           (e) => e.getBoundingClientRect().height > 0 && getComputedStyle(e).visibility !== 'hidden',
         );
         return shown.map((e) => (e.textContent ?? '').trim()).filter((t) => wanted.includes(t));
