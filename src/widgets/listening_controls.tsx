@@ -12,8 +12,8 @@ import {
   type Speed,
 } from '../listening/speed';
 import type { Subscription } from '../platform/audio/types';
-import { sliderKeys } from '../platform/slider_keys';
 import type { SliderStep } from '../platform/slider_step';
+import { adjustable } from './adjustable';
 
 /**
  * A value of the panel's that changes by itself or by a tap, followed while the control is shown. `drawn`
@@ -52,22 +52,13 @@ export function SpeedControl({ speed, color }: { speed: PlaybackSpeed; color: st
       borderless
       style={styles.control}
       testID="playback_speed"
-      accessibilityRole="adjustable"
+      {...adjustable(step)}
       accessibilityLabel="Speed"
       aria-valuemin={0}
       aria-valuemax={inOrder.length - 1}
       aria-valuenow={inOrder.indexOf(current)}
       aria-valuetext={current === 1 ? 'normal speed' : `${current} times as fast`}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={({ nativeEvent: { actionName } }) => {
-        if (actionName === 'increment') {
-          step('forward');
-        } else if (actionName === 'decrement') {
-          step('back');
-        }
-      }}
       onPress={() => speed.choose(nextSpeed(current))}
-      {...sliderKeys(step)}
     >
       <View style={styles.content}>
         {/* Named, so that it is not taken for the repeat count beside it. */}

@@ -18,6 +18,7 @@ import {
   type Repeats,
   type RepeatTimes,
 } from '../listening/repeat_count';
+import { adjustable } from './adjustable';
 import { useFocusHandoff } from './focus_handoff';
 import { ListeningControls } from './listening_controls';
 import { roundTouch } from './round_touch';
@@ -135,22 +136,13 @@ function RepeatControl({ repeats, times, color }: { repeats: Repeats; times: Rep
       borderless
       style={styles.repeat}
       testID="repeat_count"
-      accessibilityRole="adjustable"
+      {...adjustable(step)}
       accessibilityLabel="Repeat"
       aria-valuemin={0}
       aria-valuemax={REPEAT_CYCLE.length - 1}
       aria-valuenow={REPEAT_CYCLE.indexOf(times)}
       aria-valuetext={times === 1 ? 'once' : `${times} times`}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={({ nativeEvent: { actionName } }) => {
-        if (actionName === 'increment') {
-          step('forward');
-        } else if (actionName === 'decrement') {
-          step('back');
-        }
-      }}
       onPress={() => repeats.chooseRepeats(nextRepeatTimes(times))}
-      {...sliderKeys(step)}
     >
       <View style={styles.repeatContent}>
         <Icon source="repeat" size={24} color={color} />
