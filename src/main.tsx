@@ -50,6 +50,7 @@ import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
 import {
   contentRoute,
+  mayOpen,
   navigationRef,
   PageChangedContext,
   type RootStackParamList,
@@ -103,15 +104,10 @@ function timingRoutesOf(Page: ComponentType<{ id: ContentId }>): Route[] {
 const devRoutes: readonly Route[] = LaterTimingPage === undefined ? [] : timingRoutesOf(LaterTimingPage);
 const allRoutes = [...routeTable, ...devRoutes];
 
-/** Routes a visitor may not open, even from the address bar. */
-const membersOnly = new Set<string>(
-  categories.filter((c) => c.membersOnly).flatMap((c) => [c.route, ...c.list.map(contentRoute)]),
-);
-
 /** The routes a visitor may open: the web export has a page of its own for each. */
 export const publicRoutes: readonly RouteName[] = routeTable
   .map((r) => r.name)
-  .filter((name) => !membersOnly.has(name));
+  .filter((name) => mayOpen(name, false));
 
 /**
  * The route the app opens above "/" at start: `deepLink` when it names a route this reader may open. It is
@@ -120,7 +116,7 @@ export const publicRoutes: readonly RouteName[] = routeTable
  */
 function openedAtStart(deepLink: string | null, isMember: boolean): RouteName | null {
   const route = allRoutes.find((r) => r.name === deepLink);
-  if (route === undefined || route.name === '/' || (membersOnly.has(route.name) && !isMember)) {
+  if (route === undefined || route.name === '/' || !mayOpen(route.name, isMember)) {
     return null;
   }
   return route.name;
@@ -178,7 +174,7 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
   }, [hydrated]);
 
   const refuseDeepLink = () => {
-    if (deepLink !== null && membersOnly.has(deepLink) && !userInfo.isMember) {
+    if (deepLink !== null && !mayOpen(deepLink, userInfo.isMember)) {
       showMessage(MEMBERS_ONLY_MESSAGE);
     }
   };

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, StackActions, useNavigation } from '@reac
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ContentId } from './content/catalogue';
-import type { CategoryRoute } from './content/categories';
+import { categories, type CategoryRoute } from './content/categories';
 
 export type ContentRouteName = `/content_${ContentId}`;
 /** The page for making an entry's timing file; development builds only. */
@@ -16,6 +16,16 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export function contentRoute(id: ContentId): ContentRouteName {
   return `/content_${id}`;
+}
+
+/** Every route a visitor may not open, from any way in: the members-only categories and their entries. */
+const membersOnlyRoutes = new Set<string>(
+  categories.filter((c) => c.membersOnly).flatMap((c) => [c.route, ...c.list.map(contentRoute)]),
+);
+
+/** Whether a reader, a member or not, may open `route`: the one gate of the home page, the drawer and the address bar. */
+export function mayOpen(route: string, isMember: boolean): boolean {
+  return isMember || !membersOnlyRoutes.has(route);
 }
 
 /** Opening a route pushes its page on top of the current one, even when that route is already open below. */

@@ -7,7 +7,7 @@ import { pictureSize } from '../platform/assets';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
 import { useHydrated } from '../platform/prerendered';
-import { useOpenRoute } from '../routes';
+import { mayOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
 import { PageButton } from '../widgets/page_button';
@@ -42,7 +42,7 @@ export function Dashboard() {
     if (category === named.mantras) {
       debugLog('Clicked on Mantra');
     }
-    if (category.membersOnly && !userInfo.isMember) {
+    if (!mayOpen(category.route, userInfo.isMember)) {
       showMessage('Please login to access this feature.', {
         label: 'Log in',
         onPress: () => openRoute('/login'),

@@ -13,7 +13,7 @@ import { needsOwnBack } from '../platform/own_back';
 import { useHydrated } from '../platform/prerendered';
 import { titleBarColor } from '../platform/theme';
 import { ReadingOptionsAction } from '../reading/reading_options_action';
-import { returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
+import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
 import { ConfirmDialog } from './confirm_dialog';
 import { FailureBoundary } from './failure_boundary';
@@ -80,7 +80,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   };
 
   const openCategory = (category: Category) => {
-    if (category.membersOnly && !userInfo.isMember) {
+    if (!mayOpen(category.route, userInfo.isMember)) {
       showMessage(MEMBERS_ONLY_MESSAGE, {
         label: 'Log in',
         onPress: () => {
