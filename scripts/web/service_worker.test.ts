@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { addServiceWorker, WORKER_FILE } from './service_worker';
+import { WORKER_FILE } from '../../src/platform/worker_messages';
+import { addServiceWorker } from './service_worker';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 

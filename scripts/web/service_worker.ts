@@ -8,8 +8,9 @@ import { join, resolve, sep } from 'node:path';
 import { buildSync } from 'esbuild';
 import { injectManifest, type ManifestTransform } from 'workbox-build';
 
+import { WORKER_FILE } from '../../src/platform/worker_messages';
+
 const WORKER_SOURCE = resolve(__dirname, 'worker', 'sw.ts');
-export const WORKER_FILE = 'sw.js';
 
 /**
  * What the app needs to start and show every text with no connection. Recordings are left out: they are

@@ -1,10 +1,9 @@
 import { debugLog } from './debug';
 import { serviceWorkers, storagePersistence } from './web_features';
+import { KEEP_RECORDING, SKIP_WAITING, WORKER_URL, type WorkerMessage } from './worker_messages';
 
-/** The file the web build writes the service worker to, at the root of the site. */
-const WORKER_URL = '/sw.js';
-/** What the worker takes as the user's go-ahead to replace the running version at once. */
-const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
+const tell = (worker: ServiceWorker | null | undefined, message: WorkerMessage) =>
+  worker?.postMessage(message);
 
 /**
  * Asks the service worker to keep a recording that has started playing, whole, for offline use (the
@@ -17,7 +16,7 @@ export function keepForOffline(url: string): void {
   }
   // `ready`, not `controller`: on the first visit the page may play before the worker has taken it over.
   container.ready.then(
-    (registration) => registration.active?.postMessage({ type: 'KEEP_RECORDING', url }),
+    (registration) => tell(registration.active, { type: KEEP_RECORDING, url }),
     (error: unknown) => debugLog('Keeping a recording for offline use failed:', error),
   );
 }
@@ -69,7 +68,7 @@ export function startOfflineSupport(onUpdateReady: (takeOver: () => void) => voi
   };
   const offer = (worker: ServiceWorker) => {
     if (!stopped && container.controller !== null) {
-      onUpdateReady(() => worker.postMessage(SKIP_WAITING));
+      onUpdateReady(() => tell(worker, { type: SKIP_WAITING }));
     }
   };
   const watch = (registration: ServiceWorkerRegistration) => {

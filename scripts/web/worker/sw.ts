@@ -12,14 +12,12 @@ import {
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
+import { KEEP_RECORDING, SKIP_WAITING } from '../../../src/platform/worker_messages';
+
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 /** The recordings of this deployment, as paths from the site's root; written in by the build. */
 declare const RECORDINGS: readonly string[];
 
-/** The message the page sends when the user asks for a waiting version at once. */
-const SKIP_WAITING = 'SKIP_WAITING';
-/** The message the page sends when a recording starts playing: `{ type, url }`. */
-const KEEP_RECORDING = 'KEEP_RECORDING';
 const RECORDINGS_CACHE = 'recordings';
 
 // A navigation to a page of its own ("/stotra") is answered with that page (stotra.html): Workbox's clean
