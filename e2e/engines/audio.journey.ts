@@ -1,35 +1,10 @@
 import { FAKE_MEMBER } from '../fixtures';
+import { watchMedia } from '../media';
 import { PANEL_TIME } from '../panel';
 import { category } from '../../src/content/categories';
 import { entryOf } from '../../src/content/catalogue';
 import { evaluate, onElement } from './page';
 import { expect, expectOnScreen, tap, test } from './fixtures';
-
-type Media = { src: string; paused: boolean; time: number; duration: number };
-
-/**
- * Keeps every media element the app makes from now on. Installed in the running page, before the
- * mantra page is opened from inside the app, as WebDriver classic has no script that runs before a page.
- */
-function watchMedia(): void {
-  const elements: HTMLMediaElement[] = [];
-  const NativeAudio = window.Audio;
-  window.Audio = function Audio(src?: string) {
-    const element = new NativeAudio(src);
-    elements.push(element);
-    return element;
-  } as unknown as typeof window.Audio;
-  window.Audio.prototype = NativeAudio.prototype;
-  Object.assign(window, {
-    __media: () =>
-      elements.map((e) => ({
-        src: e.getAttribute('src') ?? '',
-        paused: e.paused,
-        time: e.currentTime,
-        duration: e.duration,
-      })),
-  });
-}
 
 test('a mantra page plays its short sound; the panel plays, pauses and seeks the long one', async ({
   tab,
@@ -53,9 +28,11 @@ test('a mantra page plays its short sound; the panel plays, pauses and seeks the
   await expect
     .poll(() => evaluate(tab, () => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
+  // Installed in the running page before the mantra page is opened from inside the app: WebDriver classic
+  // has no script that runs before a page.
   await evaluate(tab, watchMedia);
   const recording = async (prefix: 'mantra_' | 'full_') =>
-    (await evaluate(tab, () => (window as unknown as { __media: () => Media[] }).__media()))
+    (await evaluate(tab, () => window.__watch?.().media ?? []))
       .filter((m) => m.src.includes(`/sound/${prefix}`))
       .at(-1);
 
