@@ -4,19 +4,12 @@ import path from 'node:path';
 
 import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
-import { startHarness, statusAndBody, type Harness } from './test-harness';
+import { harnessesClosedAfterEach, statusAndBody, type Harness } from './test-harness';
 
 /** The project root, where tsx is installed. */
 const ROOT = path.resolve(__dirname, '..', '..');
 
-const closers: (() => Promise<void>)[] = [];
-afterEach(() => Promise.all(closers.splice(0).map((close) => close())));
-
-async function harness(options?: Parameters<typeof startHarness>[0]): Promise<Harness> {
-  const h = await startHarness(options);
-  closers.push(h.close);
-  return h;
-}
+const { harness, closeAfter } = harnessesClosedAfterEach();
 
 /** A raw connection to the service: what it was sent back, and when it was closed. */
 function connect(h: Harness) {
@@ -30,7 +23,7 @@ function connect(h: Harness) {
     socket.on('close', () => resolve({ afterMs: performance.now() - opened, received }));
   });
   const ready = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  closers.push(async () => void socket.destroy());
+  closeAfter(async () => void socket.destroy());
   return { socket, ready, closed, received: () => received };
 }
 

@@ -6,19 +6,12 @@ import Database from 'better-sqlite3';
 
 import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
-import { startHarness, statusAndBody, type Harness } from './test-harness';
+import { harnessesClosedAfterEach, statusAndBody, type Harness } from './test-harness';
 
 /** The project root, where tsx is installed. */
 const ROOT = path.resolve(__dirname, '..', '..');
 
-const closers: (() => Promise<void>)[] = [];
-afterEach(() => Promise.all(closers.splice(0).map((close) => close())));
-
-async function harness(): Promise<Harness> {
-  const h = await startHarness();
-  closers.push(h.close);
-  return h;
-}
+const { harness } = harnessesClosedAfterEach();
 
 /** Runs `npm run members -- ARGS` on the harness's database, as an operator would beside the service. */
 function members(h: Harness, args: string[]): Promise<{ code: number | null; out: string; err: string }> {

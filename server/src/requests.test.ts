@@ -1,19 +1,23 @@
 import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
 import type { OtpSender } from './sender';
-import { startHarness, statusAndBody, type Harness, type Reply } from './test-harness';
+import {
+  harnessesClosedAfterEach,
+  startHarness,
+  statusAndBody,
+  type Harness,
+  type Reply,
+} from './test-harness';
 
 const MOBILE = examples.otpRequest.request.mobile;
 const OTHERS = ['+919876543210', '+919812345678', '+919823456789', '+919834567890', '+919845678901'];
 const ask = (mobile = MOBILE): string => JSON.stringify({ mobile });
 
-const closers: (() => Promise<void>)[] = [];
-afterEach(() => Promise.all(closers.splice(0).map((close) => close())));
+const { harness: closedAfterEach } = harnessesClosedAfterEach();
 
 /** A harness with the demo member and a few others, closed after the test. */
 async function harness(options?: Parameters<typeof startHarness>[0]): Promise<Harness> {
-  const h = await startHarness(options);
-  closers.push(h.close);
+  const h = await closedAfterEach(options);
   h.store.upsertMembers([
     { mobile: MOBILE, name: examples.otpCheck.right.body.data.user.firstName },
     ...OTHERS.map((mobile, i) => ({ mobile, name: `Member ${i}` })),

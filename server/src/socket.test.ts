@@ -4,17 +4,9 @@ import net, { type AddressInfo } from 'node:net';
 import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
 import { webhookSender } from './sender';
-import { startHarness, statusAndBody, type Harness } from './test-harness';
+import { harnessesClosedAfterEach, statusAndBody, type Harness } from './test-harness';
 
-const closers: (() => Promise<void>)[] = [];
-afterEach(() => Promise.all(closers.splice(0).map((close) => close())));
-
-/** A harness closed after the test. */
-async function harness(options?: Parameters<typeof startHarness>[0]): Promise<Harness> {
-  const h = await startHarness(options);
-  closers.push(h.close);
-  return h;
-}
+const { harness, closeAfter } = harnessesClosedAfterEach();
 
 test('200 concurrent presence reports over a real socket are all answered and recorded', async () => {
   const h = await harness();
@@ -107,7 +99,7 @@ describe('webhook sender', () => {
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    closers.push(() => new Promise((done) => server.close(() => done())));
+    closeAfter(() => new Promise((done) => server.close(() => done())));
     const { port } = server.address() as AddressInfo;
     return { url: `http://127.0.0.1:${port}/sms`, received, state };
   }

@@ -173,3 +173,23 @@ export async function startHarness(
 }
 
 export type Harness = Awaited<ReturnType<typeof startHarness>>;
+
+/**
+ * For a test file: `harness` starts a service that is closed after each test, and `closeAfter` adds
+ * anything else a test opened (a socket, a server) to what is closed then.
+ */
+export function harnessesClosedAfterEach(): {
+  harness: (options?: Parameters<typeof startHarness>[0]) => Promise<Harness>;
+  closeAfter: (close: () => Promise<void>) => void;
+} {
+  const closers: (() => Promise<void>)[] = [];
+  afterEach(() => Promise.all(closers.splice(0).map((close) => close())));
+  return {
+    harness: async (options) => {
+      const h = await startHarness(options);
+      closers.push(h.close);
+      return h;
+    },
+    closeAfter: (close) => closers.push(close),
+  };
+}
