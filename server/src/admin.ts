@@ -199,7 +199,7 @@ async function importCsv(
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    return fail(io, `cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+    return fail(io, `cannot read ${file}: ${messageOf(error)}`);
   }
   const members: Member[] = [];
   const bad: string[] = [];
@@ -239,7 +239,7 @@ async function importCsv(
   }
   if (error !== undefined) {
     io.err(
-      `the import stopped: ${error instanceof Error ? error.message : String(error)}; run it again to import the rest (imported rows are only updated again)`,
+      `the import stopped: ${messageOf(error)}; run it again to import the rest (imported rows are only updated again)`,
     );
   }
   return bad.length > 0 || error !== undefined ? 1 : 0;
@@ -275,4 +275,17 @@ function splitCsvLine(line: string): string[] | null {
   }
   cells.push(cell);
   return cells;
+}
+
+/**
+ * An error's own message. Read by shape, not by class: the database driver's errors may come from
+ * another copy of its code than this module's (a test runner loads each file's modules apart).
+ */
+function messageOf(error: unknown): string {
+  return typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+    ? error.message
+    : String(error);
 }
