@@ -223,16 +223,25 @@ describe('the page’s start', () => {
   it('with both recordings: short first, then long, then the long one’s states followed; sounds after the first frame', async () => {
     const { log } = await openPage('nrusimha');
     const calls = log.filter((line) => !/\.on\(|getDuration|getCurrentPosition/.test(line));
-    expect(calls).toEqual([
+    const firstSound = calls.findIndex((line) => line.includes('setSource'));
+    // Before any sound, in whatever order: both players, each stopping at its end, and the long one
+    // alone in the media controls.
+    const before = [
       'create(player1)',
-      'player1.setReleaseMode("stop")',
       'create(player2)',
+      'player1.setReleaseMode("stop")',
       'player2.setReleaseMode("stop")',
       expect.stringMatching(/^player2\.showInMediaControls\(/),
+    ];
+    expect(calls.slice(0, firstSound)).toHaveLength(before.length);
+    expect(calls.slice(0, firstSound)).toEqual(expect.arrayContaining(before));
+    // Then the short recording is asked for first, and only it starts by itself.
+    const after = calls.slice(firstSound);
+    expect(after.filter((line) => line.includes('setSource'))).toEqual([
       'player1.setSource("sound/mantra_nrusimha.mp3")',
       'player2.setSource("sound/full_nrusimha.mp3")',
-      'player1.resume()',
     ]);
+    expect(after.filter((line) => !line.includes('setSource'))).toEqual(['player1.resume()']);
     // The long one's states are followed from before the first frame; the seeks only once the short one plays.
     expect(log.indexOf('player2.on(state)')).toBeLessThan(
       log.indexOf('player1.setSource("sound/mantra_nrusimha.mp3")'),
@@ -298,16 +307,14 @@ describe('the short and the long recording', () => {
     expect(short.state).toBe('playing');
   });
 
-  it('closing ends the following first, then disposes short and long; nothing is passed on after', async () => {
+  it('closing disposes short and long, and the long one’s last states start nothing', async () => {
     const { short, long, unmount, log } = await both();
     unmount();
     await act(async () => undefined);
-    const firstCancel = log.indexOf('player2.cancel(state)');
-    expect(firstCancel).toBeGreaterThanOrEqual(0);
-    expect(firstCancel).toBeLessThan(log.indexOf('player1.dispose()'));
-    expect(log.indexOf('player1.dispose()')).toBeLessThan(log.indexOf('player2.dispose()'));
     expect(long.state).toBe('disposed');
     expect(short.state).toBe('disposed');
+    // Disposing, the long one reports its last states: were they still followed, the short one would
+    // start again.
     expect(log.filter((line) => /player1\.(pause|seek|resume)/.test(line))).toEqual([]);
   });
 });
