@@ -14,42 +14,37 @@ import { readStored, writeStored } from './stored';
 
 beforeEach(() => AsyncStorage.clear());
 
-/** Texts exactly as devices already hold them, and what each gives. */
-const TODAY: [Stored<unknown>, string, unknown][] = [
-  [storedMobile, '9876543210', '9876543210'],
-  [storedName, 'Asha', 'Asha'],
+/** Keys and texts exactly as devices already hold them, and what each gives. */
+const TODAY: [string, Stored<unknown>, string, unknown][] = [
+  ['mobile', storedMobile, '9876543210', '9876543210'],
+  ['name', storedName, 'Asha', 'Asha'],
   [
+    'readingOptions',
     storedReadingOptions,
     '{"textScale":130,"script":"iast","numberNames":true,"theme":"dark","keepAwake":false}',
     { textScale: 130, script: 'iast', numberNames: true, theme: 'dark', keepAwake: false },
   ],
-  [storedPlaces, '{"shree_sukta":12,"vishnu_sahasranama":340}', { shree_sukta: 12, vishnu_sahasranama: 340 }],
-  [storedRepeatCount('nrusimha'), '108', 108],
-  [storedSpeed, '0.75', 0.75],
+  [
+    'readingPlaces',
+    storedPlaces,
+    '{"shree_sukta":12,"vishnu_sahasranama":340}',
+    { shree_sukta: 12, vishnu_sahasranama: 340 },
+  ],
+  ['repeatCount.nrusimha', storedRepeatCount('nrusimha'), '108', 108],
+  ['playbackSpeed', storedSpeed, '0.75', 0.75],
 ];
 
 describe('the stored data', () => {
-  it.each(TODAY.map(([entry, text, value]) => [entry.key, entry, text, value] as const))(
-    'reads %s in the format devices hold, and writes it back byte for byte',
-    async (_, entry, text, value) => {
-      await AsyncStorage.setItem(entry.key, text);
+  it.each(TODAY)(
+    'reads %s in the format devices hold, and writes it back there byte for byte',
+    async (key, entry, text, value) => {
+      await AsyncStorage.setItem(key, text);
       await expect(readStored(entry)).resolves.toEqual(value);
       await AsyncStorage.clear();
       await writeStored(entry, value);
-      expect(await AsyncStorage.getItem(entry.key)).toBe(text);
+      expect(await AsyncStorage.getItem(key)).toBe(text);
     },
   );
-
-  it('keeps each under its own key', () => {
-    expect(TODAY.map(([entry]) => entry.key)).toEqual([
-      'mobile',
-      'name',
-      'readingOptions',
-      'readingPlaces',
-      'repeatCount.nrusimha',
-      'playbackSpeed',
-    ]);
-  });
 
   it.each<[string, Stored<unknown>, string | null, unknown]>([
     ['nothing stored for the member', storedMobile, null, ''],
