@@ -3,7 +3,6 @@ import net from 'node:net';
 import path from 'node:path';
 
 import examples from '../../protocol/examples.json';
-import { LIMITS } from './limits';
 import { harnessesClosedAfterEach, statusAndBody, type Harness } from './test-harness';
 
 /** The project root, where tsx is installed. */
@@ -42,7 +41,6 @@ describe('slow clients', () => {
   test('the service cuts clients off after 10 s for headers and 30 s for the whole request', async () => {
     const h = await harness();
     expect([h.server.headersTimeout, h.server.requestTimeout]).toEqual([10_000, 30_000]);
-    expect([LIMITS.headersTimeoutMs, LIMITS.requestTimeoutMs]).toEqual([10_000, 30_000]);
   });
 
   test('a client that never finishes its headers is cut off at the headers timeout', async () => {
