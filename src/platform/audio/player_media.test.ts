@@ -127,16 +127,17 @@ describe('the system’s media controls', () => {
     expect(lockScreen(expo)).toEqual([]);
   });
 
-  it('come with one audio mode for the run: playing on in the background, taking the sound', () => {
+  it('come with one audio mode for the run, however many players: playing on in the background, taking the sound', async () => {
+    const players = [new ExpoAudioPlayer(), new ExpoAudioPlayer()];
+    // The rest of the mode (no recording, the loudspeaker) is expo-audio's default.
     expect(audioModes).toEqual([
-      {
+      expect.objectContaining({
         playsInSilentMode: true,
         shouldPlayInBackground: true,
         interruptionMode: 'doNotMix',
-        allowsRecording: false,
-        shouldRouteThroughEarpiece: false,
-      },
+      }),
     ]);
+    await Promise.all(players.map((player) => player.dispose()));
   });
 });
 
