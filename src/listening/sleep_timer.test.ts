@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakePlayer } from '../testing/fake_player';
 import { RepeatingPlayer } from './repeat_count';
-import { FADE_MS, nextSleepChoice, SleepTimer, sleepText, type SleepChoice } from './sleep_timer';
+import { FADE_MS, SleepTimer, sleepText } from './sleep_timer';
 import { storedRepeatCount } from '../storage/schema';
 
 beforeEach(async () => {
@@ -27,14 +27,6 @@ async function playing(rate = 1) {
   const volumes = () => inner.log.filter((line) => line.startsWith('long.setVolume'));
   return { inner, player, timer, volumes };
 }
-
-test('a tap steps through off, 15, 30, 60 minutes, the end, and off', () => {
-  const seen: SleepChoice[] = ['off'];
-  for (let i = 0; i < 5; i++) {
-    seen.push(nextSleepChoice(seen[i] ?? 'off'));
-  }
-  expect(seen).toEqual(['off', 15, 30, 60, 'end', 'off']);
-});
 
 test.each([
   [{ choice: 'off' }, 'Sleep'],

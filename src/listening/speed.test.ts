@@ -1,19 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakePlayer } from '../testing/fake_player';
-import { nextSpeed, PlaybackSpeed, steppedSpeed, type Speed } from './speed';
+import { PlaybackSpeed, steppedSpeed, type Speed } from './speed';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => AsyncStorage.clear());
-
-test.each([
-  [1, 1.25],
-  [1.25, 0.75],
-  [0.75, 1],
-] as const)('a tap takes %p× to %p×', (from, to) => {
-  expect(nextSpeed(from)).toBe(to);
-});
 
 test.each([
   [1, 'forward', 1.25],

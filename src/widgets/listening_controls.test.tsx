@@ -22,7 +22,7 @@ async function controls() {
 }
 
 describe('the speed and sleep controls', () => {
-  it('step the speed round its cycle, told to a screen reader as an adjustable value', async () => {
+  it('step the speed round its cycle, 1.25× then 0.75× and back to 1×, told to a screen reader as an adjustable value', async () => {
     const { inner } = await controls();
     const speed = screen.getByRole('adjustable', { name: 'Speed' });
     expect(screen.getByTestId('playback_speed')).toHaveTextContent('Speed 1×');
@@ -35,6 +35,16 @@ describe('the speed and sleep controls', () => {
     );
     expect(screen.getByTestId('playback_speed')).toHaveTextContent('Speed 1×');
     expect(screen.getByRole('adjustable', { name: 'Speed' }).props['aria-valuenow']).toBe(1);
+
+    for (const [shown, rate] of [
+      ['Speed 1.25×', 1.25],
+      ['Speed 0.75×', 0.75],
+      ['Speed 1×', 1],
+    ] as const) {
+      await act(async () => fireEvent.press(screen.getByRole('adjustable', { name: 'Speed' })));
+      expect(screen.getByTestId('playback_speed')).toHaveTextContent(shown);
+      expect(inner.rate).toBe(rate);
+    }
   });
 
   it('step the sleep timer through its choices and show the time left', async () => {
