@@ -14,9 +14,9 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { catalogue, entryOf, type ContentId } from '../../src/content/catalogue';
 import { AppRoot, publicRoutes } from '../../src/main';
 import { keepTextRead } from '../../src/platform/assets';
-import { DRAWN_WINDOW } from '../../src/platform/drawn_window';
-import { EARLY_TAP_RECORDER } from '../../src/platform/early_taps';
-import { NIGHT_START } from '../../src/reading/night_start';
+import { DRAWN_WINDOW } from '../../src/web_start/drawn_window';
+import { EARLY_TAP_RECORDER } from '../../src/web_start/early_taps';
+import { NIGHT_START } from '../../src/web_start/night_start';
 import { DEFAULT_OPTIONS } from '../../src/reading/options';
 
 const VISITOR = Promise.resolve({ mobile: '', firstName: '' });

@@ -2,7 +2,7 @@ import { DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 import { useColorScheme } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
-import { useHydrated } from '../platform/prerendered';
+import { useHydrated } from '../web_start/prerendered';
 import { darkTheme, theme } from '../platform/theme';
 import { useReadingOptions } from './scope';
 

@@ -1,6 +1,6 @@
 import { darkThemeColors } from '../platform/theme_colors';
-import { HIDDEN_UNTIL_DRAWN } from '../platform/hidden_until_drawn';
-import { DEFAULT_OPTIONS, OPTIONS_KEY } from './options';
+import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
+import { DEFAULT_OPTIONS, OPTIONS_KEY } from '../reading/options';
 
 /**
  * Inlined into the pre-rendered page's head. The page is drawn in the light theme, and a content page's
