@@ -9,23 +9,28 @@ export type EarlyTaps = {
 };
 
 /**
- * Inlined into the pre-rendered page's head, so that it runs before the app's script has loaded. Until
- * the app has hydrated the page, a tap on it is kept for the app to replay rather than lost; it is also
- * kept from the half-hydrated page, which would otherwise see it a second time. A tap on a link is left to
- * the browser: it loads the linked page's own HTML.
+ * Runs in the pre-rendered page's head, before the app's script has loaded, and keeps what it records
+ * under `global`. Until the app has hydrated the page, a tap on it is kept for the app to replay rather
+ * than lost; it is also kept from the half-hydrated page, which would otherwise see it a second time. A
+ * tap on a link is left to the browser: it loads the linked page's own HTML.
+ *
+ * Written into the page as its source text: it uses nothing from outside its body.
  */
-export const EARLY_TAP_RECORDER = `(function () {
-  var targets = [];
-  var record = function (event) {
+export function recordEarlyTaps(global: string): void {
+  const targets: EventTarget[] = [];
+  const record = (event: Event) => {
     if (event.target instanceof Element && event.target.closest('a[href]') !== null) {
       return;
     }
-    targets.push(event.target);
+    if (event.target !== null) {
+      targets.push(event.target);
+    }
     event.stopImmediatePropagation();
   };
   document.addEventListener('click', record, true);
-  window.${EARLY_TAPS} = {
-    targets: targets,
-    stop: function () { document.removeEventListener('click', record, true); },
+  const taps: EarlyTaps = {
+    targets,
+    stop: () => document.removeEventListener('click', record, true),
   };
-})();`;
+  (window as unknown as Record<string, EarlyTaps>)[global] = taps;
+}
