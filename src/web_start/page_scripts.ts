@@ -11,6 +11,8 @@ import { nightStart } from './night_start';
  * Expo's web `registerRootComponent` takes no option to hydrate: it hydrates the root, rather than
  * rendering into it, when this global is true, and reads it nowhere else. The name is Expo Router's,
  * which sets it for its own static pages; this app sets it on the pages that are pre-rendered for it.
+ * react-native-web's registry does take a hydrate option, but calling it would start the app around
+ * Expo's launcher rather than through it.
  */
 const EXPO_HYDRATE_FLAG = '__EXPO_ROUTER_HYDRATE__';
 
