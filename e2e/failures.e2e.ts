@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { aartiList, entryOf } from '../src/content/catalogue';
 import { category } from '../src/content/categories';
-import { EARLY_TAPS } from '../src/platform/early_taps';
+import { EARLY_TAPS } from '../src/web_start/early_taps';
 import { TROUBLE } from '../src/widgets/trouble_messages';
 import { adoptedByReact, expect, test } from './fixtures';
 import { expectOnScreen } from './screen';

@@ -2,7 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import type { Page } from '@playwright/test';
+import { parse } from 'acorn';
+import { full } from 'acorn-walk';
 
+import { inlineScripts } from '../scripts/web/content_security_policy';
 import { aartiList, entryOf, stotraList, type ContentId } from '../src/content/catalogue';
 import { categories, category } from '../src/content/categories';
 import { WEB_DIR } from './build';
@@ -94,6 +97,38 @@ async function holdTheAppBack(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/**
+ * The names a script of the export declares or reads, leaving out object keys and the properties read by
+ * name, which a bundler's helpers never are.
+ */
+function namesIn(script: string): string[] {
+  const names: string[] = [];
+  // The syntax every browser the site supports runs: throws on anything newer.
+  full(parse(script, { ecmaVersion: 2019, sourceType: 'script' }), (node) => {
+    if (node.type === 'Identifier') {
+      names.push(node.name);
+    }
+  });
+  return names;
+}
+
+test('the inline scripts of every page are plain ES2019 with none of the bundler’s helpers', () => {
+  const pages = readdirSync(WEB_DIR).filter((file) => file.endsWith('.html'));
+  expect(pages).toEqual(expect.arrayContaining(['index.html', 'frame.html', 'login.html']));
+  for (const file of pages) {
+    const scripts = inlineScripts(readFileSync(join(WEB_DIR, file), 'utf8'));
+    // The page's start in the head and the loader at the end of the body; the frame's too.
+    expect(scripts.length, file).toBeGreaterThanOrEqual(2);
+    for (const script of scripts) {
+      // esbuild names its helpers (__name, __spreadValues, __async…) with two underscores.
+      expect(
+        namesIn(script).filter((name) => name.startsWith('__')),
+        `${file}: ${script}`,
+      ).toEqual([]);
+    }
+  }
+});
 
 test.describe('the pre-rendered first page', () => {
   test('shows the welcome and the three buttons without running any script', async ({ browser, baseURL }) => {

@@ -29,7 +29,7 @@ import {
 import { StotraList } from './pages/content_list';
 import { loadText } from './platform/assets';
 import { debugLog } from './platform/debug';
-import { settleDeepLink, takeDeepLink } from './platform/deep_link';
+import { settleDeepLink, takeDeepLink } from './web_start/deep_link';
 import { GestureRoot } from './platform/gesture_root';
 import { AppIcon } from './platform/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
@@ -39,9 +39,9 @@ import {
   replayEarlyTap,
   revealPrerenderedPage,
   useHydrated,
-} from './platform/prerendered';
+} from './web_start/prerendered';
 import { reloadApp } from './platform/reload';
-import { initialMetrics } from './platform/safe_area';
+import { initialMetrics } from './web_start/safe_area';
 import { theme as lightTheme } from './platform/theme';
 import { whenIdle } from './platform/web_features';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';

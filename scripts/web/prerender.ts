@@ -126,6 +126,9 @@ export async function prerenderHome(outDir: string): Promise<void> {
       format: 'cjs',
       target: 'node20',
       jsx: 'automatic',
+      // The pages' inline scripts are written from their functions' source text, as bundled here: a
+      // helper that keeps names (__name) would be called in that text, where it does not exist.
+      keepNames: false,
       logLevel: 'error',
       alias: {
         'react-native': 'react-native-web',

@@ -14,10 +14,9 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { catalogue, entryOf, type ContentId } from '../../src/content/catalogue';
 import { AppRoot, publicRoutes } from '../../src/main';
 import { keepTextRead } from '../../src/platform/assets';
-import { DRAWN_WINDOW } from '../../src/platform/drawn_window';
-import { EARLY_TAP_RECORDER } from '../../src/platform/early_taps';
-import { NIGHT_START } from '../../src/reading/night_start';
 import { DEFAULT_OPTIONS } from '../../src/reading/options';
+import { DRAWN_WINDOW } from '../../src/web_start/drawn_window';
+import { FRAME_START, HYDRATED_PAGE_START, loaderScript } from '../../src/web_start/page_scripts';
 
 const VISITOR = Promise.resolve({ mobile: '', firstName: '' });
 const NO_CHOICE = Promise.resolve(DEFAULT_OPTIONS);
@@ -71,10 +70,8 @@ async function render(route: string): Promise<{ html: string; css: string }> {
 }
 
 /**
- * Runs the app's scripts once the page's first frame is on screen: a deferred script would run straight
- * after parsing, and the browser would show nothing until it had. They download from the start all the
- * same (preloaded). A tab that draws nothing (hidden), or a browser that reports no paint, starts them
- * after a second instead.
+ * The exported page with its deferred scripts taken out, started instead by the loader at the end of the
+ * body once the first frame is on screen, and preloaded from the head.
  */
 function startAfterFirstPaint(page: string): { page: string; preloads: string } {
   const sources: string[] = [];
@@ -85,33 +82,9 @@ function startAfterFirstPaint(page: string): { page: string; preloads: string } 
   if (sources.length === 0) {
     throw new Error('the exported page loads no script');
   }
-  const loader = `<script>(function () {
-  var started = false;
-  var start = function () {
-    if (started) { return; }
-    started = true;
-    ${JSON.stringify(sources)}.forEach(function (src) {
-      var script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      document.body.appendChild(script);
-    });
-  };
-  try {
-    var painted = new PerformanceObserver(function (list) {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) {
-        painted.disconnect();
-        start();
-      }
-    });
-    painted.observe({ type: 'paint', buffered: true });
-  } catch (error) {
-    start();
-  }
-  setTimeout(start, 1000);
-})();</script>`;
   return {
-    page: rest.replace('</body>', `${loader}</body>`),
+    // A function, so that no `$` in the script is read as a replacement pattern.
+    page: rest.replace('</body>', () => `<script>${loaderScript(sources)}</script></body>`),
     preloads: sources.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join(''),
   };
 }
@@ -154,21 +127,15 @@ async function main(): Promise<void> {
     const head = `${exported.preloads}${preloads}${css}<script>${start}</script></head>`;
     writeFileSync(
       join(dirname(indexPath), file),
-      page.replace('</head>', head).replace(emptyRoot, `<div id="root">${body}</div>`),
+      page.replace('</head>', () => head).replace(emptyRoot, () => `<div id="root">${body}</div>`),
     );
   };
   for (const route of publicRoutes) {
     const { html, css } = await render(route);
-    // Expo's start-up hydrates the root, rather than rendering into it, when the page sets this flag.
-    write(
-      pageFile(route),
-      html,
-      css,
-      `${NIGHT_START}${EARLY_TAP_RECORDER}globalThis.__EXPO_ROUTER_HYDRATE__=true;`,
-    );
+    write(pageFile(route), html, css, HYDRATED_PAGE_START);
     if (route === '/') {
       // Not hydrated: the app draws the page it decides on in place of the frame.
-      write(FRAME_FILE, html.replace(/^((?:<link [^>]*>)*)/, FRAME_ONLY), css, NIGHT_START);
+      write(FRAME_FILE, html.replace(/^((?:<link [^>]*>)*)/, FRAME_ONLY), css, FRAME_START);
     }
   }
 }

@@ -6,7 +6,7 @@ import { categories, category as named, type Category } from '../content/categor
 import { pictureSize } from '../platform/assets';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
-import { useHydrated } from '../platform/prerendered';
+import { useHydrated } from '../web_start/prerendered';
 import { mayOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';

@@ -5,7 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
-import { useHydrated } from '../platform/prerendered';
+import { useHydrated } from '../web_start/prerendered';
 import { logIn, useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
 import { asciiDigits } from './ascii_digits';

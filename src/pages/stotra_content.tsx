@@ -15,7 +15,7 @@ import { playFromLine, useFollowedLine } from '../listening/follow';
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
-import { useDrawnWindowHeight } from '../platform/prerendered';
+import { useDrawnWindowHeight } from '../web_start/prerendered';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';

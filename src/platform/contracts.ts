@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TextProps, View, ViewProps } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { Engine, ExpoPlayer } from './audio/engine_types';
 import type { AudioStatus } from 'expo-audio';
@@ -12,7 +13,7 @@ import type { SliderStep } from './slider_step';
 import type { TextFont } from './text_font';
 
 /**
- * What each adapter with a web sibling offers, one contract for both files. The imports below resolve to
+ * What each adapter with a web sibling offers (the web start's among them), one contract for both files. The imports below resolve to
  * the Android and iOS file in one type-check pass and to the `.web` file in the other, so an export that
  * drifts from its contract on either side fails the check.
  */
@@ -51,6 +52,19 @@ type Contracts = {
   space_key: { useSpaceKey(pressed: () => void): void };
   text_decoder: { textDecoder(label: 'utf-8' | 'latin1'): Pick<TextDecoder, 'decode'> };
   text_width: { textWidth(text: string, font: TextFont): number };
+  // Written as properties, not methods, so that a parameter narrowed on one side fails the check too.
+  prerendered: {
+    adoptPrerenderedPage: () => void;
+    useHydrated: () => boolean;
+    useDrawnWindowHeight: () => number;
+    revealPrerenderedPage: () => void;
+    replayEarlyTap: () => void;
+  };
+  deep_link: {
+    takeDeepLink: () => string | null;
+    settleDeepLink: (opened: string | null) => void;
+  };
+  safe_area: { initialMetrics: Metrics | null };
   audio_engine: { engine: Engine };
   audio_media_controls: {
     configureAudioSession(): void;
@@ -83,6 +97,9 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./space_key'), Contracts['space_key']>,
   Satisfies<typeof import('./text_decoder'), Contracts['text_decoder']>,
   Satisfies<typeof import('./text_width'), Contracts['text_width']>,
+  Satisfies<typeof import('../web_start/prerendered'), Contracts['prerendered']>,
+  Satisfies<typeof import('../web_start/deep_link'), Contracts['deep_link']>,
+  Satisfies<typeof import('../web_start/safe_area'), Contracts['safe_area']>,
   Satisfies<typeof import('./audio/engine'), Contracts['audio_engine']>,
   Satisfies<typeof import('./audio/media_controls'), Contracts['audio_media_controls']>,
   Satisfies<typeof import('./audio/running'), Contracts['audio_running']>,

@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { debugLog } from './debug';
-import { useHydrated } from './prerendered';
+import { useHydrated } from '../web_start/prerendered';
 
 /** Martel at weight 300, the face of the short mantra texts; the family name carries the weight. */
 export const MARTEL_LIGHT = 'Martel-Light';

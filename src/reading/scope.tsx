@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { useHydrated } from '../platform/prerendered';
+import { useHydrated } from '../web_start/prerendered';
 import { DEFAULT_OPTIONS, type ReadingOptions, type ReadingOptionsStore } from './options';
 
 const ReadingContext = createContext<ReadingOptionsStore | null>(null);

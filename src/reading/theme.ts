@@ -2,8 +2,9 @@ import { DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 import { useColorScheme } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
-import { useHydrated } from '../platform/prerendered';
+import { useHydrated } from '../web_start/prerendered';
 import { darkTheme, theme } from '../platform/theme';
+import { wantsDarkTheme } from './dark_choice';
 import { useReadingOptions } from './scope';
 
 /**
@@ -14,8 +15,7 @@ export function useAppTheme(): MD3Theme {
   const choice = useReadingOptions().theme;
   const system = useColorScheme();
   const hydrated = useHydrated();
-  const dark = choice === 'dark' || (choice === 'system' && system === 'dark');
-  return hydrated && dark ? darkTheme : theme;
+  return hydrated && wantsDarkTheme(choice, system === 'dark') ? darkTheme : theme;
 }
 
 /** What the pages are drawn on: the navigator's own light background, or the dark scheme's. */

@@ -10,7 +10,7 @@ import { moveFocus } from '../platform/focus';
 import { linkTo, pressOpensInApp } from '../platform/link';
 import { useMessageBar } from '../platform/message_bar';
 import { needsOwnBack } from '../platform/own_back';
-import { useHydrated } from '../platform/prerendered';
+import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme';
 import { ReadingOptionsAction } from '../reading/reading_options_action';
 import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';

@@ -1,0 +1,36 @@
+import { darkThemeColors } from '../platform/theme_colors';
+import { wantsDarkTheme } from '../reading/dark_choice';
+import { DEFAULT_OPTIONS, OPTIONS_KEY } from '../reading/options';
+import { EARLY_TAPS, recordEarlyTaps } from './early_taps';
+import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
+import { inlineCall } from './inline_script';
+import { loadAfterFirstPaint } from './loader';
+import { nightStart } from './night_start';
+
+/**
+ * Expo's web `registerRootComponent` takes no option to hydrate: it hydrates the root, rather than
+ * rendering into it, when this global is true, and reads it nowhere else. The name is Expo Router's,
+ * which sets it for its own static pages; this app sets it on the pages that are pre-rendered for it.
+ * react-native-web's registry does take a hydrate option, but calling it would start the app around
+ * Expo's launcher rather than through it.
+ */
+const EXPO_HYDRATE_FLAG = '__EXPO_ROUTER_HYDRATE__';
+
+const NIGHT_START = inlineCall(nightStart, wantsDarkTheme, {
+  optionsKey: OPTIONS_KEY,
+  drawnTextScale: DEFAULT_OPTIONS.textScale,
+  drawnScript: DEFAULT_OPTIONS.script,
+  darkBackground: darkThemeColors.background,
+  hiddenId: HIDDEN_UNTIL_DRAWN,
+});
+
+/** The head script of a page the app hydrates: it was pre-rendered for the address it is served at. */
+export const HYDRATED_PAGE_START = `${NIGHT_START}${inlineCall(recordEarlyTaps, EARLY_TAPS)}globalThis.${EXPO_HYDRATE_FLAG}=true;`;
+
+/** The head script of the neutral frame, which the app draws over rather than hydrates. */
+export const FRAME_START = NIGHT_START;
+
+/** The script at the end of the body that starts the app's `sources` after the first paint. */
+export function loaderScript(sources: readonly string[]): string {
+  return inlineCall(loadAfterFirstPaint, sources, 1000);
+}
