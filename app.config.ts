@@ -80,6 +80,8 @@ const config: ExpoConfig = {
     scope: '/',
     display: 'standalone',
   },
+  // The React Compiler memoises the app's own components, so that a page change redraws only what it changes.
+  experiments: { reactCompiler: true },
   plugins: [
     'expo-font',
     [

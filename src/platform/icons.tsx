@@ -23,6 +23,9 @@ type IconProps = { name: string; color?: string; size: number; testID?: string }
 
 /** Draws an icon by name in the given colour; the component library draws its icons through it too. */
 export function AppIcon({ name, color, size, testID }: IconProps) {
+  // Left as written by the React Compiler: the component library calls this as a plain function from its
+  // own render callback, where the hook that holds a compiled component's memory cannot run.
+  'use no memo';
   if (!isIconName(name)) {
     return null;
   }
