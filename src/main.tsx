@@ -11,7 +11,8 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { PaperProvider, useTheme } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
