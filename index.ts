@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { startApp } from './src/platform/start_app';
 
-void main();
+startApp();

@@ -11,7 +11,8 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { PaperProvider, useTheme } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -208,13 +209,19 @@ export const UPDATE_READY_MESSAGE = 'A new version is ready';
 /** Offers a new version of the web app, once it is downloaded, through a message bar. */
 function UpdateOffer() {
   const showMessage = useMessageBar();
-  useEffect(
-    () =>
-      startOfflineSupport((takeOver) =>
+  useEffect(() => {
+    let stop = () => {};
+    // At an idle moment, for the same reason as the later pages: it is nothing home's first answer needs.
+    const cancel = whenIdle(() => {
+      stop = startOfflineSupport((takeOver) =>
         showMessage(UPDATE_READY_MESSAGE, { label: 'Reload', onPress: takeOver }),
-      ),
-    [showMessage],
-  );
+      );
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [showMessage]);
   return null;
 }
 

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { entryOf, type ContentId } from '../content/catalogue';
 import { contentRoute, useOpenRoute } from '../routes';

@@ -25,6 +25,23 @@ describe('the home page', () => {
     expect(post).toHaveBeenCalledWith({ seenNow: '+919876543210' });
   });
 
+  it("sends a member's report once the page is idle, not while the start is still running", () => {
+    const idle: (() => void)[] = [];
+    const requestIdleCallback = jest.fn((run: () => void) => idle.push(run));
+    Object.assign(globalThis, { requestIdleCallback, cancelIdleCallback: jest.fn() });
+    try {
+      const post = jest.fn(() => Promise.resolve(replyOf(examples.presence.reply)));
+      renderInApp(<Dashboard />, { post, mobile: '9876543210', firstName: 'Asha' });
+      expect(post).not.toHaveBeenCalled();
+      act(() => idle.forEach((run) => run()));
+      expect(post).toHaveBeenCalledTimes(1);
+      screen.unmount();
+    } finally {
+      Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+      Reflect.deleteProperty(globalThis, 'cancelIdleCallback');
+    }
+  });
+
   it('changes nothing when the report fails', async () => {
     const post = jest.fn(() => Promise.reject(new Error('offline')));
     renderInApp(<Dashboard />, { post, mobile: '9876543210', firstName: 'Asha' });

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { categories, category as named, type Category } from '../content/categories';
 import { pictureSize } from '../platform/assets';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
 import { useHydrated } from '../web_start/prerendered';
+import { whenIdle } from '../platform/web_features';
 import { mayOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
@@ -29,13 +30,17 @@ export function Dashboard() {
   // Once per start of the page: the member record and the client never change identity.
   useEffect(() => {
     const number = presenceNumber(userInfo.mobile, userInfo.firstName);
-    if (number !== undefined) {
+    if (number === undefined) {
+      return;
+    }
+    // At an idle moment: sent from the task that takes the page over, it kept a tap waiting.
+    return whenIdle(() => {
       void members.reportPresence(number).then((outcome) => {
         if (outcome.kind === 'failed') {
           debugLog('Presence report failed:', outcome.cause);
         }
       });
-    }
+    });
   }, [userInfo, members]);
 
   const open = (category: Category) => {

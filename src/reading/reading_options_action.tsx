@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { lazy, Suspense, useRef, useState } from 'react';
 import type { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import type { ContentId } from '../content/catalogue';
 import { moveFocus } from '../platform/focus';

@@ -1,7 +1,9 @@
 import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Appbar, List, useTheme } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { categories, type Category } from '../content/categories';
 import { debugLog } from '../platform/debug';
@@ -100,7 +102,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
         <Image source={require('../../assets/img/logo.png')} style={styles.logo} resizeMode="contain" />
       </View>
       {categories.map((category) => (
-        <List.Item
+        <ListItem
           key={category.route}
           title={category.title}
           titleStyle={styles.drawerEntry}
