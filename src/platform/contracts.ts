@@ -65,6 +65,7 @@ type Contracts = {
     settleDeepLink: (opened: string | null) => void;
   };
   safe_area: { initialMetrics: Metrics | null };
+  start_app: { startApp: () => void };
   audio_engine: { engine: Engine };
   audio_media_controls: {
     configureAudioSession(): void;
@@ -100,6 +101,7 @@ export type CheckedAdapters = [
   Satisfies<typeof import('../web_start/prerendered'), Contracts['prerendered']>,
   Satisfies<typeof import('../web_start/deep_link'), Contracts['deep_link']>,
   Satisfies<typeof import('../web_start/safe_area'), Contracts['safe_area']>,
+  Satisfies<typeof import('../web_start/start_app'), Contracts['start_app']>,
   Satisfies<typeof import('./audio/engine'), Contracts['audio_engine']>,
   Satisfies<typeof import('./audio/media_controls'), Contracts['audio_media_controls']>,
   Satisfies<typeof import('./audio/running'), Contracts['audio_running']>,

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require() is evaluated where it stands, an import with the whole script */
 import { runInTasks } from '../utils/in_tasks';
-import { debugLog } from './debug';
+import { debugLog } from '../platform/debug';
 
 /**
  * The start's largest libraries, each evaluated in a task of its own before the app's modules: the script
