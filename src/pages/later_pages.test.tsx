@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { catalogue } from '../content/catalogue';
+import { category } from '../content/categories';
+import * as assets from '../platform/assets';
 import { renderInApp } from '../testing/render';
 import { TROUBLE } from '../widgets/trouble_messages';
+import { StotraList } from './content_list';
 import { LaterContentPage, LaterLoginPage, laterPage, loadLaterPages, retryWaitMs } from './later_pages';
 
 // The page before its code has come is met by the end-to-end tests that open a page from the address.
@@ -94,5 +97,18 @@ describe('a page whose code cannot be fetched', () => {
     [40, 30_000],
   ])('after %i failures in a row, waits %i ms before the next request', (failures, wait) => {
     expect(retryWaitMs(failures)).toBe(wait);
+  });
+});
+
+describe('a press on a list entry', () => {
+  it('reads the entry’s text ahead, before the press ends and its page opens', () => {
+    const read = jest.spyOn(assets, 'loadText').mockResolvedValue('');
+    renderInApp(<StotraList ids={category.stotras.list} title={category.stotras.title} />);
+    const entry = screen.getByText(catalogue.vishnu_sahasranama.title);
+    fireEvent(entry, 'pressIn');
+    expect(read.mock.calls).toEqual([[catalogue.vishnu_sahasranama.long_text]]);
+    fireEvent(entry, 'pressOut');
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
   });
 });

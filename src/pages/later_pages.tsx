@@ -1,8 +1,13 @@
 import { Suspense, use, useState, type ComponentType } from 'react';
 
+import { entryOf, type ContentId } from '../content/catalogue';
+import { categories } from '../content/categories';
+import { loadText } from '../platform/assets';
 import { debugLog } from '../platform/debug';
+import { prepareLanguages } from '../platform/language';
 import { replacedByNewerVersion } from '../platform/new_version';
 import { reloadApp } from '../platform/reload';
+import { loadLongText } from '../reading/long_text';
 import { PageTrouble } from '../widgets/page_trouble';
 import { TROUBLE } from '../widgets/trouble_messages';
 
@@ -91,7 +96,14 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
   return { Page, load };
 }
 
-const content = laterPage(() => import('./playing_content').then((m) => m.PlayingContent));
+/** The content page's code, once it has loaded. */
+let contentCode: typeof import('./playing_content') | undefined;
+const content = laterPage(() =>
+  import('./playing_content').then((m) => {
+    contentCode = m;
+    return m.PlayingContent;
+  }),
+);
 const login = laterPage(() => import('./login').then((m) => m.Login));
 
 // Development builds only: a production build folds the test away, and the page's file with it.
@@ -107,6 +119,26 @@ export function loadLaterPages(): void {
   for (const page of [content, login]) {
     void page.load();
   }
+  // The long texts' view too: a stotra's page then draws its text in its first render.
+  loadLongText().catch((error: unknown) => debugLog('long text code not loaded', error));
+  prepareLanguages([...new Set(categories.map((c) => c.lang))]);
+}
+
+/**
+ * A press on an entry's button has begun: what its page needs first starts loading before the press
+ * ends (its text, and its short recording once the page's code is here).
+ */
+export function entryPressStarted(id: ContentId): void {
+  const key = entryOf(id).long_text;
+  if (key !== undefined) {
+    loadText(key).catch((error: unknown) => debugLog(`Loading ${key} ahead failed:`, error));
+  }
+  contentCode?.pressStarted(id);
+}
+
+/** The press has ended, opening the page or not. */
+export function entryPressEnded(): void {
+  contentCode?.pressEnded();
 }
 
 /** Loads the content page's code: a pre-rendered content page is hydrated once it is here. */

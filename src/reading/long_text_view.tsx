@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -88,12 +88,13 @@ export function LongTextView({
       }),
   );
   // A final line break ends the last line; it starts no line of its own.
-  const lines = shown
-    .replace(/\n$/, '')
-    .split('\n')
-    .map((line) => breakLongWords(line, fits));
+  const lines = shown.replace(/\n$/, '').split('\n');
   const blocks = blocksOf(lines, BLOCK_LINES);
-  const layoutKey = `${textScale}:${lines.join('\n')}`;
+  // Words are measured only in the blocks drawn: the first screen's frame measures a few dozen lines, not
+  // every name of the text.
+  const broken = (blockLines: readonly string[]) => blockLines.map((line) => breakLongWords(line, fits));
+  // What the lines' breaks follow: the size, the width of a line and the text.
+  const layoutKey = `${textScale}:${lineWidth}:${shown}`;
   const [laidOutFor, setLaidOutFor] = useState(layoutKey);
 
   useEffect(() => {
@@ -117,10 +118,12 @@ export function LongTextView({
   }
 
   // The first screen of blocks at once, the rest a frame later, so that the reader sees the opening lines
-  // without waiting for the layout of a thousand names.
+  // without waiting for the layout of a thousand names. The rest is a transition: its render yields to the
+  // browser, so that what follows the first screen's frame (a tap, the short recording's start) waits for
+  // it no longer than a few milliseconds.
   const [wholeShown, setWholeShown] = useState<string | undefined>(undefined);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setWholeShown(shown));
+    const frame = requestAnimationFrame(() => startTransition(() => setWholeShown(shown)));
     return () => cancelAnimationFrame(frame);
   }, [shown]);
   const drawn = wholeShown === shown ? blocks : blocks.filter(({ first }) => first < FIRST_SCREEN_LINES);
@@ -149,8 +152,9 @@ export function LongTextView({
         }
       >
         <View {...language.group} onLayout={({ nativeEvent }) => setLineWidth(nativeEvent.layout.width)}>
-          {drawn.map(({ first, lines: blockLines }, i) =>
-            following !== undefined ? (
+          {drawn.map(({ first, lines: blockLines }, i) => {
+            const drawnLines = broken(blockLines);
+            return following !== undefined ? (
               <View
                 key={i}
                 onLayout={({ nativeEvent: { layout } }) => {
@@ -163,7 +167,7 @@ export function LongTextView({
                   });
                 }}
               >
-                {blockLines.map((line, j) => {
+                {drawnLines.map((line, j) => {
                   const n = first + j + 1;
                   return (
                     <Text
@@ -188,7 +192,7 @@ export function LongTextView({
                 // Blocks are only ever replaced as a whole text, so their place is their identity.
                 key={i}
                 {...language.line}
-                android_hyphenationFrequency={hyphenation(blockLines)}
+                android_hyphenationFrequency={hyphenation(drawnLines)}
                 style={[styles.block, { fontSize }]}
                 onLayout={({ nativeEvent: { layout } }) =>
                   tracker.laidOut(i, {
@@ -199,10 +203,10 @@ export function LongTextView({
                   })
                 }
               >
-                {blockLines.join('\n')}
+                {drawnLines.join('\n')}
               </Text>
-            ),
-          )}
+            );
+          })}
         </View>
       </ScrollView>
     </ScalePinch>
