@@ -88,13 +88,12 @@ export function LongTextView({
       }),
   );
   // A final line break ends the last line; it starts no line of its own.
-  const lines = shown.replace(/\n$/, '').split('\n');
+  const lines = shown
+    .replace(/\n$/, '')
+    .split('\n')
+    .map((line) => breakLongWords(line, fits));
   const blocks = blocksOf(lines, BLOCK_LINES);
-  // Words are measured only in the blocks drawn: the first screen's frame measures a few dozen lines, not
-  // every name of the text.
-  const broken = (blockLines: readonly string[]) => blockLines.map((line) => breakLongWords(line, fits));
-  // What the lines' breaks follow: the size, the width of a line and the text.
-  const layoutKey = `${textScale}:${lineWidth}:${shown}`;
+  const layoutKey = `${textScale}:${lines.join('\n')}`;
   const [laidOutFor, setLaidOutFor] = useState(layoutKey);
 
   useEffect(() => {
@@ -152,9 +151,8 @@ export function LongTextView({
         }
       >
         <View {...language.group} onLayout={({ nativeEvent }) => setLineWidth(nativeEvent.layout.width)}>
-          {drawn.map(({ first, lines: blockLines }, i) => {
-            const drawnLines = broken(blockLines);
-            return following !== undefined ? (
+          {drawn.map(({ first, lines: blockLines }, i) =>
+            following !== undefined ? (
               <View
                 key={i}
                 onLayout={({ nativeEvent: { layout } }) => {
@@ -167,7 +165,7 @@ export function LongTextView({
                   });
                 }}
               >
-                {drawnLines.map((line, j) => {
+                {blockLines.map((line, j) => {
                   const n = first + j + 1;
                   return (
                     <Text
@@ -192,7 +190,7 @@ export function LongTextView({
                 // Blocks are only ever replaced as a whole text, so their place is their identity.
                 key={i}
                 {...language.line}
-                android_hyphenationFrequency={hyphenation(drawnLines)}
+                android_hyphenationFrequency={hyphenation(blockLines)}
                 style={[styles.block, { fontSize }]}
                 onLayout={({ nativeEvent: { layout } }) =>
                   tracker.laidOut(i, {
@@ -203,10 +201,10 @@ export function LongTextView({
                   })
                 }
               >
-                {drawnLines.join('\n')}
+                {blockLines.join('\n')}
               </Text>
-            );
-          })}
+            ),
+          )}
         </View>
       </ScrollView>
     </ScalePinch>
