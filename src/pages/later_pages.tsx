@@ -7,7 +7,6 @@ import { debugLog } from '../platform/debug';
 import { prepareLanguages } from '../platform/language';
 import { replacedByNewerVersion } from '../platform/new_version';
 import { reloadApp } from '../platform/reload';
-import { loadLongText } from '../reading/long_text';
 import { PageTrouble } from '../widgets/page_trouble';
 import { TROUBLE } from '../widgets/trouble_messages';
 
@@ -119,8 +118,6 @@ export function loadLaterPages(): void {
   for (const page of [content, login]) {
     void page.load();
   }
-  // The long texts' view too: a stotra's page then draws its text in its first render.
-  loadLongText().catch((error: unknown) => debugLog('long text code not loaded', error));
   prepareLanguages([...new Set(categories.map((c) => c.lang))]);
 }
 
