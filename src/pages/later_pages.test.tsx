@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import { catalogue } from '../content/catalogue';
 import { category } from '../content/categories';
-import * as assets from '../platform/assets';
 import { renderInApp } from '../testing/render';
 import { TROUBLE } from '../widgets/trouble_messages';
 import { StotraList } from './content_list';
@@ -101,14 +100,17 @@ describe('a page whose code cannot be fetched', () => {
 });
 
 describe('a press on a list entry', () => {
-  it('reads the entry’s text ahead, before the press ends and its page opens', () => {
-    const read = jest.spyOn(assets, 'loadText').mockResolvedValue('');
-    renderInApp(<StotraList ids={category.stotras.list} title={category.stotras.title} />);
-    const entry = screen.getByText(catalogue.vishnu_sahasranama.title);
+  it('is told to the content page’s code, once loaded, when it starts and when it ends', async () => {
+    loadLaterPages();
+    const code = await import('./playing_content');
+    const started = jest.spyOn(code, 'pressStarted');
+    const ended = jest.spyOn(code, 'pressEnded');
+    renderInApp(<StotraList ids={category.mantras.list} title={category.mantras.title} />);
+    const entry = screen.getByText(catalogue.chandi_navakshari.title);
     fireEvent(entry, 'pressIn');
-    expect(read.mock.calls).toEqual([[catalogue.vishnu_sahasranama.long_text]]);
+    expect(started.mock.calls).toEqual([['chandi_navakshari']]);
+    expect(ended).not.toHaveBeenCalled();
     fireEvent(entry, 'pressOut');
-    expect(read).toHaveBeenCalledTimes(1);
-    read.mockRestore();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });

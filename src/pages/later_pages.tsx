@@ -1,8 +1,7 @@
 import { Suspense, use, useState, type ComponentType } from 'react';
 
-import { entryOf, type ContentId } from '../content/catalogue';
+import type { ContentId } from '../content/catalogue';
 import { categories } from '../content/categories';
-import { loadText } from '../platform/assets';
 import { debugLog } from '../platform/debug';
 import { prepareLanguages } from '../platform/language';
 import { replacedByNewerVersion } from '../platform/new_version';
@@ -122,14 +121,10 @@ export function loadLaterPages(): void {
 }
 
 /**
- * A press on an entry's button has begun: what its page needs first starts loading before the press
- * ends (its text, and its short recording once the page's code is here).
+ * A press on an entry's button has begun: once the page's code is here, the short recording its page
+ * starts loads before the press ends.
  */
 export function entryPressStarted(id: ContentId): void {
-  const key = entryOf(id).long_text;
-  if (key !== undefined) {
-    loadText(key).catch((error: unknown) => debugLog(`Loading ${key} ahead failed:`, error));
-  }
   contentCode?.pressStarted(id);
 }
 

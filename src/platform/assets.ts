@@ -84,9 +84,6 @@ export function keepTextRead(key: string, text: string): void {
   readTexts.set(key, text);
 }
 
-/** The texts being read: a page opened while its text is read ahead waits for that same reading. */
-const readings = new Map<string, Promise<string>>();
-
 /** Reads a packaged text, e.g. "assets/text/shree_sukta.txt", decoded as UTF-8. */
 export async function loadText(key: string): Promise<string> {
   if (!Object.hasOwn(texts, key)) {
@@ -96,17 +93,7 @@ export async function loadText(key: string): Promise<string> {
   if (kept !== undefined) {
     return kept;
   }
-  let reading = readings.get(key);
-  if (reading === undefined) {
-    // A failed reading is not kept: the next one tries again.
-    reading = readText(key as TextKey).finally(() => readings.delete(key));
-    readings.set(key, reading);
-  }
-  return reading;
-}
-
-async function readText(key: TextKey): Promise<string> {
-  const asset = Asset.fromModule(texts[key]);
+  const asset = Asset.fromModule(texts[key as TextKey]);
   await asset.downloadAsync();
   const response = await fetch(asset.localUri ?? asset.uri);
   if (!response.ok) {

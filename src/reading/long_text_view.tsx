@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -117,12 +117,10 @@ export function LongTextView({
   }
 
   // The first screen of blocks at once, the rest a frame later, so that the reader sees the opening lines
-  // without waiting for the layout of a thousand names. The rest is a transition: its render yields to the
-  // browser, so that what follows the first screen's frame (a tap, the short recording's start) waits for
-  // it no longer than a few milliseconds.
+  // without waiting for the layout of a thousand names.
   const [wholeShown, setWholeShown] = useState<string | undefined>(undefined);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setWholeShown(shown)));
+    const frame = requestAnimationFrame(() => setWholeShown(shown));
     return () => cancelAnimationFrame(frame);
   }, [shown]);
   const drawn = wholeShown === shown ? blocks : blocks.filter(({ first }) => first < FIRST_SCREEN_LINES);
