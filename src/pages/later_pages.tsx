@@ -1,9 +1,7 @@
 import { Suspense, use, useState, type ComponentType } from 'react';
 
 import type { ContentId } from '../content/catalogue';
-import { categories } from '../content/categories';
 import { debugLog } from '../platform/debug';
-import { prepareLanguages } from '../platform/language';
 import { replacedByNewerVersion } from '../platform/new_version';
 import { reloadApp } from '../platform/reload';
 import { PageTrouble } from '../widgets/page_trouble';
@@ -117,7 +115,6 @@ export function loadLaterPages(): void {
   for (const page of [content, login]) {
     void page.load();
   }
-  prepareLanguages([...new Set(categories.map((c) => c.lang))]);
 }
 
 /**

@@ -9,6 +9,3 @@ export function languageProps(tag: string): TextProps {
 export function linesLanguageProps(tag: string): { group: ViewProps; line: TextProps } {
   return { group: {}, line: { accessibilityLanguage: tag } };
 }
-
-/** Android and iOS draw a language's text with no data of the app's to load first. */
-export function prepareLanguages(_tags: readonly string[]): void {}

@@ -10,14 +10,3 @@ export function languageProps(tag: string): TextProps {
 export function linesLanguageProps(tag: string): { group: ViewProps; line: TextProps } {
   return { group: { lang: tag } as ViewProps, line: {} };
 }
-
-/**
- * Loads the browser's data about the writing of these languages, which the first element marked with one
- * of them asks for (react-native-web reads the direction of every `lang` it is given): read at idle, a
- * content page's first frame does not wait for it.
- */
-export function prepareLanguages(tags: readonly string[]): void {
-  for (const tag of tags) {
-    new Intl.Locale(tag).maximize();
-  }
-}
