@@ -99,16 +99,20 @@ export class FakeExpoPlayer {
     return this._listeners.size;
   }
 
-  /** Reports a status built from the player's fields and `change`, as the module would. */
-  emitStatus(change: Partial<AudioStatus> = {}): void {
-    const status: AudioStatus = {
+  /** The status built from the player's fields, as the module reports it when asked. */
+  get currentStatus(): AudioStatus {
+    return {
       ...idleStatus,
       currentTime: this.currentTime,
       duration: this.duration,
       playing: this.playing,
       isLoaded: this.isLoaded,
-      ...change,
     };
+  }
+
+  /** Reports a status built from the player's fields and `change`, as the module would. */
+  emitStatus(change: Partial<AudioStatus> = {}): void {
+    const status: AudioStatus = { ...this.currentStatus, ...change };
     [...this._listeners].forEach((listener) => listener(status));
   }
 }

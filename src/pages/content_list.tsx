@@ -4,6 +4,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { entryOf, type ContentId } from '../content/catalogue';
 import { contentRoute, useOpenRoute } from '../routes';
 import { PageButton } from '../widgets/page_button';
+import { entryPressEnded, entryPressStarted } from './later_pages';
 
 /** One category: its heading and a button per entry, each opening the entry's page. */
 export function StotraList({ ids, title }: { ids: readonly ContentId[]; title: string }) {
@@ -17,6 +18,8 @@ export function StotraList({ ids, title }: { ids: readonly ContentId[]; title: s
           label={entryOf(id).title}
           href={contentRoute(id)}
           onPress={() => openRoute(contentRoute(id))}
+          onPressIn={() => entryPressStarted(id)}
+          onPressOut={entryPressEnded}
         />
       ))}
     </ScrollView>

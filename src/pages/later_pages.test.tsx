@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { catalogue } from '../content/catalogue';
+import { category } from '../content/categories';
 import { renderInApp } from '../testing/render';
 import { TROUBLE } from '../widgets/trouble_messages';
+import { StotraList } from './content_list';
 import { LaterContentPage, LaterLoginPage, laterPage, loadLaterPages, retryWaitMs } from './later_pages';
 
 // The page before its code has come is met by the end-to-end tests that open a page from the address.
@@ -94,5 +96,21 @@ describe('a page whose code cannot be fetched', () => {
     [40, 30_000],
   ])('after %i failures in a row, waits %i ms before the next request', (failures, wait) => {
     expect(retryWaitMs(failures)).toBe(wait);
+  });
+});
+
+describe('a press on a list entry', () => {
+  it('is told to the content page’s code, once loaded, when it starts and when it ends', async () => {
+    loadLaterPages();
+    const code = await import('./playing_content');
+    const started = jest.spyOn(code, 'pressStarted');
+    const ended = jest.spyOn(code, 'pressEnded');
+    renderInApp(<StotraList ids={category.mantras.list} title={category.mantras.title} />);
+    const entry = screen.getByText(catalogue.chandi_navakshari.title);
+    fireEvent(entry, 'pressIn');
+    expect(started.mock.calls).toEqual([['chandi_navakshari']]);
+    expect(ended).not.toHaveBeenCalled();
+    fireEvent(entry, 'pressOut');
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { Suspense, use, useState, type ComponentType } from 'react';
 
+import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
 import { replacedByNewerVersion } from '../platform/new_version';
 import { reloadApp } from '../platform/reload';
@@ -91,7 +92,14 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
   return { Page, load };
 }
 
-const content = laterPage(() => import('./playing_content').then((m) => m.PlayingContent));
+/** The content page's code, once it has loaded. */
+let contentCode: typeof import('./playing_content') | undefined;
+const content = laterPage(() =>
+  import('./playing_content').then((m) => {
+    contentCode = m;
+    return m.PlayingContent;
+  }),
+);
 const login = laterPage(() => import('./login').then((m) => m.Login));
 
 // Development builds only: a production build folds the test away, and the page's file with it.
@@ -107,6 +115,19 @@ export function loadLaterPages(): void {
   for (const page of [content, login]) {
     void page.load();
   }
+}
+
+/**
+ * A press on an entry's button has begun: once the page's code is here, the short recording its page
+ * starts loads before the press ends.
+ */
+export function entryPressStarted(id: ContentId): void {
+  contentCode?.pressStarted(id);
+}
+
+/** The press has ended, opening the page or not. */
+export function entryPressEnded(): void {
+  contentCode?.pressEnded();
 }
 
 /** Loads the content page's code: a pre-rendered content page is hydrated once it is here. */

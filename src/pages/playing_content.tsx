@@ -1,4 +1,6 @@
-import type { ContentId } from '../content/catalogue';
+import { entryOf, type ContentId } from '../content/catalogue';
+import { soundModule } from '../platform/assets';
+import { soundAhead } from '../platform/audio/ahead';
 import { createPlayer } from '../platform/audio/player';
 import { PlayerFactoryProvider } from '../platform/audio/player_factory';
 import { StotraContent } from './stotra_content';
@@ -13,4 +15,18 @@ export function PlayingContent({ id }: { id: ContentId }) {
       <StotraContent id={id} />
     </PlayerFactoryProvider>
   );
+}
+
+/** A press on the entry's button has begun: its short recording, which its page starts, loads meanwhile. */
+export function pressStarted(id: ContentId): void {
+  const path = entryOf(id).short_sound;
+  const source = path === undefined ? undefined : soundModule(path);
+  if (source !== undefined) {
+    soundAhead?.start(source);
+  }
+}
+
+/** The press has ended: what it loaded is let go unless the page it opened takes it. */
+export function pressEnded(): void {
+  soundAhead?.pressEnded();
 }

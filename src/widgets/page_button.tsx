@@ -12,6 +12,8 @@ export function PageButton({
   accessibilityLabel,
   href,
   onPress,
+  onPressIn,
+  onPressOut,
 }: {
   label: string;
   /** What a screen reader says instead of the label. */
@@ -19,12 +21,17 @@ export function PageButton({
   /** The address of the page it opens: on the web it is then a link to that page. */
   href?: string;
   onPress: () => void;
+  /** The press begins and ends, whether it opens the page or not (the finger slides off, the list scrolls). */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
 }) {
   const { colors, dark } = useTheme();
   return (
     <Pressable
       {...(href === undefined ? { accessibilityRole: 'button' } : linkTo(href))}
       accessibilityLabel={accessibilityLabel}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       onPress={(event) => {
         if (href === undefined || pressOpensInApp(event)) {
           onPress();

@@ -4,6 +4,7 @@ import type { AudioStatus, AudioPlayer as ExpoAudioPlayerClass } from 'expo-audi
 export type ExpoPlayer = Pick<
   ExpoAudioPlayerClass,
   | 'isLoaded'
+  | 'currentStatus'
   | 'currentTime'
   | 'duration'
   | 'play'

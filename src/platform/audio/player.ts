@@ -1,9 +1,11 @@
-import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioStatus } from 'expo-audio';
 
 import { soundModule } from '../assets';
 import { debugLog } from '../debug';
+import { soundAhead } from './ahead';
 import { engine } from './engine';
 import type { ExpoPlayer } from './engine_types';
+import { makeExpoPlayer, type MakeExpoPlayer } from './expo_player';
 import { inForeground, onLeaveForeground } from './foreground';
 import { configureAudioSession, showMediaControls } from './media_controls';
 import { isRunning } from './running';
@@ -12,14 +14,6 @@ import type { AudioPlayer, MediaControls, NowPlaying, PlayerState, ReleaseMode, 
 
 /** How long a recording may take to load before `setSource` gives up. */
 export const LOAD_LIMIT_MS = 30_000;
-
-// Often enough for a seconds display; Chromium reports time about every 250 ms anyway.
-const STATUS_INTERVAL_MS = 200;
-
-export type MakeExpoPlayer = (source: number) => ExpoPlayer;
-
-const makeExpoPlayer: MakeExpoPlayer = (source) =>
-  createAudioPlayer(source, { updateInterval: STATUS_INTERVAL_MS });
 
 /** The rate with the pitch kept: expo-audio's high-quality pitch correction, `preservesPitch` on the web. */
 function applyRate(player: ExpoPlayer, rate: number): void {
@@ -68,7 +62,11 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private readonly _heldStream = new Stream<boolean>();
   private readonly _needsConnectionStream = new Stream<void>();
 
-  constructor(private readonly _makePlayer: MakeExpoPlayer = makeExpoPlayer) {
+  constructor(
+    private readonly _makePlayer: MakeExpoPlayer = makeExpoPlayer,
+    /** Where a recording a press loaded ahead is taken from. */
+    private readonly _ahead = soundAhead,
+  ) {
     configureAudioSession();
     this._foregroundSubscription = onLeaveForeground(() => this._leaveForeground());
   }
@@ -99,8 +97,11 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this._hideMediaControls();
     this._durationMs = undefined;
     this._positionMs = undefined;
+    // A recording loaded ahead may have loaded already: its status so far is read once the load waits.
+    let loadedAhead: ExpoPlayer | undefined;
     if (this._player === undefined) {
-      const player = this._makePlayer(source);
+      loadedAhead = this._ahead?.take(source);
+      const player = loadedAhead ?? this._makePlayer(source);
       this._player = player;
       this._statusSubscription = player.addListener('playbackStatusUpdate', (status) =>
         this._onStatus(player, status),
@@ -125,6 +126,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
           reject(error);
         },
       };
+      if (loadedAhead !== undefined) {
+        this._onStatus(loadedAhead, loadedAhead.currentStatus);
+      }
     });
   }
 
