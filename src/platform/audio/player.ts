@@ -52,7 +52,11 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private _mediaControls: { nowPlaying: NowPlaying; controls: MediaControls } | undefined;
   /** The system's media controls while they show this player's recording. */
   private _shownControls: { hide(): void } | undefined;
-  private readonly _foregroundSubscription: Subscription;
+  /**
+   * Taken with the first recording, not at construction: a page drawn and then thrown away before it
+   * showed (an interrupted or suspended render) makes players it never disposes, which must hold nothing.
+   */
+  private _foregroundSubscription: Subscription | undefined;
 
   private readonly _durationStream = new Stream<number>();
   private readonly _positionStream = new Stream<number>();
@@ -68,7 +72,6 @@ export class ExpoAudioPlayer implements AudioPlayer {
     private readonly _ahead = soundAhead,
   ) {
     configureAudioSession();
-    this._foregroundSubscription = onLeaveForeground(() => this._leaveForeground());
   }
 
   get state(): PlayerState {
@@ -103,6 +106,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       loadedAhead = this._ahead?.take(source);
       const player = loadedAhead ?? this._makePlayer(source);
       this._player = player;
+      this._foregroundSubscription ??= onLeaveForeground(() => this._leaveForeground());
       this._statusSubscription = player.addListener('playbackStatusUpdate', (status) =>
         this._onStatus(player, status),
       );
@@ -220,7 +224,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     }
     this._abandonStart();
     this._failLoad(new Error('Player disposed'));
-    this._foregroundSubscription.cancel();
+    this._foregroundSubscription?.cancel();
     this._player?.pause();
     this._setState('stopped');
     this._setState('disposed');

@@ -176,6 +176,15 @@ describe('the app in the background', () => {
     expect(expo.calls.filter((call) => call === 'pause')).toEqual([]);
   });
 
+  it('listens only once the player holds a recording: a player made and never used holds nothing', async () => {
+    addListener.mockClear();
+    const unused = new ExpoAudioPlayer((source) => new FakeExpoPlayer(source));
+    expect(addListener).not.toHaveBeenCalled();
+    await unused.dispose();
+    await loaded({ inMediaControls: false });
+    expect(addListener).toHaveBeenCalledTimes(1);
+  });
+
   it('stops listening when the player is disposed', async () => {
     const { player } = await loaded({ inMediaControls: false });
     const subscription = addListener.mock.results.at(-1)?.value as { remove: jest.Mock };
