@@ -17,8 +17,8 @@ export async function boxOf(locator: Locator): Promise<Box> {
  */
 export async function expectOnScreen(locator: Locator): Promise<void> {
   await expect(locator).toBeInViewport({ ratio: 1 });
-  const uncovered = await locator.evaluate(isUncovered);
-  expect(uncovered, `${locator} is covered`).toBe(true);
+  // Asked again until it holds or the wait is up: what covers it may be a drawer or sheet still sliding away.
+  await expect.poll(() => locator.evaluate(isUncovered), { message: `${locator} is covered` }).toBe(true);
 }
 
 /** Turns the mouse wheel over `target` until nothing under it scrolls any further. */
