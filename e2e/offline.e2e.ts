@@ -212,18 +212,20 @@ test.describe('a new deployment', () => {
         await expect(page.getByText(added)).toHaveCount(0);
         await expectRunning(oldScripts, oldFiles);
 
-        const scripts: string[] = [];
-        page.on('request', (request) => {
-          if (request.resourceType() === 'script') {
-            scripts.push(new URL(request.url()).pathname);
-          }
-        });
         await expect(offer).toBeVisible({ timeout: 30_000 });
         await page.getByRole('button', { name: 'Reload' }).click();
         await expect(page.getByText(added, { exact: false })).toBeVisible({ timeout: 30_000 });
         await expectRunning(newScripts, newFiles);
-        expect(scripts.length).toBeGreaterThan(0);
-        expect(scripts.filter((script) => !newFiles.includes(script))).toEqual([]);
+        // What the new page itself fetched, its later pages' files included; a request watcher would
+        // also catch the old page loading a later page at an idle moment before the reload.
+        const fetched = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.startsWith('/_expo/static/js/')),
+        );
+        expect(fetched).toEqual(expect.arrayContaining(newScripts));
+        expect(fetched.filter((script) => !newFiles.includes(script))).toEqual([]);
       } finally {
         await new Promise<void>((done) => site.server.close(() => done()));
       }
