@@ -5,6 +5,8 @@ import type {
   NowPlaying,
   PlayerState,
   ReleaseMode,
+  RestClock,
+  RestRequest,
   Subscription,
 } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
@@ -209,6 +211,14 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
 
   onNeedsConnection(listener: () => void): Subscription {
     return this._inner.onNeedsConnection(listener);
+  }
+
+  restAt(request: RestRequest | undefined): void {
+    this._inner.restAt(request);
+  }
+
+  onRestChanged(listener: (rest: RestClock | undefined) => void): Subscription {
+    return this._inner.onRestChanged(listener);
   }
 
   showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void {

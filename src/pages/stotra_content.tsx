@@ -13,6 +13,7 @@ import { debugLog } from '../platform/debug';
 import { hasTimingFile, loadTimingFile } from '../platform/timing_files';
 import { parseTiming, type Cue } from '../listening/cues';
 import { playFromLine, useFollowedLine } from '../listening/follow';
+import { ChantAfter, useShownRest } from '../listening/chant_after';
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
@@ -24,7 +25,8 @@ import { useReadingOptions } from '../reading/scope';
 import { useShownLanguage, useShownText } from '../reading/shown_text';
 import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
-import { PlayerWidget } from '../widgets/player_widget';
+import { PlayerWidget, type Listening } from '../widgets/player_widget';
+import { RestBar } from '../widgets/rest_bar';
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
 import { nowPlayingOf } from './now_playing';
@@ -41,8 +43,8 @@ export class ContentPage {
   readonly entry: ContentEntry;
   readonly playerShort: AudioPlayer | undefined;
   readonly playerLong: RepeatingPlayer | undefined;
-  /** The long recording's speed and sleep timer, with it. */
-  readonly listening: { speed: PlaybackSpeed; sleep: SleepTimer } | undefined;
+  /** The long recording's speed, sleep timer and rests after each line, with it. */
+  readonly listening: Listening | undefined;
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
 
@@ -68,7 +70,14 @@ export class ContentPage {
       this.playerLong.setReleaseMode('stop').catch(logFailure('Release mode of the long recording'));
       this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
       const speed = new PlaybackSpeed(this.playerLong);
-      this.listening = { speed, sleep: new SleepTimer(this.playerLong, () => speed.speed) };
+      const chantAfter = new ChantAfter(this.playerLong, speed);
+      const sleep = new SleepTimer(
+        this.playerLong,
+        () => speed.speed,
+        Date.now,
+        (positionMs) => chantAfter.restsAheadMs(positionMs),
+      );
+      this.listening = { speed, sleep, chantAfter };
     }
     const playerShort = this.playerShort;
     if (playerShort !== undefined && this.playerLong !== undefined) {
@@ -116,6 +125,7 @@ export class ContentPage {
     // First, so that the states the long player reports while it is disposed are not followed.
     this._longStateSubscription?.cancel();
     this.listening?.sleep.dispose();
+    this.listening?.chantAfter.dispose();
     this.playerShort?.dispose().catch(logFailure('Disposing the short recording'));
     this.playerLong?.dispose().catch(logFailure('Disposing the long recording'));
   }
@@ -150,6 +160,7 @@ export class ContentPage {
         return;
       }
       this._cues = cues;
+      this.listening?.chantAfter.setCues(cues);
       this._setCues(cues ?? null);
     } catch (error) {
       debugLog(`Loading the timing of ${sound} failed:`, error);
@@ -266,7 +277,10 @@ export function StotraContent({ id }: { id: ContentId }) {
   const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues));
-  const followed = useFollowedLine(page.playerLong, cues ?? undefined);
+  const spoken = useFollowedLine(page.playerLong, cues ?? undefined);
+  const rest = useShownRest(page.listening?.chantAfter);
+  // During a rest the line just heard stays lit.
+  const followed = rest === undefined ? spoken : { ...spoken, line: rest.line };
   const shortHeld = useStartHeld(page.playerShort);
   useKeepScreenOn();
   const { textScale } = useReadingOptions();
@@ -324,6 +338,9 @@ export function StotraContent({ id }: { id: ContentId }) {
                     ])}
               </PlainText>
             </PlaysShortAgain>
+            {rest !== undefined && (
+              <RestBar rest={rest} color={theme.colors.secondary} style={styles.shortRestBar} />
+            )}
           </ScrollView>
         ) : (
           <LongText
@@ -331,7 +348,7 @@ export function StotraContent({ id }: { id: ContentId }) {
             text={longText}
             lang={categoryOf(id).lang}
             following={
-              lined ? { current: followed.line, onLine: (line) => page.playFromLine(line) } : undefined
+              lined ? { current: followed.line, onLine: (line) => page.playFromLine(line), rest } : undefined
             }
           />
         )}
@@ -359,5 +376,7 @@ const styles = StyleSheet.create({
   gap: { height: GAP },
   centred: { flexGrow: 1, justifyContent: 'center' },
   shortText: { opacity: 0.9, textAlign: 'center' },
+  // Over the foot of the box, so that the mantra does not move as a rest begins.
+  shortRestBar: { position: 'absolute', bottom: 8, left: '25%', right: '25%' },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });

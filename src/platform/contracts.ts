@@ -5,6 +5,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import type { Engine, ExpoPlayer } from './audio/engine_types';
 import type { AudioStatus } from 'expo-audio';
+import type { RestTimer } from './audio/deadline_timer';
 import type { MediaControls, NowPlaying } from './audio/types';
 import type { ChoiceKey } from './choice_keys';
 import type { FocusTarget } from './focus';
@@ -72,6 +73,7 @@ type Contracts = {
     showMediaControls(player: ExpoPlayer, nowPlaying: NowPlaying, controls: MediaControls): { hide(): void };
   };
   audio_running: { isRunning(player: ExpoPlayer, status: AudioStatus): boolean };
+  audio_rest_timer: { startRestTimer(ms: number, done: () => void): RestTimer };
 };
 
 /** Names `Module` when it keeps its contract; a type error where it does not. */
@@ -105,4 +107,5 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./audio/engine'), Contracts['audio_engine']>,
   Satisfies<typeof import('./audio/media_controls'), Contracts['audio_media_controls']>,
   Satisfies<typeof import('./audio/running'), Contracts['audio_running']>,
+  Satisfies<typeof import('./audio/rest_timer'), Contracts['audio_rest_timer']>,
 ];

@@ -4,7 +4,9 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import type { ContentId } from '../content/catalogue';
+import type { ShownRest } from '../listening/chant_after';
 import { currentProps } from '../platform/current';
+import { RestBar } from '../widgets/rest_bar';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
 import { copyWithout } from '../platform/plain_copy';
@@ -33,6 +35,8 @@ export type Following = {
   /** 1-based, as the text's lines are counted; `undefined` while no line is spoken. */
   readonly current: number | undefined;
   readonly onLine: (line: number) => void;
+  /** The rest after the current line, while the listener chants it back. */
+  readonly rest?: ShownRest;
 };
 
 /** Where the lines of a followed text lie, inside their blocks and the blocks inside the text. */
@@ -164,6 +168,17 @@ export function LongTextView({
                   });
                 }}
               >
+                {following.rest !== undefined && current !== undefined && (
+                  <LineRestBar
+                    rest={following.rest}
+                    place={
+                      current > first && current <= first + blockLines.length
+                        ? places.lines.get(current)
+                        : undefined
+                    }
+                    color={theme.colors.secondary}
+                  />
+                )}
                 {blockLines.map((line, j) => {
                   const n = first + j + 1;
                   return (
@@ -210,6 +225,22 @@ export function LongTextView({
   );
 }
 
+/** The rest's bar along the foot of the lit line, once the line is laid out. */
+function LineRestBar({
+  rest,
+  place,
+  color,
+}: {
+  rest: ShownRest;
+  place: { y: number; height: number } | undefined;
+  color: string;
+}) {
+  if (place === undefined) {
+    return null;
+  }
+  return <RestBar rest={rest} color={color} style={[styles.restBar, { top: place.y + place.height - 4 }]} />;
+}
+
 /** Android draws a hyphen at a soft hyphen, and breaks there at all, only with hyphenation on. */
 function hyphenation(lines: readonly string[]): 'normal' | 'none' {
   return lines.some((line) => line.includes(SOFT_HYPHEN)) ? 'normal' : 'none';
@@ -217,4 +248,5 @@ function hyphenation(lines: readonly string[]): 'normal' | 'none' {
 
 const styles = StyleSheet.create({
   block: { textAlign: 'center' },
+  restBar: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
 });

@@ -126,3 +126,15 @@ export type Speed = (typeof SPEED_CYCLE)[number];
 
 /** The speed long recordings play at, the same for every entry. */
 export const storedSpeed: Stored<Speed> = oneNumberOf('playbackSpeed', SPEED_CYCLE, 1);
+
+/** How long the long recording falls silent after each line, for the listener to say it back. */
+export const CHANT_AFTER_CYCLE = ['off', 1, 1.5, 2] as const;
+export type ChantAfterChoice = (typeof CHANT_AFTER_CYCLE)[number];
+
+/** The choice of the rest after each line, the same for every entry: "off", or the share as a decimal. */
+export const storedChantAfter: Stored<ChantAfterChoice> = {
+  key: 'chantAfter',
+  fallback: 'off',
+  parse: (text) => CHANT_AFTER_CYCLE.find((choice) => String(choice) === text),
+  format: String,
+};

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 
+import type { ChantAfter } from '../listening/chant_after';
+import { chantAfterText, nextChantAfter } from '../listening/chant_after_schedule';
 import { nextSleepChoice, sleepText, type SleepTimer } from '../listening/sleep_timer';
 import {
   SPEED_CYCLE,
@@ -95,26 +97,71 @@ export function SleepControl({ sleep, color }: { sleep: SleepTimer; color: strin
   );
 }
 
-/** The speed and sleep controls side by side, under the time. */
+/**
+ * The rest after each line: a tap steps on round off, ×1, ×1.5 and ×2 the line's length. Shown only where
+ * the recording has a timing file; during a rest a polite live region says "Your turn", once a rest.
+ */
+export function ChantAfterControl({ chantAfter, color }: { chantAfter: ChantAfter; color: string }) {
+  const state = useFollowed(
+    (changed) => chantAfter.onChantAfterChanged(changed),
+    () => chantAfter.state,
+  );
+  if (!state.available) {
+    return null;
+  }
+  const text = chantAfterText(state.choice);
+  return (
+    <>
+      <TouchableRipple
+        borderless
+        style={styles.control}
+        testID="chant_after"
+        accessibilityRole="button"
+        accessibilityLabel={state.choice === 'off' ? 'Chant after, off' : text}
+        accessibilityHint={`Next: ${chantAfterText(nextChantAfter(state.choice))}`}
+        onPress={() => chantAfter.choose(nextChantAfter(state.choice))}
+      >
+        <View style={styles.content}>
+          <Text style={[styles.text, { color }]}>{text}</Text>
+        </View>
+      </TouchableRipple>
+      <Text
+        style={[styles.yourTurn, { color }]}
+        testID="your_turn"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {state.rest === undefined ? '' : 'Your turn'}
+      </Text>
+    </>
+  );
+}
+
+/** The speed, sleep and chant-after controls side by side, under the time. */
 export function ListeningControls({
   speed,
   sleep,
+  chantAfter,
   color,
 }: {
   speed: PlaybackSpeed;
   sleep: SleepTimer;
+  chantAfter: ChantAfter;
   color: string;
 }) {
   return (
     <View style={styles.row}>
       <SpeedControl speed={speed} color={color} />
       <SleepControl sleep={sleep} color={color} />
+      <ChantAfterControl chantAfter={chantAfter} color={color} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Wrapped where the three do not fit side by side (a narrow phone, a large font).
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
+  yourTurn: { fontSize: 16, fontWeight: 'bold', alignSelf: 'center' },
   control: { borderRadius: 24, marginHorizontal: 4 },
   content: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
   // Digits of one width, so that the row does not shift as the timer counts down.

@@ -10,6 +10,7 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
+import type { ChantAfter } from '../listening/chant_after';
 import type { SleepTimer } from '../listening/sleep_timer';
 import type { PlaybackSpeed } from '../listening/speed';
 import { sliderKeys } from '../platform/slider_keys';
@@ -75,6 +76,9 @@ export function seekTarget(value: number, duration: number): number {
   const ms = value * duration;
   return Math.sign(ms) * Math.round(Math.abs(ms));
 }
+
+/** What the panel controls of the long recording beside play and pause. */
+export type Listening = { speed: PlaybackSpeed; sleep: SleepTimer; chantAfter: ChantAfter };
 
 type Streams = {
   durationSubscription: Subscription;
@@ -185,8 +189,8 @@ export function PlayerWidget({
 }: {
   player: AudioPlayer;
   repeats?: Repeats;
-  /** The speed and the sleep timer of the player, with their controls under the time. */
-  listening?: { speed: PlaybackSpeed; sleep: SleepTimer };
+  /** The speed, the sleep timer and the rests after each line, with their controls under the time. */
+  listening?: Listening;
 }) {
   const theme = useTheme();
   const showMessage = useMessageBar();
