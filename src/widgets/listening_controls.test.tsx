@@ -6,7 +6,7 @@ import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
-import { ListeningControls } from './listening_controls';
+import { ListeningControls, YourTurn } from './listening_controls';
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
 
@@ -18,7 +18,12 @@ async function controls() {
   const speed = new PlaybackSpeed(player);
   const sleep = new SleepTimer(player, () => speed.speed);
   const chantAfter = new ChantAfter(player, speed);
-  renderInApp(<ListeningControls speed={speed} sleep={sleep} chantAfter={chantAfter} color="#775650" />);
+  renderInApp(
+    <>
+      <ListeningControls speed={speed} sleep={sleep} chantAfter={chantAfter} color="#775650" />
+      <YourTurn chantAfter={chantAfter} color="#775650" />
+    </>,
+  );
   await act(async () => undefined);
   return { inner, sleep, chantAfter };
 }

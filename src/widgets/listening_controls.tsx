@@ -97,10 +97,7 @@ export function SleepControl({ sleep, color }: { sleep: SleepTimer; color: strin
   );
 }
 
-/**
- * The rest after each line: a tap steps on round off, ×1, ×1.5 and ×2 the line's length. Shown only where
- * the recording has a timing file; during a rest a polite live region says "Your turn", once a rest.
- */
+/** The rest after each line: a tap steps on round off, ×1, ×1.5 and ×2 the line's length; only with cues. */
 export function ChantAfterControl({ chantAfter, color }: { chantAfter: ChantAfter; color: string }) {
   const state = useFollowed(
     (changed) => chantAfter.onChantAfterChanged(changed),
@@ -111,29 +108,40 @@ export function ChantAfterControl({ chantAfter, color }: { chantAfter: ChantAfte
   }
   const text = chantAfterText(state.choice);
   return (
-    <>
-      <TouchableRipple
-        borderless
-        style={styles.control}
-        testID="chant_after"
-        accessibilityRole="button"
-        accessibilityLabel={state.choice === 'off' ? 'Chant after, off' : text}
-        accessibilityHint={`Next: ${chantAfterText(nextChantAfter(state.choice))}`}
-        onPress={() => chantAfter.choose(nextChantAfter(state.choice))}
-      >
-        <View style={styles.content}>
-          <Text style={[styles.text, { color }]}>{text}</Text>
-        </View>
-      </TouchableRipple>
-      <Text
-        style={[styles.yourTurn, { color }]}
-        testID="your_turn"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-      >
-        {state.rest === undefined ? '' : 'Your turn'}
-      </Text>
-    </>
+    <TouchableRipple
+      borderless
+      style={styles.control}
+      testID="chant_after"
+      accessibilityRole="button"
+      accessibilityLabel={state.choice === 'off' ? 'Chant after, off' : text}
+      accessibilityHint={`Next: ${chantAfterText(nextChantAfter(state.choice))}`}
+      onPress={() => chantAfter.choose(nextChantAfter(state.choice))}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.text, { color }]}>{text}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * "Your turn" while a rest lasts, in a polite live region, so that a screen reader says it once a rest;
+ * laid over the line of the time, which does not move for it.
+ */
+export function YourTurn({ chantAfter, color }: { chantAfter: ChantAfter; color: string }) {
+  const resting = useFollowed(
+    (changed) => chantAfter.onChantAfterChanged(changed),
+    () => chantAfter.state.rest !== undefined,
+  );
+  return (
+    <Text
+      style={[styles.yourTurn, { color }]}
+      testID="your_turn"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {resting ? 'Your turn' : ''}
+    </Text>
   );
 }
 
@@ -161,7 +169,7 @@ export function ListeningControls({
 const styles = StyleSheet.create({
   // Wrapped where the three do not fit side by side (a narrow phone, a large font).
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
-  yourTurn: { fontSize: 16, fontWeight: 'bold', alignSelf: 'center' },
+  yourTurn: { position: 'absolute', left: 12, fontSize: 16, lineHeight: 24, fontWeight: 'bold' },
   control: { borderRadius: 24, marginHorizontal: 4 },
   content: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
   // Digits of one width, so that the row does not shift as the timer counts down.

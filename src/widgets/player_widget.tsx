@@ -25,7 +25,7 @@ import {
 } from '../listening/repeat_count';
 import { adjustable } from './adjustable';
 import { useFocusHandoff } from './focus_handoff';
-import { ListeningControls } from './listening_controls';
+import { ListeningControls, YourTurn } from './listening_controls';
 import { roundTouch } from './round_touch';
 
 export const NEEDS_CONNECTION_MESSAGE = 'This recording needs a connection the first time.';
@@ -354,6 +354,7 @@ export function PlayerWidget({
             {`${progress.round} / ${progress.times}`}
           </Text>
         )}
+        {listening !== undefined && <YourTurn chantAfter={listening.chantAfter} color={color} />}
       </View>
       {listening !== undefined && <ListeningControls {...listening} color={color} />}
     </View>
@@ -373,7 +374,13 @@ const styles = StyleSheet.create({
   repeatContent: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12 },
   repeatTimes: { fontSize: 16, marginLeft: 4, minWidth: 40 },
   // The line keeps its height while no time is known (a recording not loaded, or not loadable offline).
-  timeRow: { flexDirection: 'row', minHeight: TIME_LINE_HEIGHT },
+  // Across the panel, the time in its middle, so that "Your turn" can lie beside it without moving it.
+  timeRow: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    minHeight: TIME_LINE_HEIGHT,
+  },
   round: { marginLeft: 16, fontWeight: 'bold' },
   slider: { alignSelf: 'stretch', ...ownDrag },
   // The light thumb of the dark theme shows where it meets the border: there the thumb stays inside it,
