@@ -42,7 +42,7 @@ type Contracts = {
   };
   own_back: { needsOwnBack(): boolean };
   pinch: { Pinchable(props: { onPinch: (factor: number) => void; children: ReactNode }): ReactNode };
-  plain_copy: { copyWithout(marks: RegExp): () => void };
+  plain_copy: { copyAsWritten(asWritten: (drawn: string) => string): () => void };
   reload: { reloadApp: (() => void) | null };
   save_text: {
     canSaveText: boolean;
