@@ -127,3 +127,134 @@ test('Pause in a rest holds its count, Play carries on with the rest of it, and 
     .toBeGreaterThanOrEqual((line?.start ?? 0) - 0.01);
   await expect(litLine(page)).toHaveText(LINES[12] ?? '');
 });
+
+/** What a person can read of the page's text: its drawn text, which leaves out what is not visible. */
+const drawnText = (page: Page) =>
+  page
+    .getByTestId('content_text')
+    // A danda keeps to its word by a no-break space; the text file has a plain one.
+    .evaluate((box) => (box as HTMLElement).innerText.replace(/\u00a0/g, ' '));
+
+/** The place of every line of the text, as drawn: the elements of the lines, each the child of a block. */
+const linePlaces = (page: Page) =>
+  page.getByTestId('content_text').evaluate((box) =>
+    Array.from(box.querySelectorAll('[lang] > div > [dir]')).map((e) => {
+      const r = e.getBoundingClientRect();
+      return `${Math.round(r.top)}:${Math.round(r.height)}:${Math.round(r.width)}`;
+    }),
+  );
+
+async function chooseInSheet(page: Page, testId: string): Promise<void> {
+  await page.getByTestId('reading_options').filter({ visible: true }).click();
+  await page.getByTestId(testId).click();
+  await page.getByTestId('reading_done').click();
+  await expect(page.getByTestId('reading_sheet')).toHaveCount(0);
+}
+
+const DEVANAGARI = /[\u0900-\u097f]/;
+
+test('"Hide all" leaves each line a bar in its place, out of the drawn text and the accessibility tree; a tap or Space shows one', async ({
+  page,
+}) => {
+  await page.goto('/content_shanti_mantra');
+  await expect(page.getByText(LINES[1] ?? '')).toBeVisible();
+  const before = await linePlaces(page);
+  await chooseInSheet(page, 'hide_lines_all');
+  const box = page.getByTestId('content_text');
+  await expect(page.getByRole('button', { name: 'Hidden line 2; double-tap to show' })).toBeVisible();
+  expect(await drawnText(page)).not.toMatch(DEVANAGARI);
+  expect(await box.ariaSnapshot()).not.toMatch(DEVANAGARI);
+  expect(await linePlaces(page)).toEqual(before);
+
+  const line3 = page.getByRole('button', { name: 'Hidden line 3; double-tap to show' });
+  await line3.click();
+  await expect(page.getByText(LINES[2] ?? '', { exact: true })).toBeVisible();
+  expect(await drawnText(page)).toContain(LINES[2]);
+  expect(await drawnText(page)).not.toContain(LINES[1]);
+  await page.getByText(LINES[2] ?? '', { exact: true }).click();
+  await expect(line3).toBeVisible();
+  expect(await drawnText(page)).not.toMatch(DEVANAGARI);
+
+  await page.getByRole('button', { name: 'Hidden line 4; double-tap to show' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByText(LINES[3] ?? '', { exact: true })).toBeVisible();
+  expect(await linePlaces(page)).toEqual(before);
+
+  // The sheet shows them all, and hides them all again; the first word alone shows the first word.
+  await chooseInSheet(page, 'show_all_lines');
+  await expect(page.getByText(LINES[1] ?? '', { exact: true })).toBeVisible();
+  await chooseInSheet(page, 'show_all_lines');
+  await expect(page.getByRole('button', { name: 'Hidden line 2; double-tap to show' })).toBeVisible();
+  await chooseInSheet(page, 'hide_lines_first_word');
+  const words = await drawnText(page);
+  expect(words).toContain('ॐ');
+  expect(words).not.toContain('नाववतु');
+  expect(await linePlaces(page)).toEqual(before);
+});
+
+test('with lines hidden, each line shows as the recording chants it and stays; a stop hides them again', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('readingOptions', JSON.stringify({ hideLines: 'all' })),
+  );
+  await page.goto('/content_shanti_mantra');
+  await expect(page.getByRole('button', { name: 'Hidden line 2; double-tap to show' })).toBeVisible();
+  await page.getByTestId('play_button').click();
+  await expect(page.getByText(LINES[1] ?? '', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(LINES[2] ?? '', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(LINES[1] ?? '', { exact: true })).toBeVisible();
+  expect(await drawnText(page)).not.toContain(LINES[4]);
+  await page.getByTestId('stop_button').click();
+  await expect(page.getByRole('button', { name: 'Hidden line 2; double-tap to show' })).toBeVisible();
+  expect(await drawnText(page)).not.toMatch(DEVANAGARI);
+});
+
+test('a text opened with its lines hidden never shows them, from the first frame on', async ({ page }) => {
+  await page.addInitScript(
+    ([line]) => {
+      localStorage.setItem('readingOptions', JSON.stringify({ hideLines: 'all' }));
+      const seen: boolean[] = [];
+      (window as unknown as { __textSeen: boolean[] }).__textSeen = seen;
+      const look = () => {
+        const drawn = (document.getElementById('root')?.innerText ?? '').replace(/\u00a0/g, ' ');
+        seen.push(drawn.includes(line ?? ''));
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    [LINES[1]],
+  );
+  await page.goto('/content_shanti_mantra');
+  await expect(page.getByRole('button', { name: 'Hidden line 2; double-tap to show' })).toBeVisible();
+  await page.waitForTimeout(500);
+  const seen = await page.evaluate(() => (window as unknown as { __textSeen: boolean[] }).__textSeen);
+  expect(seen.length).toBeGreaterThan(5);
+  expect(seen.filter(Boolean)).toEqual([]);
+});
+
+test('lines hide in Roman letters at 200 % with numbered names, their numbers and first words shown', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'readingOptions',
+      JSON.stringify({ hideLines: 'firstWord', script: 'iast', textScale: 200, numberNames: true }),
+    ),
+  );
+  await page.goto('/content_lalita_sahasranamaavali');
+  await expect(page.getByRole('button', { name: 'Hidden line 3; double-tap to show' })).toBeVisible();
+  const words = (await drawnText(page)).split('\n').filter((line) => line.trim() !== '');
+  // Each name's number and first word; nothing after it.
+  expect(words.slice(1, 4).every((line) => /^\d+\. \S+\s*$/.test(line.trim()))).toBe(true);
+});
+
+test('a long stotra hides every line', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('readingOptions', JSON.stringify({ hideLines: 'all' })),
+  );
+  await page.goto('/content_vishnu_sahasranama');
+  await expect(page.getByRole('button', { name: 'Hidden line 3; double-tap to show' })).toBeVisible();
+  expect(await drawnText(page)).not.toMatch(DEVANAGARI);
+  expect(await page.getByTestId('content_text').ariaSnapshot()).not.toMatch(DEVANAGARI);
+});

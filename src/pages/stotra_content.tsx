@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text as PlainText, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
@@ -17,11 +17,19 @@ import { ChantAfter, useShownRest } from '../listening/chant_after';
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
-import { useDrawnWindowHeight } from '../web_start/prerendered';
+import { revealHiddenLines, useDrawnWindowHeight } from '../web_start/prerendered';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';
-import { useReadingOptions } from '../reading/scope';
+import { hiddenLineProps, HiddenWords } from '../reading/hidden_line';
+import {
+  chanted as chantedLine,
+  isHidden,
+  NONE_SHOWN,
+  tapped,
+  useShownLinesOf,
+} from '../reading/hidden_lines';
+import { useReadingOptions, useShownLinesStore } from '../reading/scope';
 import { useShownLanguage, useShownText } from '../reading/shown_text';
 import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
@@ -259,6 +267,30 @@ function PlaysShortAgain({
   );
 }
 
+/**
+ * With lines hidden, each line shows as the long recording chants it and stays shown; a stop hides them
+ * again. The page's shown lines are forgotten as it closes.
+ */
+function useChantedLinesShown(page: ContentPage, id: ContentId, chanted: number | undefined): void {
+  const store = useShownLinesStore();
+  useEffect(() => {
+    if (chanted !== undefined) {
+      store.set(id, (shown) => chantedLine(shown, chanted));
+    }
+  }, [store, id, chanted]);
+  useEffect(() => {
+    const subscription = page.playerLong?.onPlayerStateChanged((state) => {
+      if (state === 'stopped') {
+        store.set(id, () => NONE_SHOWN);
+      }
+    });
+    return () => {
+      subscription?.cancel();
+      store.forget(id);
+    };
+  }, [page, store, id]);
+}
+
 /** A mantra, stotra or aarti: the long recording's panel, the text, and the short recording. */
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
@@ -283,7 +315,17 @@ export function StotraContent({ id }: { id: ContentId }) {
   const followed = rest === undefined ? spoken : { ...spoken, line: rest.line };
   const shortHeld = useStartHeld(page.playerShort);
   useKeepScreenOn();
-  const { textScale } = useReadingOptions();
+  const { textScale, hideLines } = useReadingOptions();
+  const shownLines = useShownLinesStore();
+  const shownNow = useShownLinesOf(shownLines, id);
+  useChantedLinesShown(page, id, hideLines !== 'off' ? followed.line : undefined);
+  const shortOnly = page.entry.long_text === undefined;
+  useLayoutEffect(() => {
+    // A long text's own view shows its lines once it has drawn them hidden.
+    if (hideLines !== 'off' && shortOnly) {
+      revealHiddenLines();
+    }
+  }, [hideLines, shortOnly]);
   const shortText = useShownText(id, page.entry.short_text ?? '');
   const lang = useShownLanguage(categoryOf(id).lang);
 
@@ -310,7 +352,7 @@ export function StotraContent({ id }: { id: ContentId }) {
         {entry.long_text === undefined ? (
           // Scrolls only where the window is too small for the whole mantra.
           <ScrollView contentContainerStyle={styles.centred} focusable nestedScrollEnabled>
-            <PlaysShortAgain page={page} held={shortHeld || followed.active}>
+            <PlaysShortAgain page={page} held={shortHeld || followed.active || hideLines !== 'off'}>
               {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
               <PlainText
                 {...language}
@@ -320,22 +362,37 @@ export function StotraContent({ id }: { id: ContentId }) {
                   martelLoaded && { fontFamily: MARTEL_LIGHT },
                 ]}
               >
-                {!lined
+                {!lined && hideLines === 'off'
                   ? shortText
-                  : shortText.split('\n').flatMap((line, i) => [
-                      i > 0 ? '\n' : '',
-                      // Lines of their own, so that the one spoken can be lit and a tap can tell its line.
-                      <PlainText
-                        key={i}
-                        {...currentProps(followed.line === i + 1)}
-                        style={
-                          followed.line === i + 1 && { backgroundColor: theme.colors.secondaryContainer }
-                        }
-                        onPress={followed.active ? () => page.playFromLine(i + 1) : undefined}
-                      >
-                        {line}
-                      </PlainText>,
-                    ])}
+                  : shortText.split('\n').flatMap((line, i) => {
+                      const hidden = isHidden(hideLines, shownNow, i + 1, line);
+                      const show = () => shownLines.set(id, (shown) => tapped(shown, i + 1));
+                      return [
+                        i > 0 ? '\n' : '',
+                        // Lines of their own, so that the one spoken can be lit and a tap can tell its line.
+                        <PlainText
+                          key={i}
+                          {...currentProps(followed.line === i + 1)}
+                          style={
+                            followed.line === i + 1 && { backgroundColor: theme.colors.secondaryContainer }
+                          }
+                          onPress={
+                            hideLines !== 'off'
+                              ? show
+                              : followed.active
+                                ? () => page.playFromLine(i + 1)
+                                : undefined
+                          }
+                          {...(hidden && hiddenLineProps(i + 1, show))}
+                        >
+                          {hidden ? (
+                            <HiddenWords text={line} mode={hideLines} color={theme.colors.outline} />
+                          ) : (
+                            line
+                          )}
+                        </PlainText>,
+                      ];
+                    })}
               </PlainText>
             </PlaysShortAgain>
             {rest !== undefined && (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TextProps, View, ViewProps } from 'react-native';
+import type { TextProps, TextStyle, View, ViewProps } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -51,6 +51,7 @@ type Contracts = {
   };
   slider_keys: { sliderKeys(step: (step: SliderStep) => void): ViewProps };
   space_key: { useSpaceKey(pressed: () => void): void };
+  hidden_glyphs: { hiddenGlyphs: TextStyle; spacePresses(press: () => void): TextProps };
   text_decoder: { textDecoder(label: 'utf-8' | 'latin1'): Pick<TextDecoder, 'decode'> };
   text_width: { textWidth(text: string, font: TextFont): number };
   // Written as properties, not methods, so that a parameter narrowed on one side fails the check too.
@@ -59,6 +60,7 @@ type Contracts = {
     useHydrated: () => boolean;
     useDrawnWindowHeight: () => number;
     revealPrerenderedPage: () => void;
+    revealHiddenLines: () => void;
     replayEarlyTap: () => void;
   };
   deep_link: {
@@ -98,6 +100,7 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./save_text'), Contracts['save_text']>,
   Satisfies<typeof import('./slider_keys'), Contracts['slider_keys']>,
   Satisfies<typeof import('./space_key'), Contracts['space_key']>,
+  Satisfies<typeof import('./hidden_glyphs'), Contracts['hidden_glyphs']>,
   Satisfies<typeof import('./text_decoder'), Contracts['text_decoder']>,
   Satisfies<typeof import('./text_width'), Contracts['text_width']>,
   Satisfies<typeof import('../web_start/prerendered'), Contracts['prerendered']>,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
@@ -11,9 +11,12 @@ import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
 import { copyAsWritten } from '../platform/plain_copy';
 import { textWidth } from '../platform/text_width';
+import { revealHiddenLines } from '../web_start/prerendered';
 import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
-import { useReadingOptions } from './scope';
+import { hiddenLineProps, HiddenWords } from './hidden_line';
+import { isHidden, tapped, useShownLinesOf } from './hidden_lines';
+import { useReadingOptions, useShownLinesStore } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
 import { ScalePinch } from './scale_pinch';
 import { asWritten, breakLongWords, SOFT_HYPHEN } from './syllables';
@@ -57,7 +60,8 @@ class LinePlaces {
 /**
  * A long text in a scrolling box, at the reader's size and script, drawn in blocks of lines so that the
  * line at the top can be told and brought back: when the entry is opened again, and when the text is laid
- * out anew in another size or script. With `following`, each line is drawn on its own, so that the line
+ * out anew in another size or script. With lines hidden, each line is drawn on its own, hidden or shown by
+ * a tap. With `following`, each line is drawn on its own too, so that the line
  * being spoken can be lit and kept in view and a tap can tell its line.
  */
 export function LongTextView({
@@ -72,7 +76,18 @@ export function LongTextView({
   following?: Following;
 }) {
   const theme = useTheme();
-  const { textScale } = useReadingOptions();
+  const { textScale, hideLines } = useReadingOptions();
+  const shownLines = useShownLinesStore();
+  const shownNow = useShownLinesOf(shownLines, id);
+  const byLine = following !== undefined || hideLines !== 'off';
+  useLayoutEffect(() => {
+    if (hideLines !== 'off') {
+      revealHiddenLines();
+    }
+  }, [hideLines]);
+  // With lines hidden a tap shows or hides its line; else it plays the recording from there.
+  const onLine = (line: number) =>
+    hideLines !== 'off' ? shownLines.set(id, (shown) => tapped(shown, line)) : following?.onLine(line);
   const showMessage = useMessageBar();
   const shown = useShownText(id, text);
   const language = linesLanguageProps(useShownLanguage(lang));
@@ -155,7 +170,7 @@ export function LongTextView({
       >
         <View {...language.group} onLayout={({ nativeEvent }) => setLineWidth(nativeEvent.layout.width)}>
           {drawn.map(({ first, lines: blockLines }, i) =>
-            following !== undefined ? (
+            byLine ? (
               <View
                 key={i}
                 onLayout={({ nativeEvent: { layout } }) => {
@@ -168,7 +183,7 @@ export function LongTextView({
                   });
                 }}
               >
-                {following.rest !== undefined && current !== undefined && (
+                {following?.rest !== undefined && current !== undefined && (
                   <LineRestBar
                     rest={following.rest}
                     place={
@@ -181,6 +196,7 @@ export function LongTextView({
                 )}
                 {blockLines.map((line, j) => {
                   const n = first + j + 1;
+                  const hidden = isHidden(hideLines, shownNow, n, line);
                   return (
                     <Text
                       key={j}
@@ -191,10 +207,17 @@ export function LongTextView({
                       onLayout={({ nativeEvent: { layout } }) =>
                         places.lines.set(n, { block: i, y: layout.y, height: layout.height })
                       }
-                      onPress={() => following.onLine(n)}
+                      onPress={() => onLine(n)}
+                      {...(hidden && hiddenLineProps(n, () => onLine(n)))}
                     >
-                      {/* A blank line keeps its height as a line of its own. */}
-                      {line === '' ? ' ' : line}
+                      {hidden ? (
+                        <HiddenWords text={line} mode={hideLines} color={theme.colors.outline} />
+                      ) : // A blank line keeps its height as a line of its own.
+                      line === '' ? (
+                        ' '
+                      ) : (
+                        line
+                      )}
                     </Text>
                   );
                 })}

@@ -27,6 +27,8 @@ export type TextScale = (typeof TEXT_SCALES)[number];
 export type Script = 'deva' | 'iast';
 /** "system" follows the device's light or dark setting. */
 export type ThemeChoice = 'light' | 'dark' | 'system';
+/** Lines hidden for a test of memory: none, all, or all but their first word. */
+export type HideLines = 'off' | 'all' | 'firstWord';
 
 export type ReadingOptions = {
   readonly textScale: TextScale;
@@ -34,6 +36,7 @@ export type ReadingOptions = {
   readonly numberNames: boolean;
   readonly theme: ThemeChoice;
   readonly keepAwake: boolean;
+  readonly hideLines: HideLines;
 };
 
 /** With these, every page looks as it does without any choice made. */
@@ -43,6 +46,7 @@ export const DEFAULT_OPTIONS: ReadingOptions = {
   numberNames: false,
   theme: 'light',
   keepAwake: true,
+  hideLines: 'off',
 };
 
 function oneOf<T>(allowed: readonly T[], value: unknown, fallback: T): T {
@@ -76,6 +80,7 @@ export const storedReadingOptions: Stored<ReadingOptions> = {
       numberNames: oneOf([true, false], raw.numberNames, d.numberNames),
       theme: oneOf<ThemeChoice>(['light', 'dark', 'system'], raw.theme, d.theme),
       keepAwake: oneOf([true, false], raw.keepAwake, d.keepAwake),
+      hideLines: oneOf<HideLines>(['off', 'all', 'firstWord'], raw.hideLines, d.hideLines),
     };
   },
   format: (options) => JSON.stringify(options),

@@ -3,3 +3,9 @@
  * reader's theme: the page's inline start-up script adds it, the app removes it.
  */
 export const HIDDEN_UNTIL_DRAWN = 'tarn-hidden-until-drawn';
+
+/**
+ * The id of the style that keeps a content page's text out of sight, for a reader who hides its lines,
+ * until the app has drawn them hidden.
+ */
+export const LINES_HIDDEN_UNTIL_DRAWN = 'tarn-lines-hidden-until-drawn';

@@ -2,7 +2,7 @@ import { darkThemeColors } from '../platform/theme_colors';
 import { wantsDarkTheme } from '../reading/dark_choice';
 import { DEFAULT_OPTIONS, OPTIONS_KEY } from '../reading/options';
 import { EARLY_TAPS, recordEarlyTaps } from './early_taps';
-import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
+import { HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 import { inlineCall } from './inline_script';
 import { loadAfterFirstPaint } from './loader';
 import { nightStart } from './night_start';
@@ -22,6 +22,7 @@ const NIGHT_START = inlineCall(nightStart, wantsDarkTheme, {
   drawnScript: DEFAULT_OPTIONS.script,
   darkBackground: darkThemeColors.background,
   hiddenId: HIDDEN_UNTIL_DRAWN,
+  linesHiddenId: LINES_HIDDEN_UNTIL_DRAWN,
 });
 
 /** The head script of a page the app hydrates: it was pre-rendered for the address it is served at. */

@@ -12,6 +12,8 @@ export function revealPrerenderedPage(): void {}
 
 export function replayEarlyTap(): void {}
 
+export function revealHiddenLines(): void {}
+
 /** The window's height: nothing was drawn ahead of the app. */
 export function useDrawnWindowHeight(): number {
   return useWindowDimensions().height;

@@ -5,7 +5,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { DRAWN_WINDOW } from './drawn_window';
 import { EARLY_TAPS, type EarlyTaps } from './early_taps';
-import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
+import { HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 
 /**
  * Takes the pre-rendered page over, before the app's first render: the pictures the page already shows
@@ -45,6 +45,11 @@ export function useDrawnWindowHeight(): number {
 export function revealPrerenderedPage(): void {
   document.getElementById(HIDDEN_UNTIL_DRAWN)?.remove();
   document.documentElement.style.backgroundColor = '';
+}
+
+/** Shows a content page's text again once the app has drawn its lines hidden. */
+export function revealHiddenLines(): void {
+  document.getElementById(LINES_HIDDEN_UNTIL_DRAWN)?.remove();
 }
 
 /**
