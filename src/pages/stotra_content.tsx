@@ -385,11 +385,7 @@ export function StotraContent({ id }: { id: ContentId }) {
                           }
                           {...(hidden && hiddenLineProps(i + 1, show))}
                         >
-                          {hidden ? (
-                            <HiddenWords text={line} mode={hideLines} color={theme.colors.outline} />
-                          ) : (
-                            line
-                          )}
+                          {hidden ? <HiddenWords text={line} mode={hideLines} /> : line}
                         </PlainText>,
                       ];
                     })}

@@ -211,7 +211,7 @@ export function LongTextView({
                       {...(hidden && hiddenLineProps(n, () => onLine(n)))}
                     >
                       {hidden ? (
-                        <HiddenWords text={line} mode={hideLines} color={theme.colors.outline} />
+                        <HiddenWords text={line} mode={hideLines} />
                       ) : // A blank line keeps its height as a line of its own.
                       line === '' ? (
                         ' '

@@ -74,7 +74,8 @@ function Choices<T extends string>({
             >
               <Text
                 variant="labelLarge"
-                numberOfLines={1}
+                // Two lines where a label does not fit one ("Show the first word" beside two others).
+                numberOfLines={2}
                 style={[styles.choiceLabel, { color: checked ? colors.onPrimary : colors.primary }]}
               >
                 {choice.label}
