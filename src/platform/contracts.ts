@@ -6,7 +6,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import type { Engine, ExpoPlayer } from './audio/engine_types';
 import type { AudioStatus } from 'expo-audio';
 import type { RestTimer } from './audio/deadline_timer';
-import type { MediaControls, NowPlaying } from './audio/types';
+import type { MediaControls, NowPlaying, ShownMediaControls } from './audio/types';
 import type { ChoiceKey } from './choice_keys';
 import type { FocusTarget } from './focus';
 import type { BytesReply, BytesRequest } from './http_types';
@@ -72,7 +72,11 @@ type Contracts = {
   audio_engine: { engine: Engine };
   audio_media_controls: {
     configureAudioSession(): void;
-    showMediaControls(player: ExpoPlayer, nowPlaying: NowPlaying, controls: MediaControls): { hide(): void };
+    showMediaControls(
+      player: ExpoPlayer,
+      nowPlaying: NowPlaying,
+      controls: MediaControls,
+    ): ShownMediaControls;
   };
   audio_running: { isRunning(player: ExpoPlayer, status: AudioStatus): boolean };
   audio_rest_timer: { startRestTimer(ms: number, done: () => void): RestTimer };

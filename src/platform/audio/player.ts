@@ -12,7 +12,15 @@ import { restBegun, restCarriedOn, restHeld, restLeft, type RestClock, type Rest
 import { startRestTimer, type RestTimer } from './rest_timer';
 import { isRunning } from './running';
 import { Stream } from './stream';
-import type { AudioPlayer, MediaControls, NowPlaying, PlayerState, ReleaseMode, Subscription } from './types';
+import type {
+  AudioPlayer,
+  MediaControls,
+  NowPlaying,
+  PlayerState,
+  ReleaseMode,
+  ShownMediaControls,
+  Subscription,
+} from './types';
 
 /** How long a recording may take to load before `setSource` gives up. */
 export const LOAD_LIMIT_MS = 30_000;
@@ -57,7 +65,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private _running = false;
   private _mediaControls: { nowPlaying: NowPlaying; controls: MediaControls } | undefined;
   /** The system's media controls while they show this player's recording. */
-  private _shownControls: { hide(): void } | undefined;
+  private _shownControls: ShownMediaControls | undefined;
   /**
    * Taken with the first recording, not at construction: a page drawn and then thrown away before it
    * showed (an interrupted or suspended render) makes players it never disposes, which must hold nothing.
@@ -445,6 +453,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this._restRequest = undefined;
     player.pause();
     this._rest = { request, clock: restBegun(request.lengthMs, Date.now()), timer: undefined };
+    this._shownControls?.resting(true);
     this._countRest();
   }
 
@@ -467,13 +476,21 @@ export class ExpoAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** Play during a rest: a held rest counts down what was left of it; the recording stays silent meanwhile. */
+  /**
+   * Play during a rest: a held rest counts down what was left of it, the recording silent meanwhile. Play
+   * while it counts down (the system's controls, which show the recording paused there) plays on at once.
+   */
   private _carryOnResting(): void {
     const rest = this._rest;
-    if (rest !== undefined && rest.clock.held) {
-      rest.clock = restCarriedOn(rest.clock, Date.now());
-      this._countRest();
+    if (rest === undefined) {
+      return;
     }
+    if (!rest.clock.held) {
+      this._restOver();
+      return;
+    }
+    rest.clock = restCarriedOn(rest.clock, Date.now());
+    this._countRest();
     this._setState('playing');
   }
 
@@ -495,6 +512,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     if (rest !== undefined) {
       rest.timer?.cancel();
       this._rest = undefined;
+      this._shownControls?.resting(false);
       this._restStream.emit(undefined);
     }
   }

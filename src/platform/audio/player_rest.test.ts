@@ -104,6 +104,15 @@ describe('a rest after a line, on Android and iOS', () => {
     expect(expo().calls).toEqual(calls);
   });
 
+  it('plays on at once at Play from the system’s controls, which show the recording paused through the rest', async () => {
+    const { player, expo, play } = await playingToward();
+    await play(900);
+    await player.resume();
+    await Promise.resolve();
+    expect(expo().calls).toEqual(['pause', 'seekTo 6.298', 'play']);
+    expect(player.state).toBe('playing');
+  });
+
   it('is not taken up after a seek past its place', async () => {
     const { player, expo, play } = await playingToward();
     await player.seek(30_000);

@@ -26,6 +26,13 @@ export type NowPlaying = {
   artwork: number;
 };
 
+/** The system's media controls while they show a recording. */
+export type ShownMediaControls = {
+  hide(): void;
+  /** A rest begins or ends: through it the controls show the recording as playing, where they can. */
+  resting(resting: boolean): void;
+};
+
 /** The operations the system's media controls and headset buttons run, where the platform lets the app run them. */
 export type MediaControls = Pick<AudioPlayer, 'resume' | 'pause' | 'stop' | 'seek'>;
 
