@@ -309,7 +309,7 @@ export function StotraContent({ id }: { id: ContentId }) {
   const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues));
-  const spoken = useFollowedLine(page.playerLong, cues ?? undefined);
+  const spoken = useFollowedLine(page.playerLong, cues ?? undefined, () => page.listening?.speed.speed ?? 1);
   const rest = useShownRest(page.listening?.chantAfter);
   // During a rest the line just heard stays lit.
   const followed = rest === undefined ? spoken : { ...spoken, line: rest.line };
