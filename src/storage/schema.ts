@@ -126,3 +126,14 @@ export type Speed = (typeof SPEED_CYCLE)[number];
 
 /** The speed long recordings play at, the same for every entry. */
 export const storedSpeed: Stored<Speed> = oneNumberOf('playbackSpeed', SPEED_CYCLE, 1);
+
+/**
+ * Whether every recording is being saved for offline use (the web only): set when the reader asks, cleared
+ * when all are kept, at a cancel, or when the device has no room; a reload while it is set goes on.
+ */
+export const storedSavingRecordings: Stored<boolean> = {
+  key: 'savingRecordings',
+  fallback: false,
+  parse: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+  format: String,
+};
