@@ -159,6 +159,12 @@ test.describe('reading options', () => {
     await expect(shown(page, 'reading_options')).toHaveCount(0);
     await page.goto('/content_shree_sukta');
     await expect(shown(page, 'reading_options')).toHaveAccessibleName('Reading options');
+    // A page that shows only its title has no text to read.
+    await storeMember(page, '9876543210', 'Asha');
+    await page.goto('/content_saundarya_lahari');
+    await expect(page.getByTestId('play_button')).toBeVisible();
+    await expect(shown(page, 'account_action')).toBeVisible();
+    await expect(shown(page, 'reading_options')).toHaveCount(0);
   });
 
   test('A+ three times makes the text 130 %, still so after a reload', async ({ page }) => {
@@ -216,7 +222,16 @@ test.describe('reading options', () => {
     const text = shown(page, 'content_text');
     await expect(text).toContainText('ॐ श्रीमात्रे नमः');
     await openOptions(page);
-    await page.getByTestId('number_names').click();
+    const numbering = page.getByRole('switch', { name: 'Number the names' });
+    await expect(numbering).not.toBeChecked();
+    await page.getByText('Number the names', { exact: true }).click();
+    await expect(numbering).toBeChecked();
+    // By keyboard, Space toggles it.
+    await numbering.focus();
+    await page.keyboard.press('Space');
+    await expect(numbering).not.toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(numbering).toBeChecked();
     await expect(text).toContainText('१. ॐ श्रीमात्रे नमः');
     await expect(text).toContainText('१०००. ॐ');
     await page.getByTestId('script_roman').click();
@@ -453,7 +468,11 @@ test.describe('the screen kept on', () => {
     await page.goto('/content_shree_sukta');
     await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 0 });
     await openOptions(page);
-    await page.getByTestId('keep_awake').click();
+    const keepOn = page.getByRole('switch', { name: 'Keep the screen on' });
+    await expect(keepOn).toBeChecked();
+    // The label is part of the control.
+    await page.getByText('Keep the screen on', { exact: true }).click();
+    await expect(keepOn).not.toBeChecked();
     await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 1 });
     await page.reload();
     await expect(shown(page, 'content_text')).toContainText('॥');

@@ -143,3 +143,14 @@ export const storedChantAfter: Stored<ChantAfterChoice> = {
   parse: (text) => CHANT_AFTER_CYCLE.find((choice) => String(choice) === text),
   format: String,
 };
+
+/**
+ * Whether every recording is being saved for offline use (the web only): set when the reader asks, cleared
+ * when all are kept, at a cancel, or when the device has no room; a reload while it is set goes on.
+ */
+export const storedSavingRecordings: Stored<boolean> = {
+  key: 'savingRecordings',
+  fallback: false,
+  parse: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+  format: String,
+};
