@@ -59,7 +59,9 @@ type Contracts = {
     useDrawnWindowHeight: () => number;
     revealPrerenderedPage: () => void;
     replayEarlyTap: () => void;
+    drawnTextOf: (key: string) => string | undefined;
   };
+  typed_ahead: { useTypedAhead: (testID: string, adopt: (text: string) => void) => void };
   deep_link: {
     takeDeepLink: () => string | null;
     settleDeepLink: (opened: string | null) => void;
@@ -99,6 +101,7 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./text_decoder'), Contracts['text_decoder']>,
   Satisfies<typeof import('./text_width'), Contracts['text_width']>,
   Satisfies<typeof import('../web_start/prerendered'), Contracts['prerendered']>,
+  Satisfies<typeof import('../web_start/typed_ahead'), Contracts['typed_ahead']>,
   Satisfies<typeof import('../web_start/deep_link'), Contracts['deep_link']>,
   Satisfies<typeof import('../web_start/safe_area'), Contracts['safe_area']>,
   Satisfies<typeof import('../web_start/start_app'), Contracts['start_app']>,

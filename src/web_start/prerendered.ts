@@ -12,6 +12,11 @@ export function revealPrerenderedPage(): void {}
 
 export function replayEarlyTap(): void {}
 
+/** Nothing was drawn ahead of the app. */
+export function drawnTextOf(_key: string): string | undefined {
+  return undefined;
+}
+
 /** The window's height: nothing was drawn ahead of the app. */
 export function useDrawnWindowHeight(): number {
   return useWindowDimensions().height;
