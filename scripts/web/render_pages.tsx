@@ -121,7 +121,9 @@ function drawnTextOfRoute(route: string): string {
   if (key === undefined || text === undefined) {
     return '';
   }
-  return `<template id="${DRAWN_TEXT}" data-key="${escapeHtml(key)}">${escapeHtml(firstFrameOf(text))}</template>`;
+  const drawn = firstFrameOf(text);
+  const whole = drawn === text.replace(/\n$/, '');
+  return `<template id="${DRAWN_TEXT}" data-key="${escapeHtml(key)}" data-whole="${whole}">${escapeHtml(drawn)}</template>`;
 }
 
 async function main(): Promise<void> {

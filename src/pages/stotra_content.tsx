@@ -66,14 +66,14 @@ export class ContentPage {
     /** Told when the long text could not be read, when it is asked for again, and `undefined` once read. */
     private readonly _setTextTrouble: (trouble: TextTrouble | undefined) => void = () => undefined,
     /**
-     * Whether the page starts from the first lines the pre-rendered page drew (its text could not be read
-     * at start): the whole text is then asked for once the page has been taken over, so that nothing the
-     * answer changes reaches the page while it is hydrated.
+     * What the page starts from when its text could not be read at start: the text as the pre-rendered
+     * page drew it, the whole of it or its first lines. The rest is then asked for once the page has been
+     * taken over, so that nothing the answer changes reaches the page while it is hydrated.
      */
-    private readonly _startsFromDrawnText = false,
+    private readonly _drawnText: 'none' | 'whole' | 'part' = 'none',
   ) {
     this.entry = entryOf(id);
-    if (!_startsFromDrawnText) {
+    if (_drawnText === 'none') {
       void this._getData();
     }
     void this._getTiming();
@@ -99,7 +99,7 @@ export class ContentPage {
 
   /** Runs once, after the page's first frame: the recordings load behind a page already shown. */
   afterFirstFrame(): void {
-    if (this._startsFromDrawnText) {
+    if (this._drawnText === 'part') {
       void this._getData();
     }
     const shortSound = this.entry.short_sound;
@@ -144,7 +144,12 @@ export class ContentPage {
   /** Asks for the long text again, after a wait that grows with each failure in a row. */
   retryText(): void {
     this._setTextTrouble('retrying');
-    setTimeout(() => void this._getData(), retryWaitMs(this._textFailures));
+    const wait = retryWaitMs(this._textFailures);
+    if (wait === 0) {
+      void this._getData();
+    } else {
+      setTimeout(() => void this._getData(), wait);
+    }
   }
 
   private async _getData(): Promise<void> {
@@ -294,7 +299,9 @@ export function StotraContent({ id }: { id: ContentId }) {
     const key = entryOf(id).long_text;
     return key === undefined || textRead(key) !== undefined || !hydrating ? undefined : drawnTextOf(key);
   });
-  const [longText, setLongText] = useState(() => textRead(entryOf(id).long_text ?? '') ?? drawnText ?? '');
+  const [longText, setLongText] = useState(
+    () => textRead(entryOf(id).long_text ?? '') ?? drawnText?.text ?? '',
+  );
   const [textTrouble, setTextTrouble] = useState<TextTrouble | undefined>(undefined);
   // Where the recording has a timing file the text is drawn line by line from the first frame, as the
   // pre-render drew it, while its cues are read; `null` once there are none to follow.
@@ -306,7 +313,15 @@ export function StotraContent({ id }: { id: ContentId }) {
   const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const [page] = useState(
-    () => new ContentPage(id, createPlayer, setLongText, setCues, setTextTrouble, drawnText !== undefined),
+    () =>
+      new ContentPage(
+        id,
+        createPlayer,
+        setLongText,
+        setCues,
+        setTextTrouble,
+        drawnText === undefined ? 'none' : drawnText.whole ? 'whole' : 'part',
+      ),
   );
   const followed = useFollowedLine(page.playerLong, cues ?? undefined);
   const shortHeld = useStartHeld(page.playerShort);

@@ -11,6 +11,7 @@ import type { FocusTarget } from './focus';
 import type { BytesReply, BytesRequest } from './http_types';
 import type { SliderStep } from './slider_step';
 import type { TextFont } from './text_font';
+import type { DrawnText } from '../web_start/drawn_text';
 
 /**
  * What each adapter with a web sibling offers (the web start's among them), one contract for both files. The imports below resolve to
@@ -59,7 +60,7 @@ type Contracts = {
     useDrawnWindowHeight: () => number;
     revealPrerenderedPage: () => void;
     replayEarlyTap: () => void;
-    drawnTextOf: (key: string) => string | undefined;
+    drawnTextOf: (key: string) => DrawnText | undefined;
   };
   typed_ahead: { useTypedAhead: (testID: string, adopt: (text: string) => void) => void };
   deep_link: {

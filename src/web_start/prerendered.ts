@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import type { DrawnText } from './drawn_text';
+
 /** Android and iOS draw the app themselves: there is no pre-rendered page to take over. */
 export function adoptPrerenderedPage(): void {}
 
@@ -13,7 +15,7 @@ export function revealPrerenderedPage(): void {}
 export function replayEarlyTap(): void {}
 
 /** Nothing was drawn ahead of the app. */
-export function drawnTextOf(_key: string): string | undefined {
+export function drawnTextOf(_key: string): DrawnText | undefined {
   return undefined;
 }
 

@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 // The cache the web Image consults on its first render; it has no public entry point.
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { DRAWN_TEXT } from './drawn_text';
+import { DRAWN_TEXT, type DrawnText } from './drawn_text';
 import { DRAWN_WINDOW } from './drawn_window';
 import { EARLY_TAPS, PRESSED_EARLY, type EarlyTaps } from './early_taps';
 import { ACCOUNT_HIDDEN, HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
@@ -44,13 +44,15 @@ export function useDrawnWindowHeight(): number {
 
 /**
  * The first lines of the long text at `key` as the pre-rendered page drew them, which it carries for a
- * start at which the text itself cannot be read; undefined on any other page.
+ * start at which the text itself cannot be read, and whether they are the whole text; undefined on any
+ * other page.
  */
-export function drawnTextOf(key: string): string | undefined {
+export function drawnTextOf(key: string): DrawnText | undefined {
   const carried = typeof document === 'undefined' ? null : document.getElementById(DRAWN_TEXT);
-  return carried instanceof HTMLTemplateElement && carried.dataset.key === key
-    ? (carried.content.textContent ?? undefined)
-    : undefined;
+  if (!(carried instanceof HTMLTemplateElement) || carried.dataset.key !== key) {
+    return undefined;
+  }
+  return { text: carried.content.textContent ?? '', whole: carried.dataset.whole === 'true' };
 }
 
 /** Shows the page again once the app has drawn it, and hands the window's colour back to the page. */
