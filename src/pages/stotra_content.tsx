@@ -17,7 +17,7 @@ import { ChantAfter, useShownRest } from '../listening/chant_after';
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
-import { revealHiddenLines, useDrawnWindowHeight } from '../web_start/prerendered';
+import { drawnTextOf, revealHiddenLines, useDrawnWindowHeight, useHydrated } from '../web_start/prerendered';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';
@@ -33,15 +33,21 @@ import { useReadingOptions, useShownLinesStore } from '../reading/scope';
 import { useShownLanguage, useShownText } from '../reading/shown_text';
 import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
+import { PageTrouble } from '../widgets/page_trouble';
+import { TROUBLE } from '../widgets/trouble_messages';
 import { PlayerWidget, type Listening } from '../widgets/player_widget';
 import { RestBar } from '../widgets/rest_bar';
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
 import { nowPlayingOf } from './now_playing';
+import { retryWaitMs } from './retry_wait';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`${what} failed:`, error);
 }
+
+/** Where the long text stands when it could not be read: told as such, or being asked for again. */
+export type TextTrouble = 'failed' | 'retrying';
 
 /**
  * One open content page: its players and its text. Made before the page's first drawing; `close`
@@ -58,6 +64,8 @@ export class ContentPage {
 
   /** The long recording's cues, once its timing file is read; none where it has no such file. */
   private _cues: readonly Cue[] | undefined;
+  /** Failed reads of the long text in a row: each retry waits longer. */
+  private _textFailures = 0;
 
   constructor(
     readonly id: ContentId,
@@ -65,9 +73,19 @@ export class ContentPage {
     private readonly _setLongText: (text: string) => void,
     /** Given the cues once read, or `null` where there are none to follow. */
     private readonly _setCues: (cues: readonly Cue[] | null) => void,
+    /** Told when the long text could not be read, when it is asked for again, and `undefined` once read. */
+    private readonly _setTextTrouble: (trouble: TextTrouble | undefined) => void = () => undefined,
+    /**
+     * What the page starts from when its text could not be read at start: the text as the pre-rendered
+     * page drew it, the whole of it or its first lines. The rest is then asked for once the page has been
+     * taken over, so that nothing the answer changes reaches the page while it is hydrated.
+     */
+    private readonly _drawnText: 'none' | 'whole' | 'part' = 'none',
   ) {
     this.entry = entryOf(id);
-    void this._getData();
+    if (_drawnText === 'none') {
+      void this._getData();
+    }
     void this._getTiming();
     if (this.entry.short_sound !== undefined) {
       this.playerShort = createPlayer();
@@ -98,6 +116,9 @@ export class ContentPage {
 
   /** Runs once, after the page's first frame: the recordings load behind a page already shown. */
   afterFirstFrame(): void {
+    if (this._drawnText === 'part') {
+      void this._getData();
+    }
     const shortSound = this.entry.short_sound;
     if (shortSound !== undefined && this.playerShort !== undefined) {
       void this._startShort(this.playerShort, shortSound);
@@ -138,18 +159,35 @@ export class ContentPage {
     this.playerLong?.dispose().catch(logFailure('Disposing the long recording'));
   }
 
+  /** Asks for the long text again, after a wait that grows with each failure in a row. */
+  retryText(): void {
+    this._setTextTrouble('retrying');
+    const wait = retryWaitMs(this._textFailures);
+    if (wait === 0) {
+      void this._getData();
+    } else {
+      setTimeout(() => void this._getData(), wait);
+    }
+  }
+
   private async _getData(): Promise<void> {
     const key = this.entry.long_text ?? '';
-    if (key === '') {
+    if (key === '' || this._closed) {
       return;
     }
     try {
       const text = await loadText(key);
+      this._textFailures = 0;
       if (!this._closed) {
         this._setLongText(text);
+        this._setTextTrouble(undefined);
       }
     } catch (error) {
+      this._textFailures += 1;
       debugLog(`Loading ${key} failed:`, error);
+      if (!this._closed) {
+        this._setTextTrouble('failed');
+      }
     }
   }
 
@@ -297,8 +335,17 @@ export function StotraContent({ id }: { id: ContentId }) {
   const theme = useTheme();
   const height = useDrawnWindowHeight();
   const martelLoaded = useMartelLight();
-  // A text read before (or given to the pre-render) is drawn with the page's first frame.
-  const [longText, setLongText] = useState(() => textRead(entryOf(id).long_text ?? '') ?? '');
+  // A text read before (or given to the pre-render) is drawn with the page's first frame. One that could
+  // not be read at start is hydrated from the first lines the pre-rendered page drew, which stay.
+  const hydrating = !useHydrated();
+  const [drawnText] = useState(() => {
+    const key = entryOf(id).long_text;
+    return key === undefined || textRead(key) !== undefined || !hydrating ? undefined : drawnTextOf(key);
+  });
+  const [longText, setLongText] = useState(
+    () => textRead(entryOf(id).long_text ?? '') ?? drawnText?.text ?? '',
+  );
+  const [textTrouble, setTextTrouble] = useState<TextTrouble | undefined>(undefined);
   // Where the recording has a timing file the text is drawn line by line from the first frame, as the
   // pre-render drew it, while its cues are read; `null` once there are none to follow.
   const [cues, setCues] = useState<readonly Cue[] | null | undefined>(() =>
@@ -308,7 +355,17 @@ export function StotraContent({ id }: { id: ContentId }) {
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
-  const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues));
+  const [page] = useState(
+    () =>
+      new ContentPage(
+        id,
+        createPlayer,
+        setLongText,
+        setCues,
+        setTextTrouble,
+        drawnText === undefined ? 'none' : drawnText.whole ? 'whole' : 'part',
+      ),
+  );
   const spoken = useFollowedLine(page.playerLong, cues ?? undefined, () => page.listening?.speed.speed ?? 1);
   const rest = useShownRest(page.listening?.chantAfter);
   // During a rest the line just heard stays lit.
@@ -395,6 +452,8 @@ export function StotraContent({ id }: { id: ContentId }) {
               <RestBar rest={rest} color={theme.colors.secondary} style={styles.shortRestBar} />
             )}
           </ScrollView>
+        ) : longText === '' && textTrouble !== undefined ? (
+          <TextUnavailable trouble={textTrouble} page={page} />
         ) : (
           <LongText
             id={id}
@@ -419,8 +478,21 @@ export function StotraContent({ id }: { id: ContentId }) {
           </View>
         )}
       </View>
+      {/* The first lines the pre-rendered page drew stay; the rest of the text is offered again below. */}
+      {longText !== '' && textTrouble !== undefined && <TextUnavailable trouble={textTrouble} page={page} />}
       {playerShort !== undefined && <LoopPlayerWidget player={playerShort} />}
     </ScrollView>
+  );
+}
+
+/** The long text could not be read: said so, with "Try again", or a spinner while it is asked for again. */
+function TextUnavailable({ trouble, page }: { trouble: TextTrouble; page: ContentPage }) {
+  return (
+    <PageTrouble
+      message={TROUBLE.textUnavailable}
+      actions={[{ label: 'Try again', onPress: () => page.retryText() }]}
+      busy={trouble === 'retrying'}
+    />
   );
 }
 

@@ -13,6 +13,7 @@ import type { RecordingSaver } from './offline_save_types';
 import type { BytesReply, BytesRequest } from './http_types';
 import type { SliderStep } from './slider_step';
 import type { TextFont } from './text_font';
+import type { DrawnText } from '../web_start/drawn_text';
 
 /**
  * What each adapter with a web sibling offers (the web start's among them), one contract for both files. The imports below resolve to
@@ -64,7 +65,9 @@ type Contracts = {
     revealPrerenderedPage: () => void;
     revealHiddenLines: () => void;
     replayEarlyTap: () => void;
+    drawnTextOf: (key: string) => DrawnText | undefined;
   };
+  typed_ahead: { useTypedAhead: (testID: string, adopt: (text: string) => void) => void };
   deep_link: {
     takeDeepLink: () => string | null;
     settleDeepLink: (opened: string | null) => void;
@@ -111,6 +114,7 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./text_decoder'), Contracts['text_decoder']>,
   Satisfies<typeof import('./text_width'), Contracts['text_width']>,
   Satisfies<typeof import('../web_start/prerendered'), Contracts['prerendered']>,
+  Satisfies<typeof import('../web_start/typed_ahead'), Contracts['typed_ahead']>,
   Satisfies<typeof import('../web_start/deep_link'), Contracts['deep_link']>,
   Satisfies<typeof import('../web_start/safe_area'), Contracts['safe_area']>,
   Satisfies<typeof import('../web_start/start_app'), Contracts['start_app']>,

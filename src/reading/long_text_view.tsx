@@ -33,6 +33,17 @@ const BLOCK_LINES = 10;
 /** More lines than the tallest text box holds: what a long text shows in its first frame. */
 const FIRST_SCREEN_LINES = 60;
 
+/**
+ * The start of `text` that decides everything its first frame draws: the blocks that begin on the first
+ * screen, and the line after each, which tells where a block ends.
+ */
+export function firstFrameOf(text: string): string {
+  return text
+    .split('\n')
+    .slice(0, FIRST_SCREEN_LINES + BLOCK_LINES)
+    .join('\n');
+}
+
 /** A text that a recording is followed in: the line being spoken, and what a tap on a line does. */
 export type Following = {
   /** 1-based, as the text's lines are counted; `undefined` while no line is spoken. */

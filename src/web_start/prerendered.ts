@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import type { DrawnText } from './drawn_text';
+
 /** Android and iOS draw the app themselves: there is no pre-rendered page to take over. */
 export function adoptPrerenderedPage(): void {}
 
@@ -13,6 +15,11 @@ export function revealPrerenderedPage(): void {}
 export function replayEarlyTap(): void {}
 
 export function revealHiddenLines(): void {}
+
+/** Nothing was drawn ahead of the app. */
+export function drawnTextOf(_key: string): DrawnText | undefined {
+  return undefined;
+}
 
 /** The window's height: nothing was drawn ahead of the app. */
 export function useDrawnWindowHeight(): number {
