@@ -203,6 +203,45 @@ describe('send limits per number', () => {
     });
   });
 
+  describe('a repeat inside the gap, once the last OTP can no longer log in', () => {
+    const cases: [string, (otp: string) => Promise<void>][] = [
+      [
+        'after a login with it',
+        async (otp) => expectReply(await h.post(checkBody(otp)), examples.otpCheck.right),
+      ],
+      [
+        'after it died of wrong guesses',
+        async (otp) => {
+          for (let i = 0; i < LIMITS.guessesPerOtp; i++) {
+            await h.post(checkBody(otherThan(otp)));
+          }
+        },
+      ],
+    ];
+
+    test.each(cases)('%s, sends a fresh OTP that logs in', async (_name, spend) => {
+      const first = await requestOtp();
+      await spend(first);
+      h.clock.advance(1000);
+      const fresh = await requestOtp();
+      expect(lastLogged()).toBe('otp_request sent status=200');
+      expect(fresh).not.toBe(first);
+      expectReply(await h.post(checkBody(fresh)), examples.otpCheck.right);
+    });
+
+    test('still within the hourly OTPs of the number, refused with 429 past them', async () => {
+      for (let i = 0; i < LIMITS.otpsPerHour; i++) {
+        const otp = await requestOtp();
+        expectReply(await h.post(checkBody(otp)), examples.otpCheck.right);
+        h.clock.advance(1000);
+      }
+      const refused = await h.post(body({ mobile: MOBILE }));
+      expect(refused.status).toBe(429);
+      expect(lastLogged()).toBe('otp_request over_limit status=429');
+      expect(h.delivered).toHaveLength(LIMITS.otpsPerHour);
+    });
+  });
+
   test('limits of one number do not hold back another', async () => {
     const other = '+919876543210';
     h.store.upsertMember({ mobile: other, name: 'Asha' });
