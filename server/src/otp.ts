@@ -57,6 +57,10 @@ export interface OtpDeps {
 }
 
 export function otpService({ store, sender, secret, now, guesses, sendCaps, warn }: OtpDeps) {
+  // Moments stored by a run whose clock was ahead of this one's count from now, once: within a run the
+  // clock never goes back, so none is later than now after this.
+  store.rewriteFuture(now());
+
   /** Deliveries under way, by number: each resolves to whether it was delivered. */
   const delivering = new Map<string, Promise<boolean>>();
 
