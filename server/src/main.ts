@@ -29,7 +29,7 @@ function main(): void {
   const sender = createSender(config.sender, store, Date.now);
   const app = buildApp({ config, store, sender, secret });
 
-  const server = listen(app.fetch, config, (info) => {
+  const { server } = listen(app.fetch, config, (info) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
     process.stdout.write(
       `Members' service (${config.mode}, ${sender.kind} sender) listening on http://${host}:${info.port}\n`,
