@@ -24,3 +24,16 @@ test('the service clock follows the wall clock forward and goes on by the monoto
   advance(1000);
   expect(now()).toBe(1_068_000);
 });
+
+test('the service clock gives whole milliseconds and loses no fraction of one', () => {
+  let tick = 0;
+  const now = steadyClock(
+    () => 0,
+    () => tick,
+  );
+  const seen = Array.from({ length: 10 }, () => {
+    tick += 0.25;
+    return now();
+  });
+  expect(seen).toEqual([0, 0, 0, 1, 1, 1, 1, 2, 2, 2]);
+});

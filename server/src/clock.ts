@@ -11,6 +11,7 @@ export function steadyClock(wall: () => number, monotonic: () => number): () => 
     const tick = monotonic();
     last = Math.max(wall(), last + (tick - lastTick));
     lastTick = tick;
-    return last;
+    // Whole milliseconds, as they are stored; the fractions are kept, so that the clock loses none.
+    return Math.floor(last);
   };
 }
