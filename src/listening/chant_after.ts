@@ -29,7 +29,7 @@ type Rate = { readonly speed: number; onSpeedChanged(listener: () => void): Subs
  * while the store is being read wins over it.
  */
 export class ChantAfter {
-  private _state: ChantAfterState = { choice: 'off', available: false };
+  private _state: ChantAfterState;
   private _cues: readonly Cue[] | undefined;
   private _positionMs = 0;
   /** The rest last asked for: the one under way once the player begins it. */
@@ -41,7 +41,11 @@ export class ChantAfter {
   constructor(
     private readonly _player: AudioPlayer,
     private readonly _rate: Rate,
+    /** Whether the recording has a timing file: the control shows from the start, before it is read. */
+    hasTiming = false,
   ) {
+    this._state = { choice: 'off', available: hasTiming };
+    this.drawnState = this._state;
     this._subscriptions = [
       _player.onPositionChanged((ms) => {
         this._positionMs = ms;
@@ -66,6 +70,9 @@ export class ChantAfter {
     );
   }
 
+  /** The state a pre-rendered page was drawn with. */
+  readonly drawnState: ChantAfterState;
+
   get state(): ChantAfterState {
     return this._state;
   }
@@ -73,7 +80,10 @@ export class ChantAfter {
   /** The recording's cues, once its timing file is read; `undefined` where it has none. */
   setCues(cues: readonly Cue[] | undefined): void {
     this._cues = cues;
-    this._set({ ...this._state, available: cues !== undefined && cues.length > 0 });
+    const available = cues !== undefined && cues.length > 0;
+    if (available !== this._state.available) {
+      this._set({ ...this._state, available });
+    }
     this._plan();
   }
 

@@ -96,7 +96,7 @@ export class ContentPage {
       this.playerLong.setReleaseMode('stop').catch(logFailure('Release mode of the long recording'));
       this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
       const speed = new PlaybackSpeed(this.playerLong);
-      const chantAfter = new ChantAfter(this.playerLong, speed);
+      const chantAfter = new ChantAfter(this.playerLong, speed, hasTimingFile(this.entry.long_sound));
       const sleep = new SleepTimer(
         this.playerLong,
         () => speed.speed,

@@ -108,6 +108,8 @@ export function ChantAfterControl({ chantAfter, color }: { chantAfter: ChantAfte
   const state = useFollowed(
     (changed) => chantAfter.onChantAfterChanged(changed),
     () => chantAfter.state,
+    // The reader's stored choice is not known to the pre-render.
+    () => chantAfter.drawnState,
   );
   if (!state.available) {
     return null;
@@ -153,8 +155,8 @@ export function YourTurn({ chantAfter, color }: { chantAfter: ChantAfter; color:
 
 /**
  * The speed and sleep controls side by side, under the time, each in its own half of the row: as one grows
- * ("Sleep" to "Sleep 15:00"), the other stays where it is. Chant after, where the recording has cues, in a
- * row of its own under them.
+ * ("Sleep" to "Sleep 15:00"), the other stays where it is. Chant after, where the recording has cues, beside
+ * them where the panel is wide enough, else on a line of its own under them.
  */
 export function ListeningControls({
   speed,
@@ -168,23 +170,30 @@ export function ListeningControls({
   color: string;
 }) {
   return (
-    <>
-      <View style={styles.row}>
-        <View style={[styles.half, styles.towardsMiddle]}>
-          <SpeedControl speed={speed} color={color} />
-        </View>
-        <View style={styles.half}>
-          <SleepControl sleep={sleep} color={color} />
-        </View>
+    <View style={styles.row}>
+      <View style={[styles.half, styles.towardsMiddle]}>
+        <SpeedControl speed={speed} color={color} />
+      </View>
+      <View style={styles.half}>
+        <SleepControl sleep={sleep} color={color} />
       </View>
       <ChantAfterControl chantAfter={chantAfter} color={color} />
-    </>
+    </View>
   );
 }
 
+const HALF_MIN_WIDTH = 140;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  half: { flex: 1, flexBasis: 0, alignItems: 'flex-start' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  // Wide enough for "Speed 1.25×" and "Sleep 15:00", which is what sends Chant after to a line of its own.
+  half: { flexGrow: 1, flexBasis: 0, minWidth: HALF_MIN_WIDTH, alignItems: 'flex-start' },
   towardsMiddle: { alignItems: 'flex-end' },
   yourTurn: { position: 'absolute', left: 12, fontSize: 16, lineHeight: 24, fontWeight: 'bold' },
   control: { borderRadius: 24, marginHorizontal: 4 },
