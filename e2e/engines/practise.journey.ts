@@ -27,7 +27,8 @@ test('"Chant after ×1" falls silent after a line, the panel still playing, and 
   ).not.toBe('true');
   await expect.poll(async () => (await longMedia(tab))?.paused, { timeout: 20_000 }).toBe(false);
   expect((await longMedia(tab))?.time).toBeGreaterThanOrEqual((second?.start ?? 0) - 0.01);
-  expect(await textOf(tab, { testId: 'your_turn' })).toBe('');
+  // Emptied: not drawn at all.
+  expect((await textOf(tab, { testId: 'your_turn' })) ?? '').toBe('');
 });
 
 test('"Hide all" hides every line, and a tap shows one', async ({ tab }) => {
