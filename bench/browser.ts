@@ -7,7 +7,15 @@ import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { entryOf, type ContentId } from '../src/content/catalogue';
 import { categories, category } from '../src/content/categories';
 import { installProbe, NAME_SHIM, type Condition, type MediaCount, type Probe } from './probe';
-import { BASELINE_PATH, BASELINE_TEXT_PATH, longestStotra, packagedText, WELCOME, type Site } from './site';
+import {
+  BASELINE_PATH,
+  BASELINE_PLAY_PATH,
+  BASELINE_TEXT_PATH,
+  longestStotra,
+  packagedText,
+  WELCOME,
+  type Site,
+} from './site';
 import { percentile } from './stats';
 
 /** A mid-range phone: the viewport, density and touch of a 412 dp wide Android phone. */
@@ -20,6 +28,8 @@ const PHONE = {
 const MEMBER = { mobile: '9876543210', name: 'Asha' };
 const HOME_BUTTONS = categories.map((c) => c.title);
 const MANTRA_WITH_BOTH_SOUNDS: ContentId = 'chandi_navakshari';
+/** A text with a long recording, open to visitors: its page is pre-rendered. */
+const PLAY_TEXT: ContentId = 'shanti_mantra';
 const TIMEOUT_MS = 20_000;
 const FRAME_MS = 1000 / 60;
 const SCROLL_STEP_PX = 30;
@@ -83,6 +93,16 @@ export type PageRun = {
   longestTextMs?: number;
   scroll?: Scroll;
   mantraPlayingMs?: number;
+  /**
+   * A text with a long recording opened at its address: navigation start → the first tap on Play whose
+   * press brought the sound, tapping every 100 ms from Play's first paint.
+   */
+  playTapMs?: number;
+  /** The same, one tap at Play's first paint: navigation start → the recording playing. */
+  oneTapSoundMs?: number;
+  /** Both on a static page with one `<audio>` and a Play button: the floors. */
+  baselinePlayTapMs?: number;
+  baselineOneTapSoundMs?: number;
 };
 
 export type LeakRun = {
@@ -358,6 +378,124 @@ async function eagerTap(page: Page, url: string, button: string): Promise<{ ms: 
   }
 }
 
+/** What the page saw of Play, in ms since navigation start. */
+type PlayWatch = {
+  readonly taps: number[];
+  /** A tap kept before the app answered was played onto Play by the app. */
+  replayed: boolean;
+  playCalledAt?: number;
+  playingAt?: number;
+};
+
+/**
+ * Runs in every document before its scripts: keeps the person's taps on Play, whether the app played a
+ * kept one onto it (a click no person made), and when the long recording was first asked to play and
+ * first played.
+ */
+function watchPlay(): void {
+  const watch: PlayWatch = { taps: [], replayed: false };
+  Object.assign(window, { benchPlay: watch });
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (
+        !(event.target instanceof Element) ||
+        event.target.closest('[data-testid="play_button"]') === null
+      ) {
+        return;
+      }
+      if (event.isTrusted) {
+        watch.taps.push(performance.now());
+      } else {
+        watch.replayed = true;
+      }
+    },
+    true,
+  );
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (/full_/.test(this.currentSrc || this.src) && watch.playCalledAt === undefined) {
+      watch.playCalledAt = performance.now();
+      this.addEventListener('playing', () => (watch.playingAt ??= performance.now()), { once: true });
+    }
+    return play.call(this);
+  };
+}
+
+/**
+ * Opens `url` and taps Play as soon as it is painted: once, or every 100 ms until the recording plays.
+ * Gives the tap that brought the sound (the kept one the app played, or else the last before play()) and
+ * when the sound started, both from navigation start; none where the sound never came.
+ */
+async function playTaps(
+  page: Page,
+  url: string,
+  everyTap: boolean,
+): Promise<{ tapMs?: number; soundMs?: number }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const started = Date.now();
+  const read = () => page.evaluate(() => (window as unknown as { benchPlay?: PlayWatch }).benchPlay);
+  const playAt = () =>
+    page.evaluate(() => {
+      const play = Array.from(document.querySelectorAll('[data-testid="play_button"]')).find((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
+      });
+      const box = play?.getBoundingClientRect();
+      return box === undefined ? undefined : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+  let point: { x: number; y: number } | undefined;
+  while ((point = await playAt()) === undefined) {
+    if (Date.now() - started > TIMEOUT_MS) {
+      throw new Error(`Play did not show within ${TIMEOUT_MS} ms`);
+    }
+    await pause(5);
+  }
+  await page.touchscreen.tap(point.x, point.y);
+  for (;;) {
+    await pause(EAGER_TAP_EVERY_MS);
+    const watch = await read();
+    if (watch?.playingAt !== undefined) {
+      const called = watch.playCalledAt ?? watch.playingAt;
+      const tapMs = watch.replayed ? watch.taps[0] : watch.taps.filter((t) => t <= called).at(-1);
+      return { tapMs, soundMs: watch.playingAt };
+    }
+    if (Date.now() - started > TIMEOUT_MS) {
+      return {};
+    }
+    if (everyTap) {
+      await page.touchscreen.tap(point.x, point.y);
+    }
+  }
+}
+
+/** Play tapped at first sight on a text opened at its address, and on the static page beside it. */
+async function playTapsRun(browser: Browser, options: BrowserOptions, run: PageRun) {
+  const pages = [
+    [`${options.site.url}/content_${PLAY_TEXT}`, 'playTapMs', 'oneTapSoundMs'],
+    [options.site.url + BASELINE_PLAY_PATH, 'baselinePlayTapMs', 'baselineOneTapSoundMs'],
+  ] as const;
+  for (const [url, tapFigure, soundFigure] of pages) {
+    for (const everyTap of [true, false]) {
+      const context = await browser.newContext(PHONE);
+      try {
+        await context.addInitScript({ content: `${NAME_SHIM}(${watchPlay.toString()})();` });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+        const { tapMs, soundMs } = await playTaps(page, url, everyTap);
+        if (everyTap) {
+          run[tapFigure] = tapMs;
+        } else {
+          run[soundFigure] = soundMs;
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  }
+}
+
 /** The eager tap on the app, and the scripts that arrived before it was answered. */
 async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageRun) {
   await withPage(
@@ -572,6 +710,7 @@ export async function measureBrowser(
       await attempt(`content page at its address, run ${i}`, () =>
         contentRun(browser, options, longest, run),
       );
+      await attempt(`play at first sight, run ${i}`, () => playTapsRun(browser, options, run));
       pageRuns.push(run);
       log(`page run ${i}/${options.runs}: ${JSON.stringify(run)}`);
     }

@@ -23,6 +23,7 @@ export const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual
 export const BASELINE_PATH = '/bench-baseline.html';
 export const BASELINE_TEXT_PATH = '/bench-baseline-text.html';
 export const BASELINE_LIST_PATH = '/bench-baseline-list.html';
+export const BASELINE_PLAY_PATH = '/bench-baseline-play.html';
 
 /** A packaged text by its catalogue key, e.g. "assets/text/shree_sukta.txt". */
 export function packagedText(key: string): string {
@@ -96,6 +97,18 @@ function baselineTextHtml(text: string): string {
   );
 }
 
+/** A static page with the same long recording under one `<audio>`, and a Play button that plays it. */
+function baselinePlayHtml(recording: string): string {
+  return floorPage(
+    'en',
+    `
+      body { margin: 0; font-family: system-ui, sans-serif; }
+      button { display: block; margin: 104px auto 0; font-size: 18px; padding: 12px 32px; }`,
+    `<audio id="recording" src="${recording}" preload="auto"></audio>
+    <button data-testid="play_button" onclick="document.getElementById('recording').play()">Play</button>`,
+  );
+}
+
 export type Site = { readonly url: string; close(): Promise<void> };
 
 /** The web export to measure: `webDir` as it is, or a fresh build into bench/.tmp/web. */
@@ -124,6 +137,13 @@ export async function serveSite(webDir: string): Promise<Site> {
   const longText = entryOf(longestStotra()).long_text ?? '';
   writeFileSync(join(siteDir, BASELINE_TEXT_PATH), baselineTextHtml(packagedText(longText)));
   copyFileSync(join(ROOT, 'assets/img/swamiji.jpg'), join(siteDir, 'bench-baseline.jpg'));
+  // The recording as the export serves it, so that both pages fetch the same file the same way.
+  const sounds = join(source, 'assets', 'assets', 'sound');
+  const recording = readdirSync(sounds).find((file) => /^full_shanti_mantra\.[0-9a-f]{32}\.mp3$/.test(file));
+  if (recording === undefined) {
+    throw new Error(`${sounds} has no full_shanti_mantra recording`);
+  }
+  writeFileSync(join(siteDir, BASELINE_PLAY_PATH), baselinePlayHtml(`/assets/assets/sound/${recording}`));
   const { url, server } = await serveStatic(siteDir);
   return {
     url,

@@ -86,7 +86,7 @@ async function longRecording(page: Page, file: RegExp): Promise<MediaState[]> {
 
 /** Waits until the control is drawn inside the window and gives its centre, as soon as a person could see it. */
 async function firstSight(page: Page, testId: string): Promise<{ x: number; y: number }> {
-  const control = page.getByTestId(testId).first();
+  const control = page.getByTestId(testId).filter({ visible: true }).first();
   for (;;) {
     const box = await control.boundingBox().catch(() => null);
     if (box !== null && box.width > 0 && box.y >= 0 && box.y + box.height <= 915) {
@@ -123,10 +123,13 @@ for (const rate of [4, 1]) {
               titles: [expected],
               welcome: address.path === '/' || refused,
             });
-          const account = page.getByTestId('account_action').filter({ visible: true });
-          await expect(account, address.path).toHaveAccessibleName(
-            who === 'member' ? 'Show the logged-in member' : 'Log in',
-          );
+          // The login page has none: the lock leads there.
+          if (address.path !== '/login') {
+            const account = page.getByTestId('account_action').filter({ visible: true });
+            await expect(account, address.path).toHaveAccessibleName(
+              who === 'member' ? 'Show the logged-in member' : 'Log in',
+            );
+          }
         }
         expect(errors).toEqual([]);
       });
@@ -183,9 +186,6 @@ for (const rate of [4, 1]) {
 }
 
 test.describe('a text that cannot be read', () => {
-  // The service worker would fetch the texts on its own, past the test's routes.
-  test.use({ serviceWorkers: 'block' });
-
   /** The lines of an entry's text as the export under test packaged it. */
   const linesOf = (id: ContentId) => {
     const name = basename(entryOf(id).long_text ?? '', '.txt');
@@ -215,6 +215,8 @@ test.describe('a text that cannot be read', () => {
     }) => {
       const errors = watchErrors(page);
       await slowDown(page, 4);
+      // No service worker: it would fetch the texts past the page's routes, and answer the page from its cache.
+      await page.context().route('**/sw.js', (route) => route.fulfill({ status: 404 }));
       await page.route(TEXTS, (route) =>
         answer === 'cut' ? route.abort('connectionreset') : route.fulfill(answer),
       );

@@ -122,7 +122,7 @@ function drawnTextOfRoute(route: string): string {
     return '';
   }
   const drawn = firstFrameOf(text);
-  const whole = drawn === text.replace(/\n$/, '');
+  const whole = drawn === text;
   return `<template id="${DRAWN_TEXT}" data-key="${escapeHtml(key)}" data-whole="${whole}">${escapeHtml(drawn)}</template>`;
 }
 

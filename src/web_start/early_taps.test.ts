@@ -62,7 +62,7 @@ test('a tap before the app answers is kept, drawn pressed, and played once the c
   jest.advanceTimersByTime(500);
   expect(seen).toEqual([]);
   adopt(first, second);
-  jest.advanceTimersByTime(25);
+  jest.advanceTimersByTime(50);
   // Only the first: the later one was aimed at the page the first leads away from.
   expect(seen).toEqual(['first']);
   expect([first, second].map((e) => e.hasAttribute(PRESSED_EARLY))).toEqual([false, false]);
@@ -92,7 +92,7 @@ test('the recorder keeps recording until the whole page is the app’s, then let
   // A press while part of the page is still the pre-render's is kept, and played once its control is live.
   first.click();
   expect(seen).toEqual([]);
-  jest.advanceTimersByTime(25);
+  jest.advanceTimersByTime(50);
   expect(seen).toEqual(['first']);
   second.click();
   expect(seen).toEqual(['first', 'second']);

@@ -86,8 +86,7 @@ function pageAdopted(): boolean {
 
 /**
  * Once the app answers: plays the first press the page kept onto the same control, as soon as that control
- * is the app's (in a task of its own, so that the app sees it as it sees a tap), and then stops the
- * recorder. Until then, later presses are kept too, and dropped once the first is played: they were aimed
+ * is the app's, and then stops the recorder. Until then, later presses are kept too, and dropped once the first is played: they were aimed
  * at the page the first one leads away from. With no press kept, the recorder stops once the whole page
  * is the app's. A control the app has replaced, or one that never becomes the app's, drops the press.
  */
@@ -108,10 +107,11 @@ export function replayEarlyTap(): void {
       finish();
     } else if (first !== undefined && adopted(first)) {
       finish();
-      first.click();
+      // In a task of its own: a control adopted by a hydration still under way is then hydrated first.
+      setTimeout(() => first.click(), 0);
     } else {
       setTimeout(look, LOOK_AGAIN_MS);
     }
   };
-  setTimeout(look, 0);
+  look();
 }
