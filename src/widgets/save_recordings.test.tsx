@@ -5,7 +5,6 @@ import { renderInApp } from '../testing/render';
 import { SaveRecordings } from './save_recordings';
 
 const KB = 1024;
-const MB = 1024 * KB;
 
 /** A saver whose state the test sets, with what the control asked of it written down. */
 const mockSaver = {
