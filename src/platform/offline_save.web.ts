@@ -183,14 +183,13 @@ class WebRecordingSaver implements RecordingSaver {
         this._set({ ...this._state, done: before + received });
       }
     }
-    const type = response.headers.get('content-type') ?? 'audio/mpeg';
     // A cancel between the last bytes and here keeps nothing half-asked.
     signal.throwIfAborted();
+    // Kept as the worker keeps one it fetched itself: the site's own headers with the whole body.
+    const type = response.headers.get('content-type') ?? 'audio/mpeg';
     await cache.put(
       url,
-      new Response(new Blob(chunks as BlobPart[], { type }), {
-        headers: { 'content-type': type, 'content-length': String(received) },
-      }),
+      new Response(new Blob(chunks as BlobPart[], { type }), { headers: response.headers }),
     );
   }
 

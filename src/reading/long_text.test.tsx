@@ -36,9 +36,12 @@ async function open(id: 'lalita_sahasranamaavali' | 'omkar', change: Partial<Rea
 }
 
 describe('a content page read with options', () => {
-  it('shows the names as written, the closing danda joined to its name, at the page size, with nothing chosen', async () => {
+  it("shows the names as written, the heading's dandas joined to its name, at the page size, with nothing chosen", async () => {
     expect(await open('lalita_sahasranamaavali', {})).toEqual([
-      { text: `॥ श्रीललितासहस्रनामावलिः${NO_BREAK_SPACE}॥\nॐ श्रीमात्रे नमः\nॐ श्रीमहाराज्ञ्यै नमः`, size: 18 },
+      {
+        text: `॥${NO_BREAK_SPACE}श्रीललितासहस्रनामावलिः${NO_BREAK_SPACE}॥\nॐ श्रीमात्रे नमः\nॐ श्रीमहाराज्ञ्यै नमः`,
+        size: 18,
+      },
     ]);
   });
 
@@ -50,7 +53,7 @@ describe('a content page read with options', () => {
     });
     expect(lines).toEqual([
       {
-        text: `|| śrīlalitāsahasranāmāvaliḥ${NO_BREAK_SPACE}||\n1. oṃ śrīmātre namaḥ\n2. oṃ śrīmahārājñyai namaḥ`,
+        text: `||${NO_BREAK_SPACE}śrīlalitāsahasranāmāvaliḥ${NO_BREAK_SPACE}||\n1. oṃ śrīmātre namaḥ\n2. oṃ śrīmahārājñyai namaḥ`,
         size: 36,
       },
     ]);

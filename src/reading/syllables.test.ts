@@ -46,6 +46,11 @@ describe('words too long for a line break between syllables only', () => {
       'oṃ śrīlalitāsahasranāmāvaliḥ ||',
       'oṃ śrī-la-li-tā-sa-has-ra-nā-mā-va-liḥ+||',
     ],
+    [
+      'a heading between double dandas keeps both to its words',
+      '॥ श्रीललितासहस्रनामावलिः ॥',
+      '॥+श्री|ल|लि|ता|स|ह|स्र|ना|मा|व|लिः+॥',
+    ],
     ['numbers and dandas never break', '१२३४५६७८९०१२३४ ॥', '१२३४५६७८९०१२३४+॥'],
   ])('%s', (_, line, expected) => {
     expect(shown(breakLongWords(line, fitsTwelve))).toBe(expected);

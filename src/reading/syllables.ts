@@ -117,15 +117,20 @@ export function breakableWord(word: string): string {
 
 /** The spaces before a danda ("।", "॥", and "|", "||" in Roman letters). */
 const BEFORE_DANDA = / +(?=[।॥|])/g;
+/** The spaces after the danda that opens a line (a heading's "॥ "). */
+const AFTER_OPENING_DANDA = /^([।॥|]+)( +)/;
+const joined = (spaces: string) => NO_BREAK_SPACE.repeat(spaces.length);
 
 /**
- * A line as drawn: a danda never begins a line, joined to the word before it by a no-break space; and the
- * words too wide for a line of their own (`fits` says which fit, measured with the danda they carry) may
- * break between syllables. Every other word keeps to one line, as before.
+ * A line as drawn: a danda never stands on a line of its own, nor begins one: it is joined to the word
+ * before it by a no-break space, or, opening the line, to the word after it; and the words too wide for a
+ * line of their own (`fits` says which fit, measured with the dandas they carry) may break between
+ * syllables. Every other word keeps to one line, as before.
  */
 export function breakLongWords(line: string, fits: (word: string) => boolean): string {
   return line
-    .replace(BEFORE_DANDA, (spaces) => NO_BREAK_SPACE.repeat(spaces.length))
+    .replace(AFTER_OPENING_DANDA, (_, danda: string, spaces: string) => danda + joined(spaces))
+    .replace(BEFORE_DANDA, joined)
     .split(/( +)/)
     .map((part) => (part.trim() === '' || fits(part) ? part : breakableWord(part)))
     .join('');

@@ -82,7 +82,9 @@ export function SaveRecordings() {
   const { colors } = useTheme();
   const { isMember } = useUserInfo();
   const state = useSaveState();
-  useEffect(() => recordingSaver.refresh(), []);
+  useEffect(() => {
+    recordingSaver.refresh();
+  }, []);
   if (state.phase === 'unavailable' || state.phase === 'unknown') {
     return null;
   }
@@ -99,6 +101,7 @@ export function SaveRecordings() {
           <Text variant="titleSmall">Saving recordings for offline</Text>
           <View
             style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+            accessible
             role="progressbar"
             accessibilityLabel="Saving recordings"
             aria-valuemin={0}

@@ -72,19 +72,25 @@ function keepWhole(url: string, event: ExtendableEvent): void {
 }
 
 /**
- * A recording kept whole answers every range from the cache. One not kept yet goes to the network as
+ * A recording kept whole answers every range, and a HEAD, from the cache. One not kept yet goes to the network as
  * asked: the player's range requests give partial answers, which are not cached; the page asks for the
  * whole file once the recording plays (KEEP_RECORDING).
  */
 const recording: RouteHandlerCallback = async ({ request }) => {
   const whole = await (await caches.open(RECORDINGS_CACHE)).match(request.url);
-  if (whole !== undefined) {
-    return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
+  if (whole === undefined) {
+    return fetch(request);
   }
-  return fetch(request);
+  if (request.method === 'HEAD') {
+    return new Response(null, { status: whole.status, headers: whole.headers });
+  }
+  return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
 };
 
-registerRoute(({ url }) => recordings.has(url.href), recording);
+const isRecording = ({ url }: { url: URL }) => recordings.has(url.href);
+registerRoute(isRecording, recording);
+// The player asks by HEAD whether a recording that failed to load can be reached at all: one kept can.
+registerRoute(isRecording, recording, 'HEAD');
 
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
