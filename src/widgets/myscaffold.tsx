@@ -267,6 +267,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
 
 /** The widest the page's content gets, inside its margin. */
 export const BODY_MAX_WIDTH = 720;
+/** The margin around the page inside the frame. */
+export const BODY_MARGIN = 20;
 
 const styles = StyleSheet.create({
   titleBar: { elevation: 20, boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.35)', zIndex: 1 },
@@ -279,7 +281,13 @@ const styles = StyleSheet.create({
   logo: { flex: 1, width: '100%' },
   drawerEntry: { fontSize: 20 },
   // On a window wider than a phone the page reads as a centred column; the title bar stays full width.
-  body: { flex: 1, padding: 20, width: '100%', maxWidth: BODY_MAX_WIDTH + 2 * 20, alignSelf: 'center' },
+  body: {
+    flex: 1,
+    padding: BODY_MARGIN,
+    width: '100%',
+    maxWidth: BODY_MAX_WIDTH + 2 * BODY_MARGIN,
+    alignSelf: 'center',
+  },
   background: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   yantra: { width: '100%', aspectRatio: 1, opacity: 0.15 },
 });
