@@ -302,6 +302,27 @@ test.describe('the drawer by keyboard', () => {
     );
   });
 
+  test('a refused mantra entry: its message\'s "Log in" is in the round and leads to the login page', async ({
+    page,
+  }) => {
+    const drawer = await openByKeyboard(page);
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByText('This feature is accessible only for members. Please login to access this feature'),
+    ).toBeVisible();
+    await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
+    // The drawer's three entries, then the bar's button, then round again.
+    const logIn = page.getByTestId('message_bar_region').getByRole('button', { name: 'Log in' });
+    await tabTo(page, logIn, 3);
+    await page.keyboard.press('Tab');
+    await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(logIn).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Login' }).filter({ visible: true })).toBeFocused();
+    await expect(page.getByTestId('drawer_content')).toHaveCount(0);
+  });
+
   for (const how of ['a tap beside it', "the browser's back"] as const) {
     test(`${how} closes it and returns to the menu, on the page it was opened on`, async ({ page }) => {
       await openByKeyboard(page);
