@@ -61,7 +61,6 @@ type Contracts = {
   prerendered: {
     adoptPrerenderedPage: () => void;
     useHydrated: () => boolean;
-    useDrawnWindowHeight: () => number;
     revealPrerenderedPage: () => void;
     revealHiddenLines: () => void;
     replayEarlyTap: () => void;
