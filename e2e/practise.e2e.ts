@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-import { cuesOf, linesOf, litLine } from './follow_walk';
+import { entryOf } from '../src/content/catalogue';
+import { expect, takenOver, test } from './fixtures';
+import { cuesOf, linesOf, litLine, longMedia } from './follow_walk';
 import { watchMedia } from './media';
 import { expectTwoRests, longEvents, recordLongEvents } from './rests';
 import { expectOnScreen } from './screen';
@@ -200,4 +201,38 @@ test('a long stotra hides every line', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Hidden line 3; double-tap to show' })).toBeVisible();
   expect(await drawnText(page)).not.toMatch(DEVANAGARI);
   expect(await page.getByTestId('content_text').ariaSnapshot()).not.toMatch(DEVANAGARI);
+});
+
+test('a recording left part way is offered again as "Resume 1:02", and a tap plays it from there', async ({
+  page,
+}) => {
+  const title = entryOf('shanti_mantra').title;
+  await page.goto('/stotra');
+  // Opened in the app, not as a page load of its own, so that leaving it closes it.
+  await takenOver(page);
+  await page.getByRole('link', { name: title }).click();
+  await expect(page.getByTestId('resume_chip')).toHaveCount(0);
+  await page.getByTestId('play_button').click();
+  await expect.poll(async () => (await longMedia(page))?.paused).toBe(false);
+  await page.evaluate(() => {
+    const element = (window.__mediaElements?.() ?? [])
+      .filter((e) => /full_/.test(e.getAttribute('src') ?? ''))
+      .at(-1);
+    if (element !== undefined) {
+      element.currentTime = 62.4;
+    }
+  });
+  await expect(page.getByText(/^0:01:0[2-9] \//)).toBeVisible();
+  await page.goBack();
+  // Kept as the page closes; the entry is opened again later, as a person comes back to it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('resumePlaces')))
+    .toContain('"shanti_mantra":{"positionMs":62');
+  await page.getByRole('link', { name: title }).click();
+  const chip = page.getByRole('button', { name: /^Resume 1:0[2-9]$/ });
+  await expectOnScreen(chip);
+  await chip.click();
+  await expect.poll(async () => (await longMedia(page))?.paused).toBe(false);
+  expect((await longMedia(page))?.time ?? 0).toBeGreaterThan(62);
+  await expect(chip).toHaveCount(0);
 });

@@ -124,6 +124,13 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     return this._repeatsStream.listen(listener);
   }
 
+  /** The next play, from rest, counts as `round` of the count (a repeat taken up where it was left). */
+  startAtRound(round: number): void {
+    if (this._state !== 'playing') {
+      this._setRound(Math.max(1, Math.min(round, this._times)));
+    }
+  }
+
   setReleaseMode(mode: ReleaseMode): Promise<void> {
     return this._inner.setReleaseMode(mode);
   }

@@ -14,6 +14,7 @@ import { hasTimingFile, loadTimingFile } from '../platform/timing_files';
 import { parseTiming, type Cue } from '../listening/cues';
 import { playFromLine, useFollowedLine } from '../listening/follow';
 import { ChantAfter, useShownRest } from '../listening/chant_after';
+import { ResumeOffer, resumable } from '../listening/resume_place';
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
@@ -60,6 +61,13 @@ export class ContentPage {
   readonly playerLong: RepeatingPlayer | undefined;
   /** The long recording's speed, sleep timer and rests after each line, with it. */
   readonly listening: Listening | undefined;
+  /** Where the long recording was left on an earlier visit, offered for this one. */
+  readonly resume: ResumeOffer | undefined;
+  /** Where the long recording stands, as last reported: what a later visit is offered. */
+  private _longAt: { positionMs: number; durationMs: number | undefined } = {
+    positionMs: 0,
+    durationMs: undefined,
+  };
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
 
@@ -105,6 +113,12 @@ export class ContentPage {
         (positionMs) => chantAfter.restsAheadMs(positionMs),
       );
       this.listening = { speed, sleep, chantAfter };
+      const resume = new ResumeOffer(id);
+      this.resume = resume;
+      const long = this.playerLong;
+      long.onPositionChanged((positionMs) => (this._longAt = { ...this._longAt, positionMs }));
+      long.onDurationChanged((durationMs) => (this._longAt = { ...this._longAt, durationMs }));
+      long.onPlayerStateChanged((state) => state === 'playing' && resume.taken());
     }
     const playerShort = this.playerShort;
     if (playerShort !== undefined && this.playerLong !== undefined) {
@@ -150,8 +164,24 @@ export class ContentPage {
     }
   }
 
+  /** Plays the long recording from where it was left on an earlier visit, in the round it was in. */
+  resumeWhereLeft(): void {
+    const place = this.resume?.offered;
+    const long = this.playerLong;
+    if (place === undefined || long === undefined) {
+      return;
+    }
+    this.resume?.taken();
+    long.startAtRound(place.round);
+    long
+      .seek(place.positionMs)
+      .then(() => long.resume())
+      .catch(logFailure('Resuming where the recording was left'));
+  }
+
   close(): void {
     this._closed = true;
+    this._leaveLong();
     // First, so that the states the long player reports while it is disposed are not followed.
     this._longStateSubscription?.cancel();
     this.listening?.sleep.dispose();
@@ -169,6 +199,21 @@ export class ContentPage {
     } else {
       setTimeout(() => void this._getData(), wait);
     }
+  }
+
+  /** A recording left inside it (past its first and before its last 10 s) is offered there next time. */
+  private _leaveLong(): void {
+    const long = this.playerLong;
+    if (long === undefined || this.resume === undefined) {
+      return;
+    }
+    const { positionMs, durationMs } = this._longAt;
+    const under = long.state === 'playing' || long.state === 'paused';
+    const place =
+      under && resumable(positionMs, durationMs)
+        ? { positionMs, round: Math.max(1, long.repeats.round), leftAt: Date.now() }
+        : undefined;
+    this.resume.leave(place).catch(logFailure('Keeping where the recording was left'));
   }
 
   private async _getData(): Promise<void> {
@@ -387,7 +432,12 @@ export function StotraContent({ id }: { id: ContentId }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       {playerLong !== undefined && (
-        <PlayerWidget player={playerLong} repeats={playerLong} listening={page.listening} />
+        <PlayerWidget
+          player={playerLong}
+          repeats={playerLong}
+          listening={page.listening}
+          resume={page.resume && { offer: page.resume, onResume: () => page.resumeWhereLeft() }}
+        />
       )}
       <View style={styles.gap} />
       <View style={styles.box} testID="content_text">

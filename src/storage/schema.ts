@@ -154,3 +154,39 @@ export const storedSavingRecordings: Stored<boolean> = {
   parse: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
   format: String,
 };
+
+/** Where a long recording was left: its position, the round of a repeat under way, and when it was left. */
+export type ResumePlace = { readonly positionMs: number; readonly round: number; readonly leftAt: number };
+/** The place each long recording was left at, by content id. */
+export type ResumePlaces = Readonly<Record<string, ResumePlace>>;
+
+function isResumePlace(value: unknown): value is ResumePlace {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const { positionMs, round, leftAt } = value as Record<string, unknown>;
+  return (
+    Number.isInteger(positionMs) &&
+    (positionMs as number) > 0 &&
+    Number.isInteger(round) &&
+    (round as number) >= 1 &&
+    typeof leftAt === 'number' &&
+    Number.isFinite(leftAt)
+  );
+}
+
+/** The places long recordings were left at; an entry not such a place is dropped. */
+export const storedResumePlaces: Stored<ResumePlaces> = {
+  key: 'resumePlaces',
+  fallback: {},
+  parse(text) {
+    const raw = jsonObject(text);
+    return (
+      raw &&
+      Object.fromEntries(
+        Object.entries(raw).filter((pair): pair is [string, ResumePlace] => isResumePlace(pair[1])),
+      )
+    );
+  },
+  format: (places) => JSON.stringify(places),
+};

@@ -11,6 +11,7 @@ import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/t
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
 import type { ChantAfter } from '../listening/chant_after';
+import { resumeText, type ResumeOffer } from '../listening/resume_place';
 import type { SleepTimer } from '../listening/sleep_timer';
 import type { PlaybackSpeed } from '../listening/speed';
 import { sliderKeys } from '../platform/slider_keys';
@@ -160,6 +161,33 @@ function RepeatControl({ repeats, times, color }: { repeats: Repeats; times: Rep
   );
 }
 
+/** "Resume 1:02": plays the recording from where it was left, while that is offered. */
+function ResumeChip({ offer, onResume, color }: { offer: ResumeOffer; onResume: () => void; color: string }) {
+  const place = useSyncExternalStore(
+    (changed) => {
+      const subscription = offer.onOfferChanged(changed);
+      return () => subscription.cancel();
+    },
+    () => offer.offered,
+    // Nothing is offered on a pre-rendered page: the place is the device's.
+    () => undefined,
+  );
+  if (place === undefined) {
+    return null;
+  }
+  return (
+    <TouchableRipple
+      borderless
+      style={[styles.resume, { borderColor: color }]}
+      testID="resume_chip"
+      accessibilityRole="button"
+      onPress={onResume}
+    >
+      <Text style={[styles.resumeText, { color }]}>{resumeText(place.positionMs)}</Text>
+    </TouchableRipple>
+  );
+}
+
 const noRepeats = { subscribe: () => () => undefined, snapshot: () => undefined };
 
 /** The player's repeats as they stand, followed while the panel is shown. */
@@ -186,11 +214,14 @@ export function PlayerWidget({
   player,
   repeats,
   listening,
+  resume,
 }: {
   player: AudioPlayer;
   repeats?: Repeats;
   /** The speed, the sleep timer and the rests after each line, with their controls under the time. */
   listening?: Listening;
+  /** Where the recording was left on an earlier visit: offered by a chip beside the time until it plays. */
+  resume?: { offer: ResumeOffer; onResume: () => void };
 }) {
   const theme = useTheme();
   const showMessage = useMessageBar();
@@ -355,6 +386,7 @@ export function PlayerWidget({
           </Text>
         )}
         {listening !== undefined && <YourTurn chantAfter={listening.chantAfter} color={color} />}
+        {resume !== undefined && <ResumeChip {...resume} color={color} />}
       </View>
       {listening !== undefined && <ListeningControls {...listening} color={color} />}
     </View>
@@ -382,6 +414,9 @@ const styles = StyleSheet.create({
     minHeight: TIME_LINE_HEIGHT,
   },
   round: { marginLeft: 16, fontWeight: 'bold' },
+  // Over the right end of the time's line, so that the time does not move for it.
+  resume: { position: 'absolute', right: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 10 },
+  resumeText: { fontSize: 14, lineHeight: 22 },
   slider: { alignSelf: 'stretch', ...ownDrag },
   // The light thumb of the dark theme shows where it meets the border: there the thumb stays inside it,
   // with the track ending before the border.
