@@ -50,7 +50,7 @@ export async function runAdmin(
       if (!name) {
         return fail(io, 'a name is needed (at most 100 characters)');
       }
-      io.out(`${store.upsertMember({ mobile, name })} ${mobile} ${name}`);
+      io.out(`${await store.upsertMember({ mobile, name })} ${mobile} ${name}`);
       return 0;
     }
     case 'remove': {
@@ -58,7 +58,7 @@ export async function runAdmin(
       if (!mobile) {
         return fail(io, `not a mobile number: "${rest[0] ?? ''}"`);
       }
-      if (!store.removeMember(mobile)) {
+      if (!(await store.removeMember(mobile))) {
         return fail(io, `${mobile} is not a member`);
       }
       io.out(`removed ${mobile}`);
@@ -69,14 +69,14 @@ export async function runAdmin(
       if (!mobile) {
         return fail(io, `not a mobile number: "${rest[0] ?? ''}"`);
       }
-      const cleared = store.clearOtpLimits(mobile);
+      const cleared = await store.clearOtpLimits(mobile);
       io.out(
         `unlocked ${mobile} (OTPs cleared: ${cleared.otps}, wrong guesses cleared: ${cleared.failures})`,
       );
       return 0;
     }
     case 'list': {
-      const members = store.listMembers();
+      const members = await store.listMembers();
       for (const m of members) {
         io.out(`${m.mobile}  ${m.name}`);
       }
@@ -90,19 +90,19 @@ export async function runAdmin(
       if (count === null) {
         return fail(io, USAGE);
       }
-      for (const s of store.recentPresence(count)) {
+      for (const s of await store.recentPresence(count)) {
         io.out(`${new Date(s.seenAt).toISOString()}  ${s.mobile}  ${s.name}`);
       }
       const now = options.now();
-      const caps = store.guessCapsSince(now - DAY);
-      const locked = lockedNow(store, options).length;
+      const caps = await store.guessCapsSince(now - DAY);
+      const locked = (await lockedNow(store, options)).length;
       io.out(
         `guess cap reached in the past 24 hours: ${plural(caps.times, 'time')} by ${plural(caps.numbers, 'number')}; locked now: ${locked}`,
       );
       return 0;
     }
     case 'locked': {
-      const locked = lockedNow(store, options);
+      const locked = await lockedNow(store, options);
       for (const l of locked) {
         const until = new Date(l.firstAt + options.guesses.windowMs).toISOString();
         io.out(
@@ -119,7 +119,7 @@ export async function runAdmin(
       if (count === null) {
         return fail(io, USAGE);
       }
-      for (const m of store.latestOutbox(count)) {
+      for (const m of await store.latestOutbox(count)) {
         io.out(`${new Date(m.createdAt).toISOString()}  ${m.mobile}  ${m.text}`);
       }
       return 0;
@@ -173,7 +173,7 @@ async function upsertInBatches(
   while (results.length < members.length) {
     const started = performance.now();
     try {
-      results.push(...store.upsertMembers(members.slice(results.length, results.length + size)));
+      results.push(...(await store.upsertMembers(members.slice(results.length, results.length + size))));
     } catch (error) {
       return { results, error };
     }

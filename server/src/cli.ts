@@ -1,11 +1,11 @@
 import { runAdmin } from './admin';
-import { ConfigError, dbPathFrom, guessLimitsFrom } from './config';
+import { ConfigError, databaseFrom, guessLimitsFrom } from './config';
 import { openStore } from './store';
 
-/** `npm run members -- <command>`: administration on the database named by MEMBERS_DB. */
-function guesses() {
+/** `npm run members -- <command>`: administration on the database of DATABASE_URL or MEMBERS_DB. */
+function settings() {
   try {
-    return guessLimitsFrom(process.env);
+    return { guesses: guessLimitsFrom(process.env), database: databaseFrom(process.env) };
   } catch (error) {
     if (error instanceof ConfigError) {
       process.stderr.write(`${error.message}\n`);
@@ -15,18 +15,30 @@ function guesses() {
   }
 }
 
-const limits = guesses();
-const store = openStore(dbPathFrom(process.env));
-runAdmin(
-  process.argv.slice(2),
-  store,
-  {
-    out: (line) => process.stdout.write(`${line}\n`),
-    err: (line) => process.stderr.write(`${line}\n`),
-  },
-  { guesses: limits, now: Date.now },
-)
-  .then((code) => {
+async function main(): Promise<number> {
+  const { guesses, database } = settings();
+  const store = await openStore(database);
+  try {
+    return await runAdmin(
+      process.argv.slice(2),
+      store,
+      {
+        out: (line) => process.stdout.write(`${line}\n`),
+        err: (line) => process.stderr.write(`${line}\n`),
+      },
+      { guesses, now: Date.now },
+    );
+  } finally {
+    await store.close();
+  }
+}
+
+main().then(
+  (code) => {
     process.exitCode = code;
-  })
-  .finally(() => store.close());
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);

@@ -4,6 +4,7 @@
  */
 
 import type { GuessLimits } from './config';
+import type { SendVerdict, SendView } from './store';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -51,16 +52,11 @@ function capLiftsIn(counted: WindowCount, cap: number, windowMs: number, now: nu
   return counted.firstAt + windowMs - now;
 }
 
-export type SendDecision =
-  | { readonly outcome: 'send' }
-  | { readonly outcome: 'held' }
-  | { readonly outcome: 'over_limit'; readonly retryAfterMs: number };
-
 /** What the send limits allow a number, given the OTPs it got in the current window. */
 export function sendDecision(
   sent: WindowCount & { readonly lastAt: number | null },
   now: number,
-): SendDecision {
+): SendVerdict {
   // The OTP sent moments ago still works, so a repeat inside the gap is held rather than refused.
   if (sent.lastAt !== null && now - sent.lastAt < LIMITS.otpGapMs) {
     return { outcome: 'held' };
@@ -100,32 +96,38 @@ export function overallSendWait(totals: SendTotals, caps: SendCaps, now: number)
 /** The windows the overall send caps count over. */
 export const SEND_CAP_WINDOWS = { minuteMs: MINUTE, hourMs: HOUR } as const;
 
+/** What the send limits allow a number now: its own limits first, then the service's overall caps. */
+export function sendVerdict(view: SendView, caps: SendCaps, now: number): SendVerdict {
+  const decision = sendDecision(view.sent, now);
+  if (decision.outcome !== 'send') {
+    return decision;
+  }
+  const wait = overallSendWait(view.totals, caps, now);
+  return wait === null ? decision : { outcome: 'overall_limit', retryAfterMs: wait };
+}
+
 interface Bucket {
   tokens: number;
   at: number;
 }
 
 /**
- * A token bucket per client address: `perMinute` requests in a burst, refilled evenly over a minute.
- * Full buckets are forgotten now and then, so idle addresses cost no memory.
+ * A token bucket per client address, kept in memory (one process on a SQLite file): `perMinute` requests
+ * in a burst, refilled evenly over a minute. Full buckets are forgotten now and then, so idle addresses
+ * cost no memory.
  */
 export class RequestBudget {
   private readonly buckets = new Map<string, Bucket>();
-  private sweptAt: number;
+  private sweptAt: number | null = null;
 
-  constructor(
-    private readonly perMinute: number,
-    private readonly now: () => number,
-  ) {
-    this.sweptAt = now();
-  }
+  constructor(private readonly perMinute: number) {}
 
   /**
    * Takes one request from the address's budget. Null when it was taken; when none is left, the
    * milliseconds until one is back.
    */
-  take(address: string): number | null {
-    const now = this.now();
+  take(address: string, now: number): number | null {
+    this.sweptAt ??= now;
     if (now - this.sweptAt >= MINUTE) {
       this.sweep(now);
     }

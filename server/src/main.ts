@@ -3,7 +3,8 @@ import { ConfigError, loadConfig, type Config } from './config';
 import { LIMITS } from './limits';
 import { listen } from './listen';
 import { createSender } from './sender';
-import { openStore } from './store';
+import { developmentSecret, openStore } from './store';
+import { sweepAll, sweepBefore } from './sweep';
 
 function readConfig(): Config {
   try {
@@ -17,40 +18,53 @@ function readConfig(): Config {
   }
 }
 
+/** How often each instance sweeps what no limit needs any more; several instances sweeping is harmless. */
+const SWEEP_EVERY_MS = 60_000;
+
 /** Starts the members' service with the settings in the environment (see server/README.md). */
-function main(): void {
+async function main(): Promise<void> {
   const config = readConfig();
 
-  const store = openStore(config.dbPath, { lockWaitMs: LIMITS.lockWaitMs });
+  const store = await openStore(config.database, { lockWaitMs: LIMITS.lockWaitMs });
   if (config.demoMember) {
-    store.upsertMember(config.demoMember);
+    await store.upsertMember(config.demoMember);
   }
-  const secret = config.otpSecret ?? store.developmentSecret();
+  const secret = config.otpSecret ?? (await developmentSecret(store));
   const sender = createSender(config.sender, store, Date.now);
   const app = buildApp({ config, store, sender, secret });
+
+  const sweeper = setInterval(() => {
+    sweepAll(store, sweepBefore(Date.now(), config.guesses)).catch((error: unknown) => {
+      process.stderr.write(`sweep failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    });
+  }, SWEEP_EVERY_MS);
 
   const server = listen(app.fetch, config, (info) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
     process.stdout.write(
-      `Members' service (${config.mode}, ${sender.kind} sender) listening on http://${host}:${info.port}\n`,
+      `Members' service (${config.mode}, ${store.engine}, ${sender.kind} sender) listening on http://${host}:${info.port}\n`,
     );
   });
   server.on('error', (error) => {
     process.stderr.write(
       `Members' service could not listen on ${config.host}:${config.port}: ${error.message}\n`,
     );
-    store.close();
-    process.exit(1);
+    void store.close().finally(() => process.exit(1));
   });
 
   const stop = (): void => {
+    clearInterval(sweeper);
     server.close(() => {
-      store.close();
-      process.exit(0);
+      void store.close().finally(() => process.exit(0));
     });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
 
-main();
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Members' service could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -6,18 +6,14 @@ import {
   SEND_CAP_WINDOWS,
   guessesLockedFor,
   otpOpen,
-  overallSendWait,
-  sendDecision,
+  sendVerdict,
   windowStart,
   type SendCaps,
 } from './limits';
 import type { OtpSender } from './sender';
-import type { Store } from './store';
+import type { CheckResult, CheckVerdict, Store } from './store';
 
 /** Issuing and checking one-time passwords. Only keyed hashes of OTPs are ever stored. */
-
-/** How long the guess-cap counts are kept, for the admin tool's report. */
-const GUESS_CAP_KEPT_MS = 30 * 24 * 60 * 60_000;
 
 /**
  * `held`: a repeat inside the gap after a delivered OTP, answered as sent; `over_limit`: the number's hourly
@@ -57,7 +53,7 @@ export interface OtpDeps {
 }
 
 export function otpService({ store, sender, secret, now, guesses, sendCaps, warn }: OtpDeps) {
-  /** Deliveries under way, by number: each resolves to whether it was delivered. */
+  /** Deliveries under way in this process, by number: each resolves to whether it was delivered. */
   const delivering = new Map<string, Promise<boolean>>();
 
   /** Hands an OTP to the sender; an undelivered one is deleted, so it neither counts nor can be checked. */
@@ -66,8 +62,8 @@ export function otpService({ store, sender, secret, now, guesses, sendCaps, warn
       await sender.send(mobile, otp);
       return true;
     } catch (error) {
-      store.deleteOtp(id);
       warn(`OTP delivery failed: ${error instanceof Error ? error.message : String(error)}`);
+      await store.deleteOtp(id);
       return false;
     }
   };
@@ -75,35 +71,29 @@ export function otpService({ store, sender, secret, now, guesses, sendCaps, warn
   return {
     /** Sends a member a fresh OTP unless the number's send limits or the overall caps hold it back. */
     async request(mobile: string): Promise<RequestOutcome> {
-      if (!store.findMember(mobile)) {
-        return { outcome: 'not_registered' };
-      }
-      // A repeat while the last OTP is still on its way is answered as that delivery turns out.
-      const pending = delivering.get(mobile);
-      if (pending) {
-        return { outcome: (await pending) ? 'held' : 'send_failed' };
-      }
       const at = now();
-      store.prune({
-        otps: windowStart(at),
-        failures: at - guesses.windowMs,
-        guessCaps: at - GUESS_CAP_KEPT_MS,
-      });
-      const decision = sendDecision(store.otpStats(mobile, windowStart(at)), at);
-      if (decision.outcome !== 'send') {
-        return decision;
-      }
-      const totals = {
-        minute: store.sendTotal(at - SEND_CAP_WINDOWS.minuteMs),
-        hour: store.sendTotal(at - SEND_CAP_WINDOWS.hourMs),
-      };
-      const wait = overallSendWait(totals, sendCaps, at);
-      if (wait !== null) {
-        return { outcome: 'overall_limit', retryAfterMs: wait };
-      }
       const otp = newOtp();
-      const id = store.addOtp(mobile, hashOtp(secret, mobile, otp), at, at + LIMITS.otpLifetimeMs);
-      const delivery = deliver(mobile, otp, id);
+      const result = await store.issueOtp(
+        mobile,
+        {
+          hash: hashOtp(secret, mobile, otp),
+          createdAt: at,
+          expiresAt: at + LIMITS.otpLifetimeMs,
+          windowStart: windowStart(at),
+          minuteStart: at - SEND_CAP_WINDOWS.minuteMs,
+          hourStart: at - SEND_CAP_WINDOWS.hourMs,
+        },
+        (view) => sendVerdict(view, sendCaps, at),
+      );
+      if (result.outcome === 'held') {
+        // A repeat while the last OTP is still on its way here is answered as that delivery turns out.
+        const pending = delivering.get(mobile);
+        return pending && !(await pending) ? { outcome: 'send_failed' } : result;
+      }
+      if (result.outcome !== 'issued') {
+        return result;
+      }
+      const delivery = deliver(mobile, otp, result.otpId);
       delivering.set(mobile, delivery);
       try {
         return { outcome: (await delivery) ? 'sent' : 'send_failed' };
@@ -113,30 +103,36 @@ export function otpService({ store, sender, secret, now, guesses, sendCaps, warn
     },
 
     /** Checks a guess against the number's newest OTP; a right one is used up. */
-    check(mobile: string, guess: string): CheckOutcome {
-      const member = store.findMember(mobile);
-      if (!member) {
-        return { outcome: 'not_registered' };
-      }
+    async check(mobile: string, guess: string): Promise<CheckOutcome> {
       const at = now();
-      const failures = store.failureStats(mobile, at - guesses.windowMs);
-      const lockedFor = guessesLockedFor(failures, guesses, at);
-      if (lockedFor !== null) {
-        return { outcome: 'locked', retryAfterMs: lockedFor };
-      }
-      const otp = store.latestOtp(mobile);
-      if (!otp || !otpOpen(otp, at)) {
-        return { outcome: 'no_otp' };
-      }
-      if (sameHash(hashOtp(secret, mobile, guess), otp.hash) && store.useOtp(otp.id, at)) {
-        return { outcome: 'ok', firstName: member.name };
-      }
-      // A locked number makes no more guesses, so the cap is reached by exactly one of them.
-      const reachesCap = failures.count + 1 === guesses.cap;
-      store.recordWrongGuess(mobile, otp.id, at, reachesCap);
-      return { outcome: reachesCap ? 'guess_cap' : 'wrong' };
+      const result = await store.checkOtp(mobile, at, at - guesses.windowMs, (view): CheckVerdict => {
+        const lockedFor = guessesLockedFor(view.failures, guesses, at);
+        if (lockedFor !== null) {
+          return { outcome: 'locked', retryAfterMs: lockedFor };
+        }
+        if (!view.otp || !otpOpen(view.otp, at)) {
+          return { outcome: 'no_otp' };
+        }
+        if (sameHash(hashOtp(secret, mobile, guess), view.otp.hash)) {
+          return { outcome: 'ok' };
+        }
+        // A locked number makes no more guesses, so the cap is reached by exactly one of them.
+        return { outcome: view.failures.count + 1 === guesses.cap ? 'guess_cap' : 'wrong' };
+      });
+      return checkOutcome(result);
     },
   };
+}
+
+/** What a check answers: the member's name with a right OTP, nothing else of the member. */
+function checkOutcome(result: CheckResult): CheckOutcome {
+  if (result.outcome === 'locked') {
+    return { outcome: 'locked', retryAfterMs: result.retryAfterMs };
+  }
+  if (result.outcome === 'ok') {
+    return { outcome: 'ok', firstName: result.member.name };
+  }
+  return { outcome: result.outcome };
 }
 
 export type OtpService = ReturnType<typeof otpService>;

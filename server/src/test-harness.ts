@@ -64,10 +64,12 @@ export async function startHarness(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-test-'));
   const config: Config = loadConfig({
     MEMBERS_DB: path.join(dir, 'members.db'),
+    DATABASE_URL: '',
     RATE_LIMIT_PER_MINUTE: '1000000',
     ...options.env,
   });
-  const store = openStore(config.dbPath, { lockWaitMs: LIMITS.lockWaitMs });
+  const dbPath = path.join(dir, 'members.db');
+  const store = await openStore(config.database, { lockWaitMs: LIMITS.lockWaitMs });
   let time = Date.UTC(2024, 0, 1);
   const clock = { now: () => time, advance: (ms: number) => void (time += ms) };
 
@@ -136,8 +138,8 @@ export async function startHarness(
     request('/', { method: 'POST', body, headers });
 
   /** Rows per table, read over a connection of its own so the check does not go through the store. */
-  const rowCounts = (): Record<string, number> => {
-    const db = new Database(config.dbPath, { readonly: true });
+  const rowCounts = async (): Promise<Record<string, number>> => {
+    const db = new Database(dbPath, { readonly: true });
     try {
       const tables = ['members', 'otps', 'check_failures', 'presence', 'outbox'] as const;
       return Object.fromEntries(
@@ -151,12 +153,13 @@ export async function startHarness(
   const close = async (): Promise<void> => {
     agent.destroy();
     await new Promise((resolve) => server.close(resolve));
-    store.close();
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
   return {
     config,
+    dbPath,
     server,
     store,
     clock,
