@@ -16,8 +16,8 @@ import type { CheckResult, CheckVerdict, Store } from './store';
 /** Issuing and checking one-time passwords. Only keyed hashes of OTPs are ever stored. */
 
 /**
- * `held`: a repeat inside the gap after a delivered OTP, answered as sent; `over_limit`: the number's hourly
- * OTPs are used up; `overall_limit`: the service's own send caps are.
+ * `held`: a repeat inside the gap after a delivered OTP that still works, answered as sent; `over_limit`:
+ * the number's hourly OTPs are used up; `overall_limit`: the service's own send caps are.
  */
 export type RequestOutcome =
   | { readonly outcome: 'sent' | 'held' | 'not_registered' | 'send_failed' }

@@ -150,6 +150,12 @@ export interface Store {
   /** Numbers with at least `cap` wrong guesses after a time, oldest lock first. */
   lockedNumbers(after: number, cap: number): Promise<LockedNumber[]>;
   guessCapsSince(after: number): Promise<GuessCapCount>;
+  /**
+   * Moves every limit's moment later than `now` (stored before the clock stepped back, or by an instance
+   * whose clock was ahead) to `now`, an OTP with its expiry, so that each counts on from now rather than
+   * for the length of the step.
+   */
+  rewriteFuture(now: number): Promise<void>;
   /** Deletes at most `batch` rows of each kind older than the times given; returns how many went in all. */
   sweep(before: SweepBefore, batch: number): Promise<number>;
 

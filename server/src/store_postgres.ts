@@ -277,6 +277,15 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
           [after],
         )
       )[0] ?? { times: 0, numbers: 0 },
+    rewriteFuture: (now) =>
+      transaction(async (client) => {
+        await client.query(
+          'UPDATE otps SET expires_at = expires_at - (created_at - $1), created_at = $1 WHERE created_at > $1',
+          [now],
+        );
+        await client.query('UPDATE check_failures SET at = $1 WHERE at > $1', [now]);
+        await client.query('UPDATE guess_caps SET at = $1 WHERE at > $1', [now]);
+      }),
     sweep: async (before, batch) => {
       const counts = await Promise.all([
         changed(

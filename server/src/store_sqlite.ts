@@ -136,6 +136,11 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
     sweepOutbox: db.prepare<[number, number]>(
       'DELETE FROM outbox WHERE id IN (SELECT id FROM outbox WHERE created_at < ? LIMIT ?)',
     ),
+    futureOtps: db.prepare<[{ now: number }]>(
+      'UPDATE otps SET expires_at = expires_at - (created_at - @now), created_at = @now WHERE created_at > @now',
+    ),
+    futureFailures: db.prepare<[{ now: number }]>('UPDATE check_failures SET at = @now WHERE at > @now'),
+    futureGuessCaps: db.prepare<[{ now: number }]>('UPDATE guess_caps SET at = @now WHERE at > @now'),
     getSetting: db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
     addSetting: db.prepare<[string, string]>('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)'),
   };
@@ -195,6 +200,12 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
     failures: q.clearFailures.run(mobile).changes,
   }));
 
+  const rewriteFuture = db.transaction((now: number): void => {
+    q.futureOtps.run({ now });
+    q.futureFailures.run({ now });
+    q.futureGuessCaps.run({ now });
+  });
+
   const setPresence = db.transaction((rows: readonly { mobile: string; seenAt: number }[]) => {
     for (const row of rows) {
       q.seen.run(row.seenAt, row.mobile);
@@ -231,6 +242,7 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
     clearOtpLimits: async (mobile) => clearOtpLimits(mobile),
     lockedNumbers: async (after, cap) => q.lockedNumbers.all(after, cap),
     guessCapsSince: async (after) => q.guessCapsSince.get(after) ?? { times: 0, numbers: 0 },
+    rewriteFuture: async (now) => rewriteFuture(now),
     sweep: async (before, batch) =>
       q.sweepOtps.run(before.otps, before.otps, batch).changes +
       q.sweepFailures.run(before.failures, batch).changes +

@@ -71,7 +71,22 @@ export async function startHarness(
   const dbPath = path.join(dir, 'members.db');
   const store = await openStore(config.database, { lockWaitMs: LIMITS.lockWaitMs });
   let time = Date.UTC(2024, 0, 1);
-  const clock = { now: () => time, advance: (ms: number) => void (time += ms) };
+  let tick = 0;
+  const clock = {
+    /** The wall clock. */
+    now: () => time,
+    monotonic: () => tick,
+    /** Time passes. */
+    advance: (ms: number) => {
+      time += ms;
+      tick += ms;
+    },
+    /** The wall clock is set forward or back; no time passes. */
+    stepWall: (ms: number) => void (time += ms),
+  };
+
+  // As the service does at its start.
+  await store.rewriteFuture(clock.now());
 
   const delivered: { mobile: string; otp: string }[] = [];
   const consoleLines: string[] = [];
@@ -92,6 +107,7 @@ export async function startHarness(
     sender,
     secret: randomBytes(32).toString('hex'),
     now: clock.now,
+    monotonic: clock.monotonic,
     log: (line) => logs.push(line),
     warn: (line) => warnings.push(line),
   });
