@@ -127,14 +127,13 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
     return result.rows[0]?.inserted ? 'added' : 'updated';
   };
 
+  // Two statements, so that the read sees a secret another instance kept a moment before this insert.
   const keepSecret = async (candidate: string): Promise<string> => {
-    const [row] = await rows<{ value: string }>(
-      `WITH added AS (
-         INSERT INTO settings (key, value) VALUES ('otp_secret', $1) ON CONFLICT (key) DO NOTHING RETURNING value
-       )
-       SELECT value FROM added UNION ALL SELECT value FROM settings WHERE key = 'otp_secret' LIMIT 1`,
+    await pool.query(
+      "INSERT INTO settings (key, value) VALUES ('otp_secret', $1) ON CONFLICT (key) DO NOTHING",
       [candidate],
     );
+    const [row] = await rows<{ value: string }>("SELECT value FROM settings WHERE key = 'otp_secret'");
     if (!row) {
       throw new Error('otp_secret setting missing after insert');
     }

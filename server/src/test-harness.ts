@@ -12,7 +12,7 @@ import { loadConfig, type Config } from './config';
 import { LIMITS } from './limits';
 import { listen, type ListenOptions } from './listen';
 import { consoleSender, type OtpSender } from './sender';
-import { openStore } from './store';
+import { openStore, type StoreTarget } from './store';
 
 export interface RequestOptions {
   readonly method?: string;
@@ -59,12 +59,15 @@ export async function startHarness(
     env?: Record<string, string>;
     sender?: OtpSender;
     timeouts?: Pick<ListenOptions, 'headersTimeoutMs' | 'requestTimeoutMs'>;
+    /** PostgreSQL instead of a fresh SQLite file. */
+    database?: StoreTarget;
   } = {},
 ) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-test-'));
+  const database = options.database?.kind === 'postgres' ? options.database : undefined;
   const config: Config = loadConfig({
     MEMBERS_DB: path.join(dir, 'members.db'),
-    DATABASE_URL: '',
+    ...(database ? { DATABASE_URL: database.url } : {}),
     RATE_LIMIT_PER_MINUTE: '1000000',
     ...options.env,
   });
@@ -154,10 +157,25 @@ export async function startHarness(
     request('/', { method: 'POST', body, headers });
 
   /** Rows per table, read over a connection of its own so the check does not go through the store. */
+  const tables = ['members', 'otps', 'check_failures', 'presence', 'outbox'] as const;
   const rowCounts = async (): Promise<Record<string, number>> => {
+    if (database) {
+      const { default: pg } = await import('pg');
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      try {
+        const counts = await Promise.all(
+          tables.map(
+            async (t) => (await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${t}`)).rows[0]?.n,
+          ),
+        );
+        return Object.fromEntries(tables.map((t, i) => [t, Number(counts[i])]));
+      } finally {
+        await client.end();
+      }
+    }
     const db = new Database(dbPath, { readonly: true });
     try {
-      const tables = ['members', 'otps', 'check_failures', 'presence', 'outbox'] as const;
       return Object.fromEntries(
         tables.map((t) => [t, db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${t}`).get()?.n ?? 0]),
       );
