@@ -33,6 +33,7 @@ export interface AppDeps {
 
 /** The seconds a client is asked to wait while the database cannot be reached. */
 const UNAVAILABLE_RETRY_S = 2;
+const UNAVAILABLE_WARN_EVERY_MS = 10_000;
 
 interface LogEntry {
   kind: MembersRequest['kind'] | 'health' | 'invalid';
@@ -151,6 +152,8 @@ export function buildApp(deps: AppDeps) {
     warn,
   });
   const app = new Hono<AppEnv>();
+  /** While the database is away every request fails alike: one warning every few seconds says so. */
+  let unavailableWarnedAt = -Infinity;
 
   /**
    * The reply to anything a route throws: 503 while another writer holds the database or it cannot be
@@ -164,7 +167,11 @@ export function buildApp(deps: AppDeps) {
     }
     if (failure === 'unavailable') {
       // The database is away (restarting, failing over); the pool reconnects by itself once it is back.
-      warn(`database unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      const at = performance.now();
+      if (at - unavailableWarnedAt >= UNAVAILABLE_WARN_EVERY_MS) {
+        unavailableWarnedAt = at;
+        warn(`database unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      }
       return refuse(c, 503, 'unavailable', { 'Retry-After': String(UNAVAILABLE_RETRY_S) });
     }
     warn(`internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);

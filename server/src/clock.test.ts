@@ -24,3 +24,18 @@ test('the service clock follows the wall clock forward and goes on by the monoto
   advance(1000);
   expect(now()).toBe(1_068_000);
 });
+
+test('the service clock gives whole milliseconds, never fewer than before, from a monotonic clock with fractions', () => {
+  let wall = 1_000_000;
+  let tick = 0.25;
+  const now = steadyClock(
+    () => wall,
+    () => tick,
+  );
+  wall -= 10_000;
+  const seen = [0.5, 0.75, 1.1, 1.2, 2.9].map((t) => {
+    tick = t;
+    return now();
+  });
+  expect(seen).toEqual([1_000_000, 1_000_000, 1_000_000, 1_000_000, 1_000_002]);
+});

@@ -70,7 +70,17 @@ function otpRow(row: OtpRecord | undefined): OtpRow | undefined {
   );
 }
 
-/** The newest OTP of a number (columns of otps), read beside the locked member row. */
+/**
+ * Locks a member's row until the transaction ends; false when the number is not a member. A statement of
+ * its own: what a transaction reads after it waited for the lock must be read by later statements, which
+ * see what the transaction before it committed (a statement's other rows are not read again).
+ */
+async function lockMember(client: pg.PoolClient, mobile: string): Promise<boolean> {
+  const result = await client.query('SELECT 1 FROM members WHERE mobile = $1 FOR UPDATE', [mobile]);
+  return (result.rowCount ?? 0) > 0;
+}
+
+/** The newest OTP of a number (columns of otps), read beside the member row. */
 const LATEST_OTP = `LEFT JOIN LATERAL (
     SELECT id, hash, created_at, expires_at, attempts, used_at FROM otps
     WHERE otps.mobile = m.mobile ORDER BY created_at DESC, id DESC LIMIT 1
@@ -166,6 +176,9 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
     issueOtp: (mobile, otp, decide) =>
       transaction(async (client) => {
         // The member's row is the number's lock: requests for one number take turns.
+        if (!(await lockMember(client, mobile))) {
+          return { outcome: 'not_registered' } as const;
+        }
         const member = await client.query<
           OtpRecord & { count: number; first_at: number | null; last_at: number | null }
         >(
@@ -174,7 +187,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
              SELECT count(*) AS count, min(created_at) AS first_at, max(created_at) AS last_at
              FROM otps WHERE otps.mobile = m.mobile AND created_at > $2
            ) s
-           WHERE m.mobile = $1 FOR UPDATE OF m`,
+           WHERE m.mobile = $1`,
           [mobile, otp.windowStart],
         );
         const row = member.rows[0];
@@ -225,6 +238,9 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
     checkOtp: (mobile, at, failuresAfter, judge) =>
       transaction(async (client) => {
         // The member's row is the number's lock: guesses at one number, on any instance, take turns.
+        if (!(await lockMember(client, mobile))) {
+          return { outcome: 'not_registered' } as const;
+        }
         const result = await client.query<
           OtpRecord & { name: string; failures: number; first_failure: number | null }
         >(
@@ -233,7 +249,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
              SELECT count(*) AS failures, min(at) AS first_failure
              FROM check_failures WHERE check_failures.mobile = m.mobile AND at > $2
            ) f
-           WHERE m.mobile = $1 FOR UPDATE OF m`,
+           WHERE m.mobile = $1`,
           [mobile, failuresAfter],
         );
         const row = result.rows[0];
