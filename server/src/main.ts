@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     });
   }, SWEEP_EVERY_MS);
 
-  const server = listen(app.fetch, config, (info) => {
+  const { server } = listen(app.fetch, config, (info) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
     process.stdout.write(
       `Members' service (${config.mode}, ${store.engine}, ${sender.kind} sender) listening on http://${host}:${info.port}\n`,

@@ -115,7 +115,13 @@ export async function startHarness(
     warn: (line) => warnings.push(line),
   });
 
-  const server = listen(app.fetch, { ...config, host: '127.0.0.1', port: 0, ...options.timeouts });
+  const { server, connections } = listen(app.fetch, {
+    ...config,
+    host: '127.0.0.1',
+    port: 0,
+    ...options.timeouts,
+    warn: (line) => warnings.push(line),
+  });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -195,6 +201,7 @@ export async function startHarness(
     config,
     dbPath,
     server,
+    connections,
     store,
     clock,
     url,
