@@ -91,15 +91,22 @@ describePostgres('three instances sharing one PostgreSQL', () => {
   let store: Store;
   let instances: Instance[] = [];
 
-  /** A fresh database with the member of the examples and 30 others, and three instances on it. */
+  /** A fresh database with the member of the examples and 60 others, and three instances on it. */
   async function start(env: Record<string, string> = {}): Promise<Instance[]> {
     url = await database();
     store = await openStore({ kind: 'postgres', url, poolSize: 2 });
     await store.upsertMembers([
       { mobile: MOBILE, name: 'Demo' },
-      ...Array.from({ length: 30 }, (_, i) => ({ mobile: member(i), name: `Member ${i}` })),
+      ...Array.from({ length: 60 }, (_, i) => ({ mobile: member(i), name: `Member ${i}` })),
     ]);
-    const settings = { DATABASE_URL: url, DATABASE_POOL_SIZE: '4', RATE_LIMIT_PER_MINUTE: '100000', ...env };
+    // Every request here comes from one address, which must not be what limits them.
+    const settings = {
+      DATABASE_URL: url,
+      DATABASE_POOL_SIZE: '4',
+      RATE_LIMIT_PER_MINUTE: '100000',
+      MAX_CONNECTIONS_PER_CLIENT: '100',
+      ...env,
+    };
     instances = await Promise.all([1, 2, 3].map(() => startInstance(settings)));
     return instances;
   }
@@ -201,7 +208,13 @@ describePostgres('three instances sharing one PostgreSQL', () => {
     await sleep(500);
     cluster().stop();
     const stoppedAt = performance.now();
-    await sleep(2000);
+    await sleep(1000);
+    // The load balancer's check sees the database away, and takes the instances out.
+    const health = await Promise.all(all.map((instance) => fetch(`${instance.url}health`)));
+    expect(health.map((h) => [h.status, h.headers.get('retry-after')])).toEqual(
+      [1, 2, 3].map(() => [503, '2']),
+    );
+    await sleep(1000);
     cluster().start();
     const startedAt = performance.now();
     // Until every instance answers 200 again, or 10 s.
@@ -226,6 +239,51 @@ describePostgres('three instances sharing one PostgreSQL', () => {
     expect(all.map(({ child }) => child.exitCode)).toEqual([null, null, null]);
     for (const instance of all) {
       expect((await post(instance, examples.presence.request)).status).toBe(200);
+      expect((await fetch(`${instance.url}health`)).status).toBe(200);
     }
   }, 60_000);
+
+  test('an instance killed with kill -9 amid requests loses no guess or send it answered', async () => {
+    const all = await start({ OTP_SENDS_PER_MINUTE: '1000', OTP_SENDS_PER_HOUR: '1000' });
+    const [victim, other] = all;
+    const guessed = Array.from({ length: 30 }, (_, i) => member(i));
+    await Promise.all(guessed.map((mobile) => post(other, { mobile })));
+    const otps = new Map(sentOf(all).map((s) => [s.mobile, s.otp]));
+    const wrong = (mobile: string) =>
+      ((Number(otps.get(mobile)) + 1) % 1_000_000).toString().padStart(6, '0');
+
+    const answered: { kind: 'guess' | 'send'; mobile: string }[] = [];
+    const fire = (kind: 'guess' | 'send', mobile: string) =>
+      post(victim, kind === 'guess' ? { mobile, otp: wrong(mobile) } : { mobile }).then(
+        (answer) => {
+          if (answer.status === 200) {
+            answered.push({ kind, mobile });
+          }
+          if (answered.length === 10) {
+            victim.child.kill('SIGKILL');
+          }
+        },
+        // Cut off by the kill: nothing was answered, so nothing needs to have been counted.
+        () => undefined,
+      );
+    await Promise.all([
+      ...guessed.map((mobile) => fire('guess', mobile)),
+      ...Array.from({ length: 30 }, (_, i) => fire('send', member(30 + i))),
+    ]);
+    expect(victim.child.signalCode).toBe('SIGKILL');
+    expect(answered.length).toBeGreaterThanOrEqual(10);
+    expect(answered.length).toBeLessThan(60);
+
+    const counted = new Set((await store.lockedNumbers(0, 1)).map((l) => l.mobile));
+    const guesses = answered.filter((a) => a.kind === 'guess').map((a) => a.mobile);
+    expect(guesses.filter((mobile) => !counted.has(mobile))).toEqual([]);
+    const sends = answered.filter((a) => a.kind === 'send').map((a) => a.mobile);
+    const sent = new Set(victim.sent.map((s) => s.mobile));
+    expect(sends.filter((mobile) => !sent.has(mobile))).toEqual([]);
+    // What the killed instance counted holds on the others: a send it made holds the number.
+    for (const mobile of sends) {
+      expect((await post(other, { mobile })).body).toEqual(examples.otpRequest.sent.body);
+    }
+    expect(sentOf([other, all[2]]).filter((s) => sends.includes(s.mobile))).toEqual([]);
+  }, 30_000);
 });

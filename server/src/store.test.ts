@@ -247,4 +247,17 @@ describeEachEngine('the service', (newTarget) => {
       await h.close();
     }
   });
+
+  test("the load balancer's health check is answered apart from the address's request budget", async () => {
+    const h = await startHarness({ database: await newTarget(), env: { RATE_LIMIT_PER_MINUTE: '1' } });
+    try {
+      const checks = await Promise.all([1, 2, 3].map(() => h.request('/health')));
+      expect(checks.map((c) => c.status)).toEqual([200, 200, 200]);
+      const presence = () => h.post(JSON.stringify(examples.presence.request));
+      expect([(await presence()).status, (await presence()).status]).toEqual([200, 429]);
+      expect((await h.request('/health')).status).toBe(200);
+    } finally {
+      await h.close();
+    }
+  });
 });
