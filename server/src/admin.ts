@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { GuessLimits } from './config';
+import { isPostgresUrl, type GuessLimits } from './config';
 import { cleanName, normaliseMobile } from './mobile';
 import type { Member, Store } from './store';
 
@@ -15,7 +15,9 @@ export const USAGE = `Usage: npm run members -- <command>
   seen [COUNT]        members seen most recently (default 20), and how often numbers reached the guess cap
   locked              numbers refused every OTP check for now, having reached the guess cap
   outbox [COUNT]      latest development OTP messages (default 10)
-  unlock MOBILE       forget a number's OTPs and wrong guesses, so no OTP limit holds it back`;
+  unlock MOBILE       forget a number's OTPs and wrong guesses, so no OTP limit holds it back
+  copy-to URL         copy the SQLite file's members, last-seen moments and OTP secret into the
+                      PostgreSQL database at URL (postgres://…), which must have no members yet`;
 
 interface Output {
   out(line: string): void;
@@ -28,6 +30,8 @@ export interface AdminOptions {
   readonly now: () => number;
   /** The pause between two batches of an import, in which the service gets the database. */
   readonly importPauseMs?: number;
+  /** Opens (and migrates) the PostgreSQL database a copy goes to. */
+  readonly openCopyTarget?: (url: string) => Promise<Store>;
 }
 
 const DAY = 24 * 60 * 60_000;
@@ -124,9 +128,54 @@ export async function runAdmin(
       }
       return 0;
     }
+    case 'copy-to':
+      return copyTo(rest[0], store, io, options);
     default:
       return fail(io, USAGE);
   }
+}
+
+/** A database URL as it may be shown: without its password. */
+function shown(url: string): string {
+  const parsed = new URL(url);
+  parsed.password = parsed.password ? '***' : '';
+  return parsed.toString();
+}
+
+/** Copies what the service keeps for good from this store into an empty PostgreSQL database. */
+async function copyTo(
+  url: string | undefined,
+  store: Store,
+  io: Output,
+  options: AdminOptions,
+): Promise<number> {
+  if (url === undefined || !isPostgresUrl(url) || !options.openCopyTarget) {
+    return fail(io, USAGE);
+  }
+  const data = {
+    members: await store.listMembers(),
+    presence: await store.allPresence(),
+    secret: await store.readSecret(),
+  };
+  let target: Store;
+  try {
+    target = await options.openCopyTarget(url);
+  } catch (error) {
+    return fail(io, `cannot open ${shown(url)}: ${messageOf(error)}`);
+  }
+  try {
+    if (!(await target.copyIn(data))) {
+      return fail(io, `${shown(url)} already has members; nothing was copied`);
+    }
+  } catch (error) {
+    return fail(io, `the copy to ${shown(url)} failed, and nothing was copied: ${messageOf(error)}`);
+  } finally {
+    await target.close();
+  }
+  io.out(
+    `copied ${plural(data.members.length, 'member')}, ${plural(data.presence.length, 'last-seen moment')}${data.secret === null ? '' : ' and the OTP secret'} to ${shown(url)}`,
+  );
+  return 0;
 }
 
 function plural(count: number, one: string, many = `${one}s`): string {

@@ -63,6 +63,11 @@ export function dbPathFrom(env: Env): string {
 
 const POSTGRES_URL = /^postgres(?:ql)?:\/\//i;
 
+/** Whether a text is a PostgreSQL connection URL (`postgres://…` or `postgresql://…`). */
+export function isPostgresUrl(text: string): boolean {
+  return POSTGRES_URL.test(text) && URL.canParse(text);
+}
+
 function readDatabase(env: Env, problems: string[]): StoreTarget {
   const text = reader(env);
   const url = text('DATABASE_URL');
@@ -70,7 +75,7 @@ function readDatabase(env: Env, problems: string[]): StoreTarget {
   if (url === undefined) {
     return { kind: 'sqlite', file: dbPathFrom(env) };
   }
-  if (!POSTGRES_URL.test(url) || !URL.canParse(url)) {
+  if (!isPostgresUrl(url)) {
     // The value may hold a password: only its scheme is named.
     problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL');
   }

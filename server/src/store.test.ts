@@ -153,20 +153,43 @@ describeEachEngine('the store', (newTarget) => {
     expect(await store.clearOtpLimits(ASHA)).toEqual({ otps: 1, failures: 2 });
   });
 
-  test('presence is one upsert for members only, read latest first, and copied to the millisecond', async () => {
+  test('presence is one upsert for members only, read latest first', async () => {
     expect(await store.recordPresence(ASHA, T + 1)).toBe(true);
     expect(await store.recordPresence(DEMO, T + 2)).toBe(true);
     expect(await store.recordPresence(ASHA, T + 3)).toBe(true);
     expect(await store.recordPresence(RAVI, T + 4)).toBe(false);
     expect(await store.recentPresence(1)).toEqual([{ mobile: ASHA, name: 'Asha', seenAt: T + 3 }]);
-    await store.setPresence([
-      { mobile: DEMO, seenAt: T + 5 },
-      { mobile: RAVI, seenAt: T + 6 },
-    ]);
     expect(await store.allPresence()).toEqual([
       { mobile: ASHA, seenAt: T + 3 },
-      { mobile: DEMO, seenAt: T + 5 },
+      { mobile: DEMO, seenAt: T + 2 },
     ]);
+  });
+
+  test('a copy goes into a database without members only, all of it, to the millisecond', async () => {
+    const data = {
+      members: [
+        { mobile: RAVI, name: 'Ravi' },
+        { mobile: ASHA, name: 'Asha' },
+      ],
+      presence: [{ mobile: RAVI, seenAt: T + 123 }],
+      secret: 'a'.repeat(64),
+    };
+    expect(await store.copyIn(data)).toBe(false);
+    expect(await store.countMembers()).toBe(2);
+    expect(await store.readSecret()).toBeNull();
+    const empty = await openStore(await newTarget());
+    try {
+      await empty.keepSecret('made by an instance started before the copy');
+      expect(await empty.copyIn(data)).toBe(true);
+      expect(await empty.listMembers()).toEqual([
+        { mobile: RAVI, name: 'Ravi' },
+        { mobile: ASHA, name: 'Asha' },
+      ]);
+      expect(await empty.allPresence()).toEqual([{ mobile: RAVI, seenAt: T + 123 }]);
+      expect(await empty.readSecret()).toBe(data.secret);
+    } finally {
+      await empty.close();
+    }
   });
 
   test('a request budget gives a burst, then refills evenly; a clock stepped back refills nothing', async () => {

@@ -106,6 +106,12 @@ export interface SweepBefore {
   readonly budgets: number;
 }
 
+export interface CopiedData {
+  readonly members: readonly Member[];
+  readonly presence: readonly { readonly mobile: string; readonly seenAt: number }[];
+  readonly secret: string | null;
+}
+
 /** Why a store call failed, when it may succeed if tried again shortly. */
 export type StoreFailure = 'busy' | 'unavailable';
 
@@ -164,8 +170,11 @@ export interface Store {
   recentPresence(limit: number): Promise<Sighting[]>;
   /** Every member's last-seen moment, for moving to another database. */
   allPresence(): Promise<{ mobile: string; seenAt: number }[]>;
-  /** Sets last-seen moments as given (members only), for moving from another database. */
-  setPresence(rows: readonly { mobile: string; seenAt: number }[]): Promise<void>;
+  /**
+   * Moving from another database: writes its members, their last-seen moments and its OTP secret, all or
+   * nothing, into this one while it has no members. False, with nothing written, when it has some.
+   */
+  copyIn(data: CopiedData): Promise<boolean>;
 
   addOutbox(message: OutboxMessage): Promise<void>;
   latestOutbox(limit: number): Promise<OutboxMessage[]>;

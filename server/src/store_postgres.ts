@@ -342,15 +342,34 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
         [limit],
       ),
     allPresence: () => rows('SELECT mobile, seen_at AS "seenAt" FROM presence ORDER BY mobile'),
-    setPresence: async (presence) => {
-      await pool.query(
-        `INSERT INTO presence (mobile, seen_at)
-         SELECT m.mobile, r.seen_at FROM unnest($1::text[], $2::bigint[]) AS r(mobile, seen_at)
-         JOIN members m ON m.mobile = r.mobile
-         ON CONFLICT (mobile) DO UPDATE SET seen_at = excluded.seen_at`,
-        [presence.map((p) => p.mobile), presence.map((p) => p.seenAt)],
-      );
-    },
+    copyIn: (data) =>
+      transaction(async (client) => {
+        // Held to the commit: no member can be added meanwhile, by another copy or an instance.
+        await client.query('LOCK TABLE members IN SHARE ROW EXCLUSIVE MODE');
+        const [{ n } = { n: 0 }] = (await client.query<{ n: number }>('SELECT count(*) AS n FROM members'))
+          .rows;
+        if (n > 0) {
+          return false;
+        }
+        await client.query(
+          'INSERT INTO members (mobile, name) SELECT * FROM unnest($1::text[], $2::text[])',
+          [data.members.map((m) => m.mobile), data.members.map((m) => m.name)],
+        );
+        await client.query(
+          `INSERT INTO presence (mobile, seen_at)
+           SELECT r.mobile, r.seen_at FROM unnest($1::text[], $2::bigint[]) AS r(mobile, seen_at)
+           JOIN members m ON m.mobile = r.mobile`,
+          [data.presence.map((p) => p.mobile), data.presence.map((p) => p.seenAt)],
+        );
+        if (data.secret !== null) {
+          await client.query(
+            `INSERT INTO settings (key, value) VALUES ('otp_secret', $1)
+             ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+            [data.secret],
+          );
+        }
+        return true;
+      }),
 
     addOutbox: async (message) => {
       await pool.query('INSERT INTO outbox (mobile, text, created_at) VALUES ($1, $2, $3)', [

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { RequestBudget, type WindowCount } from './limits';
 import { MIGRATIONS, checkVersion } from './migrations';
 import type {
+  CopiedData,
   GuessCapCount,
   LockedNumber,
   Member,
@@ -143,6 +144,9 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
     futureGuessCaps: db.prepare<[{ now: number }]>('UPDATE guess_caps SET at = @now WHERE at > @now'),
     getSetting: db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
     addSetting: db.prepare<[string, string]>('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)'),
+    setSetting: db.prepare<[string, string]>(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ),
   };
 
   const upsertMember = (member: Member): 'added' | 'updated' => {
@@ -206,10 +210,20 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
     q.futureGuessCaps.run({ now });
   });
 
-  const setPresence = db.transaction((rows: readonly { mobile: string; seenAt: number }[]) => {
-    for (const row of rows) {
+  const copyIn = db.transaction((data: CopiedData): boolean => {
+    if ((q.countMembers.get()?.n ?? 0) > 0) {
+      return false;
+    }
+    for (const member of data.members) {
+      q.upsertMember.run(member.mobile, member.name);
+    }
+    for (const row of data.presence) {
       q.seen.run(row.seenAt, row.mobile);
     }
+    if (data.secret !== null) {
+      q.setSetting.run('otp_secret', data.secret);
+    }
+    return true;
   });
 
   // One process owns a SQLite file, so its request budgets need not be shared: kept in memory, they cost
@@ -252,7 +266,7 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
     recordPresence: async (mobile, at) => q.seen.run(at, mobile).changes > 0,
     recentPresence: async (limit) => q.recentPresence.all(limit),
     allPresence: async () => q.allPresence.all(),
-    setPresence: async (rows) => setPresence(rows),
+    copyIn: async (data) => copyIn.immediate(data),
 
     addOutbox: async (message) => {
       q.addOutbox.run(message.mobile, message.text, message.createdAt);
