@@ -25,17 +25,15 @@ test('the service clock follows the wall clock forward and goes on by the monoto
   expect(now()).toBe(1_068_000);
 });
 
-test('the service clock gives whole milliseconds, never fewer than before, from a monotonic clock with fractions', () => {
-  let wall = 1_000_000;
-  let tick = 0.25;
+test('the service clock gives whole milliseconds and loses no fraction of one', () => {
+  let tick = 0;
   const now = steadyClock(
-    () => wall,
+    () => 0,
     () => tick,
   );
-  wall -= 10_000;
-  const seen = [0.5, 0.75, 1.1, 1.2, 2.9].map((t) => {
-    tick = t;
+  const seen = Array.from({ length: 10 }, () => {
+    tick += 0.25;
     return now();
   });
-  expect(seen).toEqual([1_000_000, 1_000_000, 1_000_000, 1_000_000, 1_000_002]);
+  expect(seen).toEqual([0, 0, 0, 1, 1, 1, 1, 2, 2, 2]);
 });

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     });
   }, SWEEP_EVERY_MS);
 
-  const { server } = listen(app.fetch, config, (info) => {
+  const { server, connections } = listen(app.fetch, config, (info) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
     process.stdout.write(
       `Members' service (${config.mode}, ${store.engine}, ${sender.kind} sender) listening on http://${host}:${info.port}\n`,
@@ -55,14 +55,26 @@ async function main(): Promise<void> {
     void store.close().finally(() => process.exit(1));
   });
 
-  const stop = (): void => {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) {
+      process.stderr.write(`Members' service stopped at once on a second ${signal}\n`);
+      process.exit(1);
+    }
+    stopping = true;
     clearInterval(sweeper);
-    server.close(() => {
+    process.stdout.write(
+      `Members' service stopping on ${signal}, ${connections.open} connections open: it waits at most ${config.shutdownGraceMs / 1000} s for their requests\n`,
+    );
+    void connections.stop(config.shutdownGraceMs).then((cut) => {
+      if (cut > 0) {
+        process.stderr.write(`Members' service cut ${cut} connections still open after the grace period\n`);
+      }
       void store.close().finally(() => process.exit(0));
     });
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
