@@ -10,7 +10,7 @@ import pg from 'pg';
 import type { StoreTarget } from './store';
 
 /**
- * A throwaway PostgreSQL cluster for tests: made with the installed server's own `initdb` in a temporary
+ * A throwaway PostgreSQL cluster for tests and the service benchmark: made with the installed server's own `initdb` in a temporary
  * folder, listening on a free loopback port with a random password, and deleted when stopped. As root it
  * runs as the `postgres` system user, since the server refuses to run as root.
  */
@@ -65,7 +65,7 @@ export function postgresAvailability(): PostgresAvailability {
   return { missing };
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -93,7 +93,11 @@ export interface Cluster {
   destroy(): Promise<void>;
 }
 
-export async function startCluster(bin: string): Promise<Cluster> {
+/** `durable`: the server's own settings, for the benchmark; else no flushing to disk, for tests. */
+export async function startCluster(
+  bin: string,
+  { durable = false }: { durable?: boolean } = {},
+): Promise<Cluster> {
   const user = serverUser();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-pg-'));
   const data = path.join(dir, 'data');
@@ -111,8 +115,8 @@ export async function startCluster(bin: string): Promise<Cluster> {
     ['-D', data, '-U', 'tarn', '--auth=scram-sha-256', `--pwfile=${pwfile}`, '-E', 'UTF8', '--no-sync'],
     user,
   );
-  // Loopback only, no socket file; durability is not what these tests are about.
-  const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories= -c fsync=off -c max_connections=200`;
+  // Loopback only, no socket file.
+  const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories= -c max_connections=200${durable ? '' : ' -c fsync=off'}`;
   const log = path.join(dir, 'server.log');
   const start = () => run(bin, 'pg_ctl', ['-D', data, '-l', log, '-o', options, '-w', 'start'], user);
   const stop = () => run(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'], user);
