@@ -65,14 +65,27 @@ describePostgres('npm run members -- copy-to', () => {
     }
 
     // The same commands print the same on both, DATABASE_URL choosing PostgreSQL over MEMBERS_DB.
-    for (const command of [['list'], ['seen'], ['locked']]) {
+    const csv = path.join(dir, 'more.csv');
+    fs.writeFileSync(csv, 'mobile,name\n9123456789,Ravi\n12345,Short\n');
+    const commands = [
+      ['list'],
+      ['seen'],
+      ['locked'],
+      ['outbox'],
+      ['import', csv],
+      ['add', '9876543210', 'Asha Devi'],
+      ['unlock', '9876543210'],
+      ['remove', '9123456789'],
+      ['remove', '9123456789'],
+      ['list'],
+    ];
+    for (const command of commands) {
       const onSqlite = await members({ MEMBERS_DB: file }, command);
       const onPostgres = await members(
         { MEMBERS_DB: path.join(dir, 'unused.db'), DATABASE_URL: url },
         command,
       );
-      expect(onPostgres).toEqual(onSqlite);
-      expect(onSqlite.code).toBe(0);
+      expect({ command, ...onPostgres }).toEqual({ command, ...onSqlite });
     }
     expect((await members({ DATABASE_URL: url }, ['seen'])).out).toContain(
       '2024-01-02T03:04:05.678Z  +919999999999  अनन्या',
@@ -88,6 +101,7 @@ describePostgres('npm run members -- copy-to', () => {
       err: `${url.replace(password, '***')} already has members; nothing was copied\n`,
     });
     expect((await members({ DATABASE_URL: url }, ['list'])).out.split('\n').at(-2)).toBe('3 members');
+    expect((await members({ MEMBERS_DB: file }, ['list'])).out.split('\n').at(-2)).toBe('2 members');
     expect(password.length).toBeGreaterThan(0);
     expect(copied.out + again.err).not.toContain(password);
   }, 60_000);

@@ -20,8 +20,10 @@ const types: pg.CustomTypesConfig = {
 const CONNECT_TIMEOUT_MS = 2000;
 const QUERY_TIMEOUT_MS = 5000;
 
-/** The transaction-scoped lock that migrations take, so that of several instances starting at once one migrates. */
+/** Transaction-scoped locks: migrations take one, so that of several instances starting at once one migrates. */
 const MIGRATION_LOCK = 7_349_210;
+/** And OTP sends take the other, so that the overall caps are counted by one sender at a time. */
+const SEND_CAPS_LOCK = 7_349_211;
 
 /**
  * Error classes of a server that is going away or not there, and the client's own network errors: the
@@ -196,7 +198,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
         }
         // One lock for the overall caps, taken after the number's and held to the commit: two numbers
         // cannot both take the last send of a minute.
-        await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK + 1]);
+        await client.query('SELECT pg_advisory_xact_lock($1)', [SEND_CAPS_LOCK]);
         const [totals] = (
           await client.query<{
             minute: number;
