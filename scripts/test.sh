@@ -45,6 +45,9 @@ if [ -z "${PG_BIN:-}" ] && ! compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev
   echo "SKIPPED: PostgreSQL is not installed (Debian's postgresql, or set PG_BIN); the members' service's PostgreSQL tests will be skipped."
 fi
 step "jest (app, members' service, scripts)" && npx jest --ci
+if [ -n "${PG_BIN:-}" ] || compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null; then
+  step "members' service tests on PostgreSQL" && npm run --silent test:service:postgres
+fi
 
 step "end-to-end (Chromium)"
 chromium_ran=0

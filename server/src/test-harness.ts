@@ -13,6 +13,24 @@ import { LIMITS } from './limits';
 import { listen, type ListenOptions } from './listen';
 import { consoleSender, type OtpSender } from './sender';
 import { openStore, type StoreTarget } from './store';
+import { clusterForFile, postgresAvailability } from './test-postgres';
+
+/**
+ * `MEMBERS_TEST_ENGINE=postgres` (`npm run test:service:postgres`): every harness of a test file runs on a
+ * fresh database of a PostgreSQL cluster of the file's own, so the service's tests run unchanged on the
+ * second engine.
+ */
+function postgresForEveryHarness(): (() => Promise<string>) | null {
+  if (process.env.MEMBERS_TEST_ENGINE !== 'postgres') {
+    return null;
+  }
+  const availability = postgresAvailability();
+  if ('missing' in availability) {
+    throw new Error(`MEMBERS_TEST_ENGINE=postgres, but ${availability.missing}`);
+  }
+  return clusterForFile(availability.bin).database;
+}
+const postgresDatabase = postgresForEveryHarness();
 
 export interface RequestOptions {
   readonly method?: string;
@@ -64,7 +82,12 @@ export async function startHarness(
   } = {},
 ) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-test-'));
-  const database = options.database?.kind === 'postgres' ? options.database : undefined;
+  const database =
+    options.database?.kind === 'postgres'
+      ? options.database
+      : postgresDatabase && !options.database
+        ? ({ kind: 'postgres', url: await postgresDatabase(), poolSize: 5 } as const)
+        : undefined;
   const config: Config = loadConfig({
     MEMBERS_DB: path.join(dir, 'members.db'),
     ...(database ? { DATABASE_URL: database.url } : {}),
