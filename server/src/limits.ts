@@ -25,6 +25,11 @@ export const LIMITS = {
    * answered 503: Node's one thread is blocked while it waits.
    */
   lockWaitMs: 200,
+  /**
+   * How long a request waits for PostgreSQL to answer a statement before it is answered 503: well within
+   * the request time-out, so that a database that hangs never holds a request longer.
+   */
+  queryTimeoutMs: 5000,
   /** Slow clients are cut off after this long for their headers, and for the whole request. */
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,

@@ -25,7 +25,10 @@ const SWEEP_EVERY_MS = 60_000;
 async function main(): Promise<void> {
   const config = readConfig();
 
-  const store = await openStore(config.database, { lockWaitMs: LIMITS.lockWaitMs });
+  const store = await openStore(config.database, {
+    lockWaitMs: LIMITS.lockWaitMs,
+    queryTimeoutMs: LIMITS.queryTimeoutMs,
+  });
   // Moments stored by a run whose clock was ahead of this one's count from now, once: within a run the
   // clock never goes back (the app's steady clock), so none is later than now after this.
   await store.rewriteFuture(Date.now());

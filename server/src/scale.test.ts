@@ -161,14 +161,17 @@ describePostgres('three instances sharing one PostgreSQL', () => {
 
   test('25 members asking at once over the three get exactly OTP_SENDS_PER_MINUTE sent', async () => {
     const all = await start({ OTP_SENDS_PER_MINUTE: '20' });
+    const started = performance.now();
     const answers = await Promise.all(
       Array.from({ length: 25 }, (_, i) => post(all[i % 3], { mobile: member(i) })),
     );
     expect(statusCounts(answers)).toEqual({ 200: 20, 429: 5 });
     expect(sentOf(all)).toHaveLength(20);
     // Each refused request is told when the first of those sends leaves the minute.
+    const took = Math.ceil((performance.now() - started) / 1000);
     for (const answer of answers.filter((a) => a.status === 429)) {
-      expect(Number(answer.retryAfter)).toBeGreaterThanOrEqual(55);
+      expect(Number(answer.retryAfter)).toBeGreaterThanOrEqual(60 - took - 1);
+      expect(Number(answer.retryAfter)).toBeLessThanOrEqual(60);
     }
   }, 30_000);
 
@@ -270,6 +273,9 @@ describePostgres('three instances sharing one PostgreSQL', () => {
       ...guessed.map((mobile) => fire('guess', mobile)),
       ...Array.from({ length: 30 }, (_, i) => fire('send', member(30 + i))),
     ]);
+    if (victim.child.signalCode === null) {
+      await new Promise((resolve) => victim.child.once('exit', resolve));
+    }
     expect(victim.child.signalCode).toBe('SIGKILL');
     expect(answered.length).toBeGreaterThanOrEqual(10);
     expect(answered.length).toBeLessThan(60);

@@ -204,6 +204,11 @@ export interface StoreOptions {
    * afford to wait; the service, whose one thread the wait blocks, takes a short one.
    */
   readonly lockWaitMs?: number;
+  /**
+   * How long a PostgreSQL statement may take before it fails as unavailable: short for the service, long
+   * for the admin tool, whose copy or import may move many rows in one statement.
+   */
+  readonly queryTimeoutMs?: number;
 }
 
 /** The development OTP secret: made once from a random source and kept with the data. */
@@ -215,7 +220,7 @@ export function developmentSecret(store: Store): Promise<string> {
 export async function openStore(target: StoreTarget, options: StoreOptions = {}): Promise<Store> {
   if (target.kind === 'postgres') {
     const { openPostgresStore } = await import('./store_postgres');
-    return openPostgresStore(target.url, target.poolSize);
+    return openPostgresStore(target.url, target.poolSize, options);
   }
   const { openSqliteStore } = await import('./store_sqlite');
   return openSqliteStore(target.file, options);

@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import { MIGRATIONS, checkVersion } from './migrations';
-import type { Member, OtpRow, Store } from './store';
+import type { Member, OtpRow, Store, StoreOptions } from './store';
 
 /**
  * The PostgreSQL store, for several instances sharing one database. Every call is one statement or one
@@ -16,9 +16,10 @@ const types: pg.CustomTypesConfig = {
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
 };
 
-/** A waiting request gives up on the pool or a statement well within the service's request time-out. */
+/** A waiting request gives up on the pool well within the service's request time-out. */
 const CONNECT_TIMEOUT_MS = 2000;
-const QUERY_TIMEOUT_MS = 5000;
+/** The admin tool's statements, unless told otherwise. */
+const ADMIN_QUERY_TIMEOUT_MS = 10 * 60_000;
 
 /** Transaction-scoped locks: migrations take one, so that of several instances starting at once one migrates. */
 const MIGRATION_LOCK = 7_349_210;
@@ -59,17 +60,21 @@ interface OtpRecord {
   used_at: number | null;
 }
 
-function otpRow(row: OtpRecord | undefined): OtpRow | undefined {
-  return (
-    row && {
-      id: row.id,
-      hash: row.hash,
-      createdAt: row.created_at,
-      expiresAt: row.expires_at,
-      attempts: row.attempts,
-      used: row.used_at !== null,
-    }
-  );
+/** The columns of a number's newest OTP, all null when it has none (an outer join). */
+type LatestOtpColumns = OtpRecord | { [K in keyof OtpRecord]: null };
+
+function otpRow(row: LatestOtpColumns): OtpRow | undefined {
+  if (row.id === null) {
+    return undefined;
+  }
+  return {
+    id: row.id,
+    hash: row.hash,
+    createdAt: row.created_at,
+    expiresAt: row.expires_at,
+    attempts: row.attempts,
+    used: row.used_at !== null,
+  };
 }
 
 /**
@@ -88,12 +93,16 @@ const LATEST_OTP = `LEFT JOIN LATERAL (
     WHERE otps.mobile = m.mobile ORDER BY created_at DESC, id DESC LIMIT 1
   ) o ON true`;
 
-export async function openPostgresStore(url: string, poolSize: number): Promise<Store> {
+export async function openPostgresStore(
+  url: string,
+  poolSize: number,
+  { queryTimeoutMs = ADMIN_QUERY_TIMEOUT_MS }: StoreOptions = {},
+): Promise<Store> {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    query_timeout: QUERY_TIMEOUT_MS,
+    query_timeout: queryTimeoutMs,
     types,
   });
   // An idle connection the server drops (a restart) is an error event, not a request's error: the pool
@@ -182,7 +191,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
           return { outcome: 'not_registered' } as const;
         }
         const member = await client.query<
-          OtpRecord & { count: number; first_at: number | null; last_at: number | null }
+          LatestOtpColumns & { count: number; first_at: number | null; last_at: number | null }
         >(
           `SELECT o.*, s.count, s.first_at, s.last_at FROM members m ${LATEST_OTP}
            CROSS JOIN LATERAL (
@@ -215,7 +224,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
         ).rows;
         const verdict = decide({
           sent: { count: row.count, firstAt: row.first_at, lastAt: row.last_at },
-          latest: otpRow(row.id === null ? undefined : row),
+          latest: otpRow(row),
           totals: {
             minute: { count: totals?.minute ?? 0, firstAt: totals?.minute_first ?? null },
             hour: { count: totals?.hour ?? 0, firstAt: totals?.hour_first ?? null },
@@ -244,7 +253,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
           return { outcome: 'not_registered' } as const;
         }
         const result = await client.query<
-          OtpRecord & { name: string; failures: number; first_failure: number | null }
+          LatestOtpColumns & { name: string; failures: number; first_failure: number | null }
         >(
           `SELECT m.name, o.*, f.failures, f.first_failure FROM members m ${LATEST_OTP}
            CROSS JOIN LATERAL (
@@ -258,7 +267,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
         if (!row) {
           return { outcome: 'not_registered' } as const;
         }
-        const otp = otpRow(row.id === null ? undefined : row);
+        const otp = otpRow(row);
         const verdict = judge({ failures: { count: row.failures, firstAt: row.first_failure }, otp });
         if (otp && verdict.outcome === 'ok') {
           await client.query('UPDATE otps SET used_at = $1 WHERE id = $2 AND used_at IS NULL', [at, otp.id]);

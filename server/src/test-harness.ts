@@ -95,7 +95,10 @@ export async function startHarness(
     ...options.env,
   });
   const dbPath = path.join(dir, 'members.db');
-  const store = await openStore(config.database, { lockWaitMs: LIMITS.lockWaitMs });
+  const store = await openStore(config.database, {
+    lockWaitMs: LIMITS.lockWaitMs,
+    queryTimeoutMs: LIMITS.queryTimeoutMs,
+  });
   let time = Date.UTC(2024, 0, 1);
   let tick = 0;
   const clock = {
