@@ -52,8 +52,7 @@ describeEachEngine('the store', (newTarget) => {
         { mobile: '+919123456789', name: 'अनन्या' },
       ]),
     ).toEqual(['updated', 'added']);
-    expect(await store.findMember(RAVI)).toEqual({ mobile: RAVI, name: 'Ravi Kumar' });
-    expect(await store.countMembers()).toBe(4);
+    expect(await store.listMembers()).toHaveLength(4);
     expect(await store.removeMember(DEMO)).toBe(true);
     expect(await store.removeMember(DEMO)).toBe(false);
     expect(await store.listMembers()).toEqual([
@@ -69,7 +68,7 @@ describeEachEngine('the store', (newTarget) => {
     const others = await Promise.all([1, 2, 3].map(() => openStore(target)));
     try {
       expect(await Promise.all(others.map((s) => developmentSecret(s)))).toEqual([secret, secret, secret]);
-      expect(await others[0].countMembers()).toBe(2);
+      expect(await others[0].listMembers()).toHaveLength(2);
     } finally {
       await Promise.all(others.map((s) => s.close()));
     }
@@ -175,7 +174,7 @@ describeEachEngine('the store', (newTarget) => {
       secret: 'a'.repeat(64),
     };
     expect(await store.copyIn(data)).toBe(false);
-    expect(await store.countMembers()).toBe(2);
+    expect(await store.listMembers()).toHaveLength(2);
     expect(await store.readSecret()).toBeNull();
     const empty = await openStore(await newTarget());
     try {

@@ -127,9 +127,7 @@ export interface Store {
   /** All rows or none. */
   upsertMembers(members: readonly Member[]): Promise<('added' | 'updated')[]>;
   removeMember(mobile: string): Promise<boolean>;
-  findMember(mobile: string): Promise<Member | undefined>;
   listMembers(): Promise<Member[]>;
-  countMembers(): Promise<number>;
 
   /**
    * For a member, reads what the send rules need and, when `decide` says send, records the new OTP: one

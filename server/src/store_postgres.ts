@@ -179,10 +179,7 @@ export async function openPostgresStore(
         return results;
       }),
     removeMember: async (mobile) => (await changed('DELETE FROM members WHERE mobile = $1', [mobile])) > 0,
-    findMember: async (mobile) =>
-      (await rows<Member>('SELECT mobile, name FROM members WHERE mobile = $1', [mobile]))[0],
     listMembers: () => rows<Member>('SELECT mobile, name FROM members ORDER BY mobile'),
-    countMembers: async () => (await rows<{ n: number }>('SELECT count(*) AS n FROM members'))[0]?.n ?? 0,
 
     issueOtp: (mobile, otp, decide) =>
       transaction(async (client) => {

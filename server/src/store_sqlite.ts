@@ -243,9 +243,7 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
     upsertMember: async (member) => db.transaction(upsertMember)(member),
     upsertMembers: async (members) => upsertMembers.immediate(members),
     removeMember: async (mobile) => q.removeMember.run(mobile).changes > 0,
-    findMember: async (mobile) => q.findMember.get(mobile),
     listMembers: async () => q.listMembers.all(),
-    countMembers: async () => q.countMembers.get()?.n ?? 0,
 
     issueOtp: async (mobile, otp, decide) => issueOtp.immediate(mobile, otp, decide),
     deleteOtp: async (id) => {
