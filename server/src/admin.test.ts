@@ -189,7 +189,7 @@ test('reopening a database keeps its data and schema version; a newer schema is 
   await store.close();
 
   const db = new Database(file);
-  expect(db.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([3]);
+  expect(db.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([4]);
   db.prepare('UPDATE schema_version SET version = 99').run();
   db.close();
   await expect(openStore(sqlite('members.db'))).rejects.toThrow(/newer than this service/);

@@ -30,6 +30,11 @@ export const LIMITS = {
    * the request time-out, so that a database that hangs never holds a request longer.
    */
   queryTimeoutMs: 5000,
+  /**
+   * The longest an OTP's delivery takes (the SMS gateway's 10 s time-out, and a margin): an OTP still not
+   * delivered after it never will be, since its instance has gone.
+   */
+  deliveryMs: 12_000,
   /** Slow clients are cut off after this long for their headers, and for the whole request. */
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
@@ -62,6 +67,9 @@ export interface OtpState {
   readonly used: boolean;
   readonly expiresAt: number;
   readonly attempts: number;
+  readonly createdAt: number;
+  /** Handed to the sender; until then the member has no code to log in with. */
+  readonly delivered: boolean;
 }
 
 /**
@@ -81,14 +89,21 @@ export function sendDecision(
     latest !== undefined &&
     otpOpen(latest, now)
   ) {
-    return { outcome: 'held' };
+    // One still on its way, here or on another instance, holds the repeat until its delivery turns out;
+    // one whose delivery never ended (its instance went) holds nothing.
+    if (latest.delivered) {
+      return { outcome: 'held' };
+    }
+    if (now - latest.createdAt < LIMITS.deliveryMs) {
+      return { outcome: 'on_its_way' };
+    }
   }
   const wait = capLiftsIn(sent, LIMITS.otpsPerHour, LIMITS.windowMs, now);
   return wait === null ? { outcome: 'send' } : { outcome: 'over_limit', retryAfterMs: wait };
 }
 
 /** Whether an OTP can still be checked: unused, unexpired and not guessed at too often. */
-export function otpOpen(otp: OtpState, now: number): boolean {
+export function otpOpen(otp: Pick<OtpState, 'used' | 'expiresAt' | 'attempts'>, now: number): boolean {
   return !otp.used && now < otp.expiresAt && otp.attempts < LIMITS.guessesPerOtp;
 }
 

@@ -108,6 +108,14 @@ export const MIGRATIONS: readonly Migration[] = [
      );
      CREATE INDEX request_budgets_by_at ON request_budgets(at);`,
   },
+  // Whether an OTP was handed to the sender, which another instance's repeat waits for. Those of a
+  // version before were delivered or deleted by the time their request was answered.
+  {
+    sqlite: `ALTER TABLE otps ADD COLUMN delivered INTEGER NOT NULL DEFAULT 0;
+     UPDATE otps SET delivered = 1;`,
+    postgres: `ALTER TABLE otps ADD COLUMN delivered BOOLEAN NOT NULL DEFAULT false;
+     UPDATE otps SET delivered = true;`,
+  },
 ];
 
 /** Refuses a database that a newer service has migrated past what this one knows. */

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { GuessLimits } from './config';
 import {
@@ -52,19 +53,41 @@ export interface OtpDeps {
   readonly warn: (line: string) => void;
 }
 
+/** How often a repeat looks whether another instance has delivered the OTP it waits for. */
+const DELIVERY_POLL_MS = 100;
+
 export function otpService({ store, sender, secret, now, guesses, sendCaps, warn }: OtpDeps) {
   /** Deliveries under way in this process, by number: each resolves to whether it was delivered. */
   const delivering = new Map<string, Promise<boolean>>();
 
-  /** Hands an OTP to the sender; an undelivered one is deleted, so it neither counts nor can be checked. */
+  /**
+   * Hands an OTP to the sender and marks it delivered; an undelivered one is deleted, so it neither counts
+   * nor can be checked.
+   */
   const deliver = async (mobile: string, otp: string, id: number): Promise<boolean> => {
     try {
       await sender.send(mobile, otp);
-      return true;
     } catch (error) {
       warn(`OTP delivery failed: ${error instanceof Error ? error.message : String(error)}`);
       await store.deleteOtp(id);
       return false;
+    }
+    await store.markDelivered(id);
+    return true;
+  };
+
+  /**
+   * Waits for another instance's delivery of an OTP, looking now and then: true once it is delivered,
+   * false once it is gone (the delivery failed) or when it never ends (that instance went).
+   */
+  const deliveredElsewhere = async (id: number): Promise<boolean> => {
+    const deadline = performance.now() + LIMITS.deliveryMs;
+    for (;;) {
+      const delivery = await store.otpDelivery(id);
+      if (delivery !== 'pending' || performance.now() >= deadline) {
+        return delivery === 'delivered';
+      }
+      await sleep(DELIVERY_POLL_MS);
     }
   };
 
@@ -73,6 +96,7 @@ export function otpService({ store, sender, secret, now, guesses, sendCaps, warn
     async request(mobile: string): Promise<RequestOutcome> {
       const at = now();
       const otp = newOtp();
+      let latestId: number | undefined;
       const result = await store.issueOtp(
         mobile,
         {
@@ -83,12 +107,17 @@ export function otpService({ store, sender, secret, now, guesses, sendCaps, warn
           minuteStart: at - SEND_CAP_WINDOWS.minuteMs,
           hourStart: at - SEND_CAP_WINDOWS.hourMs,
         },
-        (view) => sendVerdict(view, sendCaps, at),
+        (view) => {
+          latestId = view.latest?.id;
+          return sendVerdict(view, sendCaps, at);
+        },
       );
-      if (result.outcome === 'held') {
-        // A repeat while the last OTP is still on its way here is answered as that delivery turns out.
-        const pending = delivering.get(mobile);
-        return pending && !(await pending) ? { outcome: 'send_failed' } : result;
+      if (result.outcome === 'on_its_way') {
+        // A repeat while the last OTP is still on its way, from here or from another instance, is answered
+        // as that delivery turns out.
+        const pending =
+          delivering.get(mobile) ?? (latestId === undefined ? undefined : deliveredElsewhere(latestId));
+        return { outcome: pending && (await pending) ? 'held' : 'send_failed' };
       }
       if (result.outcome !== 'issued') {
         return result;

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -292,4 +294,47 @@ describePostgres('three instances sharing one PostgreSQL', () => {
     }
     expect(sentOf([other, all[2]]).filter((s) => sends.includes(s.mobile))).toEqual([]);
   }, 30_000);
+
+  test.each([
+    ['fails', 503, 502],
+    ['is delivered', 200, 200],
+  ])(
+    'a repeat on another instance while the SMS is on its way waits and answers as the delivery turned out: it %s',
+    async (_name, gatewayStatus, answered) => {
+      // An SMS gateway that answers when the test says so.
+      const waiting: http.ServerResponse[] = [];
+      const gateway = http.createServer((req, res) => {
+        req.resume();
+        waiting.push(res);
+      });
+      await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+      try {
+        const { port } = gateway.address() as AddressInfo;
+        const all = await start({
+          OTP_SENDER: 'webhook',
+          SMS_WEBHOOK_URL: `http://127.0.0.1:${port}/send`,
+          SMS_WEBHOOK_TOKEN: 'test-token',
+        });
+        const first = post(all[0], { mobile: MOBILE });
+        while (waiting.length === 0) {
+          await sleep(10);
+        }
+        let repeatDone = false;
+        const repeat = post(all[1], { mobile: MOBILE }).finally(() => (repeatDone = true));
+        await sleep(500);
+        expect(repeatDone).toBe(false);
+        waiting[0].writeHead(gatewayStatus).end();
+        const answers = [await first, await repeat];
+        expect(answers.map((a) => a.status)).toEqual([answered, answered]);
+        expect(answers[1].body).toEqual(
+          answered === 200 ? examples.otpRequest.sent.body : examples.otpRequest.sendFailed.body,
+        );
+        expect(waiting).toHaveLength(1);
+      } finally {
+        gateway.closeAllConnections();
+        await new Promise((resolve) => gateway.close(resolve));
+      }
+    },
+    30_000,
+  );
 });

@@ -102,13 +102,18 @@ describeEachEngine('the store', (newTarget) => {
         expiresAt: T + LIMITS.otpLifetimeMs,
         attempts: 0,
         used: false,
+        delivered: false,
       },
       totals: { minute: { count: 2, firstAt: T }, hour: { count: 2, firstAt: T } },
     });
     if (held.outcome !== 'issued') {
       throw new Error(`not issued: ${held.outcome}`);
     }
+    expect(await store.otpDelivery(held.otpId)).toBe('pending');
+    await store.markDelivered(held.otpId);
+    expect(await store.otpDelivery(held.otpId)).toBe('delivered');
     await store.deleteOtp(held.otpId);
+    expect(await store.otpDelivery(held.otpId)).toBe('gone');
     expect(views.length).toBe(3);
     await store.issueOtp(ASHA, newOtp(T + 4000), decide);
     expect(views[3].sent).toEqual({ count: 1, firstAt: T, lastAt: T });

@@ -20,6 +20,7 @@ export interface OtpRow {
   readonly expiresAt: number;
   readonly attempts: number;
   readonly used: boolean;
+  readonly delivered: boolean;
 }
 
 export interface OtpStats extends WindowCount {
@@ -65,6 +66,7 @@ export interface SendView {
 export type SendVerdict =
   | { readonly outcome: 'send' }
   | { readonly outcome: 'held' }
+  | { readonly outcome: 'on_its_way' }
   | { readonly outcome: 'over_limit' | 'overall_limit'; readonly retryAfterMs: number };
 
 export interface NewOtp {
@@ -136,6 +138,10 @@ export interface Store {
   issueOtp(mobile: string, otp: NewOtp, decide: (view: SendView) => SendVerdict): Promise<IssueResult>;
   /** Forgets an OTP that could not be delivered, so it neither counts nor can be checked. */
   deleteOtp(id: number): Promise<void>;
+  /** Marks an OTP handed to the sender, which lets a repeat on any instance be held by it. */
+  markDelivered(id: number): Promise<void>;
+  /** Whether an OTP has been delivered, is still on its way, or is gone (undelivered, or replaced). */
+  otpDelivery(id: number): Promise<'delivered' | 'pending' | 'gone'>;
   /**
    * For a member, reads the newest OTP and the wrong guesses after `failuresAfter`, and writes what `judge`
    * decides: one atomic step, so guesses made at once on several instances are all counted.

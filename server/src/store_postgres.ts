@@ -58,6 +58,7 @@ interface OtpRecord {
   expires_at: number;
   attempts: number;
   used_at: number | null;
+  delivered: boolean;
 }
 
 /** The columns of a number's newest OTP, all null when it has none (an outer join). */
@@ -74,6 +75,7 @@ function otpRow(row: LatestOtpColumns): OtpRow | undefined {
     expiresAt: row.expires_at,
     attempts: row.attempts,
     used: row.used_at !== null,
+    delivered: row.delivered,
   };
 }
 
@@ -89,7 +91,7 @@ async function lockMember(client: pg.PoolClient, mobile: string): Promise<boolea
 
 /** The newest OTP of a number (columns of otps), read beside the member row. */
 const LATEST_OTP = `LEFT JOIN LATERAL (
-    SELECT id, hash, created_at, expires_at, attempts, used_at FROM otps
+    SELECT id, hash, created_at, expires_at, attempts, used_at, delivered FROM otps
     WHERE otps.mobile = m.mobile ORDER BY created_at DESC, id DESC LIMIT 1
   ) o ON true`;
 
@@ -242,6 +244,13 @@ export async function openPostgresStore(
       }),
     deleteOtp: async (id) => {
       await pool.query('DELETE FROM otps WHERE id = $1', [id]);
+    },
+    markDelivered: async (id) => {
+      await pool.query('UPDATE otps SET delivered = true WHERE id = $1', [id]);
+    },
+    otpDelivery: async (id) => {
+      const [row] = await rows<{ delivered: boolean }>('SELECT delivered FROM otps WHERE id = $1', [id]);
+      return row === undefined ? 'gone' : row.delivered ? 'delivered' : 'pending';
     },
     checkOtp: (mobile, at, failuresAfter, judge) =>
       transaction(async (client) => {

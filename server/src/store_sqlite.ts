@@ -37,6 +37,7 @@ interface OtpRecord {
   expiresAt: number;
   attempts: number;
   usedAt: number | null;
+  delivered: number;
 }
 
 function otpRow(row: OtpRecord | undefined): OtpRow | undefined {
@@ -48,6 +49,7 @@ function otpRow(row: OtpRecord | undefined): OtpRow | undefined {
       expiresAt: row.expiresAt,
       attempts: row.attempts,
       used: row.usedAt !== null,
+      delivered: row.delivered === 1,
     }
   );
 }
@@ -86,8 +88,11 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
       'INSERT INTO otps (mobile, hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
     deleteOtp: db.prepare<[number]>('DELETE FROM otps WHERE id = ?'),
+    markDelivered: db.prepare<[number]>('UPDATE otps SET delivered = 1 WHERE id = ?'),
+    otpDelivered: db.prepare<[number], { delivered: number }>('SELECT delivered FROM otps WHERE id = ?'),
     latestOtp: db.prepare<[string], OtpRecord>(
-      `SELECT id, hash, created_at AS createdAt, expires_at AS expiresAt, attempts, used_at AS usedAt
+      `SELECT id, hash, created_at AS createdAt, expires_at AS expiresAt, attempts, used_at AS usedAt,
+         delivered
        FROM otps WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
     ),
     addAttempt: db.prepare<[number]>('UPDATE otps SET attempts = attempts + 1 WHERE id = ?'),
@@ -248,6 +253,13 @@ export function openSqliteStore(file: string, { lockWaitMs = 5000 }: StoreOption
     issueOtp: async (mobile, otp, decide) => issueOtp.immediate(mobile, otp, decide),
     deleteOtp: async (id) => {
       q.deleteOtp.run(id);
+    },
+    markDelivered: async (id) => {
+      q.markDelivered.run(id);
+    },
+    otpDelivery: async (id) => {
+      const row = q.otpDelivered.get(id);
+      return row === undefined ? 'gone' : row.delivered === 1 ? 'delivered' : 'pending';
     },
     checkOtp: async (mobile, at, failuresAfter, judge) =>
       checkOtp.immediate(mobile, at, failuresAfter, judge),
