@@ -3,7 +3,13 @@ import { EARLY_TAPS, PRESSED_EARLY, recordEarlyTaps } from './early_taps';
 import { inlineCall } from './inline_script';
 import { replayEarlyTap } from './prerendered.web';
 
-type Drawn = { first: HTMLElement; second: HTMLElement; link: HTMLElement; text: HTMLElement; seen: string[] };
+type Drawn = {
+  first: HTMLElement;
+  second: HTMLElement;
+  link: HTMLElement;
+  text: HTMLElement;
+  seen: string[];
+};
 
 /** The page as pre-rendered: two buttons, a link and a text, each counting the clicks its own handler sees. */
 function drawPage(): Drawn {

@@ -29,7 +29,9 @@ export function recordEarlyTaps(global: string, pressedAttribute: string): void 
       return null;
     }
     const control = target.closest('[role="button"], button');
-    return control instanceof HTMLElement && control.getAttribute('aria-disabled') !== 'true' ? control : null;
+    return control instanceof HTMLElement && control.getAttribute('aria-disabled') !== 'true'
+      ? control
+      : null;
   };
   const keep = (control: HTMLElement) => {
     targets.push(control);
@@ -60,15 +62,22 @@ export function recordEarlyTaps(global: string, pressedAttribute: string): void 
     }
     event.stopImmediatePropagation();
   };
-  const pointerEvents = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
+  const pointerEvents = [
+    'pointerdown',
+    'pointerup',
+    'mousedown',
+    'mouseup',
+    'touchstart',
+    'touchend',
+    'click',
+  ];
   // Passive: a listener that could cancel a touch would hold every scroll of the page back for it.
-  pointerEvents.forEach((type) =>
-    document.addEventListener(type, pointer, { capture: true, passive: true }),
-  );
+  pointerEvents.forEach((type) => document.addEventListener(type, pointer, { capture: true, passive: true }));
   document.addEventListener('keydown', key, true);
   document.addEventListener('keyup', key, true);
   const look = document.createElement('style');
-  look.textContent = `[${pressedAttribute}] { opacity: 0.5; }`;
+  // The pressed look of the app's own buttons: a faint disc or pill behind the control.
+  look.textContent = `[${pressedAttribute}] { background-color: rgba(128, 128, 128, 0.3); border-radius: 9999px; }`;
   document.head.appendChild(look);
   const taps: EarlyTaps = {
     targets,
