@@ -98,10 +98,13 @@ export type PageRun = {
    * press brought the sound, tapping every 100 ms from Play's first paint.
    */
   playTapMs?: number;
+  /** The same taps: navigation start → the recording playing. */
+  playTapSoundMs?: number;
   /** The same, one tap at Play's first paint: navigation start → the recording playing. */
   oneTapSoundMs?: number;
   /** Both on a static page with one `<audio>` and a Play button: the floors. */
   baselinePlayTapMs?: number;
+  baselinePlayTapSoundMs?: number;
   baselineOneTapSoundMs?: number;
 };
 
@@ -380,20 +383,19 @@ async function eagerTap(page: Page, url: string, button: string): Promise<{ ms: 
 
 /** What the page saw of Play, in ms since navigation start. */
 type PlayWatch = {
-  readonly taps: number[];
-  /** A tap kept before the app answered was played onto Play by the app. */
-  replayed: boolean;
+  /** Every click on Play: the person's taps, and the app's replay of a tap it kept (not trusted). */
+  readonly clicks: { readonly at: number; readonly trusted: boolean }[];
   playCalledAt?: number;
   playingAt?: number;
 };
 
 /**
- * Runs in every document before its scripts: keeps the person's taps on Play, whether the app played a
- * kept one onto it (a click no person made), and when the long recording was first asked to play and
- * first played.
+ * Runs in every document before its scripts: keeps the clicks on Play (the person's, and the app's replay
+ * of one it kept, which is not trusted), and when the long recording was first asked to play and first
+ * played.
  */
 function watchPlay(): void {
-  const watch: PlayWatch = { taps: [], replayed: false };
+  const watch: PlayWatch = { clicks: [] };
   Object.assign(window, { benchPlay: watch });
   window.addEventListener(
     'click',
@@ -404,11 +406,7 @@ function watchPlay(): void {
       ) {
         return;
       }
-      if (event.isTrusted) {
-        watch.taps.push(performance.now());
-      } else {
-        watch.replayed = true;
-      }
+      watch.clicks.push({ at: performance.now(), trusted: event.isTrusted });
     },
     true,
   );
@@ -456,8 +454,10 @@ async function playTaps(
     await pause(EAGER_TAP_EVERY_MS);
     const watch = await read();
     if (watch?.playingAt !== undefined) {
+      // The click that led to play(): a replay stands for the first tap, the one the page kept.
       const called = watch.playCalledAt ?? watch.playingAt;
-      const tapMs = watch.replayed ? watch.taps[0] : watch.taps.filter((t) => t <= called).at(-1);
+      const cause = watch.clicks.filter((click) => click.at <= called).at(-1);
+      const tapMs = cause?.trusted === false ? watch.clicks.find((c) => c.trusted)?.at : cause?.at;
       return { tapMs, soundMs: watch.playingAt };
     }
     if (Date.now() - started > TIMEOUT_MS) {
@@ -470,12 +470,16 @@ async function playTaps(
 }
 
 /** Play tapped at first sight on a text opened at its address, and on the static page beside it. */
-async function playTapsRun(browser: Browser, options: BrowserOptions, run: PageRun) {
+export async function playTapsRun(browser: Browser, options: BrowserOptions, run: PageRun) {
   const pages = [
-    [`${options.site.url}/content_${PLAY_TEXT}`, 'playTapMs', 'oneTapSoundMs'],
-    [options.site.url + BASELINE_PLAY_PATH, 'baselinePlayTapMs', 'baselineOneTapSoundMs'],
+    [`${options.site.url}/content_${PLAY_TEXT}`, ['playTapMs', 'playTapSoundMs'], 'oneTapSoundMs'],
+    [
+      options.site.url + BASELINE_PLAY_PATH,
+      ['baselinePlayTapMs', 'baselinePlayTapSoundMs'],
+      'baselineOneTapSoundMs',
+    ],
   ] as const;
-  for (const [url, tapFigure, soundFigure] of pages) {
+  for (const [url, [tapFigure, tapSoundFigure], soundFigure] of pages) {
     for (const everyTap of [true, false]) {
       const context = await browser.newContext(PHONE);
       try {
@@ -486,6 +490,7 @@ async function playTapsRun(browser: Browser, options: BrowserOptions, run: PageR
         const { tapMs, soundMs } = await playTaps(page, url, everyTap);
         if (everyTap) {
           run[tapFigure] = tapMs;
+          run[tapSoundFigure] = soundMs;
         } else {
           run[soundFigure] = soundMs;
         }

@@ -211,6 +211,17 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
       check: atMost(1000, 'ms'),
     },
     {
+      id: 'play_eager_sound',
+      title: 'The same taps: navigation start → the recording playing',
+      unit: 'ms',
+      ...perRun(
+        runs,
+        (r) => r.playTapSoundMs,
+        (r) => r.baselinePlayTapSoundMs,
+      ),
+      ratioTo: 'static page with one audio',
+    },
+    {
       id: 'play_one_tap',
       title: 'The same, one tap on Play at its first paint: navigation start → the recording playing',
       unit: 'ms',

@@ -96,8 +96,8 @@ async function firstSight(page: Page, testId: string): Promise<{ x: number; y: n
   }
 }
 
-for (const rate of [4, 1]) {
-  test.describe(`at first sight, the CPU ×${rate}`, () => {
+for (const rate of [4, 2, 1]) {
+  test.describe(`every address at first sight, the CPU ×${rate}`, () => {
     test.beforeEach(async ({ page }) => {
       await slowDown(page, rate);
     });
@@ -134,7 +134,14 @@ for (const rate of [4, 1]) {
         expect(errors).toEqual([]);
       });
     }
+  });
+}
 
+for (const rate of [4, 1]) {
+  test.describe(`a press and typing at first sight, the CPU ×${rate}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await slowDown(page, rate);
+    });
     for (const how of ['tap', 'Enter'] as const) {
       test(`one ${how} on Play the moment it shows brings the long recording, once`, async ({ page }) => {
         const errors = watchErrors(page);

@@ -76,7 +76,8 @@ export function recordEarlyTaps(global: string, pressedAttribute: string): void 
   document.addEventListener('keydown', key, true);
   document.addEventListener('keyup', key, true);
   const look = document.createElement('style');
-  look.textContent = `[${pressedAttribute}] { opacity: 0.5; }`;
+  // The pressed look of the app's own buttons: a faint disc or pill behind the control.
+  look.textContent = `[${pressedAttribute}] { background-color: rgba(128, 128, 128, 0.3); border-radius: 9999px; }`;
   document.head.appendChild(look);
   const taps: EarlyTaps = {
     targets,
