@@ -1,7 +1,6 @@
 // Opening the Shanti mantra's page as a person does, with its recordings watched, for the journeys that play it.
 import { category } from '../../src/content/categories';
 import { entryOf } from '../../src/content/catalogue';
-import { breakLongWords } from '../../src/reading/syllables';
 import { linesOf } from '../follow_walk';
 import { watchMedia, type MediaState } from '../media';
 import { expect, expectOnScreen, tap } from './fixtures';
@@ -31,6 +30,5 @@ export async function openShantiMantra(tab: Tab): Promise<void> {
   await tap(tab, { button: category.stotras.title });
   await tap(tab, { button: entryOf('shanti_mantra').title });
   await expect.poll(() => evaluate(tab, () => location.pathname)).toBe('/content_shanti_mantra');
-  // As drawn: a danda keeps to the word before it by a no-break space.
-  await expectOnScreen(tab, { text: breakLongWords(LINES[1] ?? '', () => true) });
+  await expectOnScreen(tab, { text: LINES[1] ?? '' });
 }
