@@ -28,6 +28,7 @@ type Contracts = {
     moveFocus(target: FocusTarget): void;
   };
   gesture_root: { GestureRoot(props: { children: ReactNode }): ReactNode };
+  haptics: { tick(): void; roundDone(): void };
   http: { postBytes(url: string, request: BytesRequest): Promise<BytesReply> };
   language: {
     languageProps(tag: string): TextProps;
@@ -84,6 +85,7 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./drawer'), Contracts['drawer']>,
   Satisfies<typeof import('./focus'), Contracts['focus']>,
   Satisfies<typeof import('./gesture_root'), Contracts['gesture_root']>,
+  Satisfies<typeof import('./haptics'), Contracts['haptics']>,
   Satisfies<typeof import('./http'), Contracts['http']>,
   Satisfies<typeof import('./language'), Contracts['language']>,
   Satisfies<typeof import('./modal_focus'), Contracts['modal_focus']>,
