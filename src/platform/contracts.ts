@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { TextProps, View, ViewProps } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import type { TextFont } from './text_font';
 type Contracts = {
   announce: { announce(text: string): void };
   choice_keys: { choiceKeys(onKey: (key: ChoiceKey) => void): ViewProps };
+  count_keys: { useCountKeys(count: () => void, target: RefObject<View | null>): void };
   current: { currentProps(current: boolean): TextProps };
   drawer: { Drawer(props: React.ComponentProps<typeof LibraryDrawer>): ReactNode };
   focus: {
@@ -81,6 +82,7 @@ type Satisfies<Module extends Contract, Contract> = Module;
 export type CheckedAdapters = [
   Satisfies<typeof import('./announce'), Contracts['announce']>,
   Satisfies<typeof import('./choice_keys'), Contracts['choice_keys']>,
+  Satisfies<typeof import('./count_keys'), Contracts['count_keys']>,
   Satisfies<typeof import('./current'), Contracts['current']>,
   Satisfies<typeof import('./drawer'), Contracts['drawer']>,
   Satisfies<typeof import('./focus'), Contracts['focus']>,
