@@ -28,7 +28,9 @@ async function playToTheEnd(page: Page): Promise<void> {
   // Its length is known once it plays.
   await expect.poll(async () => (await latestMedia(page, /\/sound\/full_/))?.paused).toBe(false);
   await nearTheEnd(page, /\/sound\/full_/, 0.4);
-  await expect(page.getByTestId('play_button')).toBeEnabled({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await latestMedia(page, /\/sound\/full_/))?.paused, { timeout: 15_000 })
+    .toBe(true);
 }
 
 /** Today as the page's own clock and zone date it, in the bars' words: "3 January". */
@@ -114,8 +116,18 @@ test.describe('a member', () => {
     await expect(page.getByTestId('practice_today')).toHaveText('110 japa · 0 plays · 0 minutes');
     await expect(page.getByTestId('practice_entry_omkar')).toHaveText('110 japa · 0 plays');
     // The keyboard reaches the bars.
-    await bar.focus();
-    await expect(bar).toBeFocused();
+    await expect
+      .poll(
+        async () => {
+          if (await bar.evaluate((element) => element === document.activeElement)) {
+            return true;
+          }
+          await page.keyboard.press('Tab');
+          return false;
+        },
+        { intervals: [50], timeout: 15_000 },
+      )
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Clear the log' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Clear' }).click();
@@ -145,7 +157,8 @@ test('a visitor finds an empty log with how to start, then what was listened to,
 
   await page.goto('/content_shanti_mantra');
   await playToTheEnd(page);
-  await page.goto('/practice');
+  await page.getByTestId('menu_button').filter({ visible: true }).click();
+  await page.getByRole('link', { name: 'Practice' }).click();
   await expect(page.getByTestId('practice_entry_shanti_mantra')).toHaveText('1 play');
   const today = await todayName(page);
   await expect(page.getByRole('listitem', { name: new RegExp(`^${today}: \\d+ minutes?$`) })).toHaveCount(1);
