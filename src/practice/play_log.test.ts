@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
@@ -14,7 +15,15 @@ function end(inner: FakePlayer): void {
   inner.emitState('completed');
 }
 
-beforeEach(() => AsyncStorage.clear());
+let appState: ((state: AppStateStatus) => void) | undefined;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appState = listener;
+    return { remove: () => undefined };
+  });
+});
 
 describe('what is heard, in the practice log', () => {
   it('counts each round of a repeat as one play, an end reported twice once, and the time it played', async () => {
@@ -37,11 +46,16 @@ describe('what is heard, in the practice log', () => {
     await tick();
     expect(log.rows).toEqual([{ day: '2027-01-12', id: 'nrusimha', japa: 0, plays: 3, listenedMs: 270_000 }]);
 
-    // A play cut short counts its time, added when the page closes, but no play.
+    // A play cut short counts its time but no play: what was heard is written when the app leaves the
+    // foreground, where it may be ended unasked, and the rest when the page closes.
     await player.resume();
     clock += 30_000;
-    plays.stop();
+    appState?.('background');
     await tick();
     expect(log.rows[0]).toMatchObject({ plays: 3, listenedMs: 300_000 });
+    clock += 20_000;
+    plays.stop();
+    await tick();
+    expect(log.rows[0]).toMatchObject({ plays: 3, listenedMs: 320_000 });
   });
 });

@@ -1,12 +1,14 @@
 import type { RepeatingPlayer } from '../listening/repeat_count';
+import { onLeaveForeground } from '../platform/audio/foreground';
 import type { PlayerState } from '../platform/audio/types';
 import type { PracticeLog } from './log_store';
 
 /**
  * Writes into the practice log what is heard of `id`'s long recording: one play for each time it is
  * played to its end (each round of a repeat), and the time it was playing, added whenever it stops
- * playing and when the page closes. The player hides the moment between two rounds, so a repeat is one
- * stretch of listening.
+ * playing, when the page closes, and, so far, when the app leaves the foreground (where it may be ended
+ * without a word). The player hides the moment between two rounds, so a repeat is one stretch of
+ * listening.
  */
 export function logPlays(
   id: string,
@@ -30,10 +32,17 @@ export function logPlays(
   };
   const states = player.onPlayerStateChanged(follow);
   const ends = player.onPlayEnded(() => void log.record(id, { plays: 1 }));
+  const away = onLeaveForeground(() => {
+    if (since !== undefined) {
+      listened();
+      since = now();
+    }
+  });
   return {
     stop() {
       states.cancel();
       ends.cancel();
+      away.cancel();
       listened();
     },
   };
