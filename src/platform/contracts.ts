@@ -19,6 +19,7 @@ import type { TextFont } from './text_font';
  */
 type Contracts = {
   announce: { announce(text: string): void };
+  bell: { openBell(): { ring(): void; release(): void } };
   choice_keys: { choiceKeys(onKey: (key: ChoiceKey) => void): ViewProps };
   count_keys: { useCountKeys(count: () => void, target: RefObject<View | null>): void };
   current: { currentProps(current: boolean): TextProps };
@@ -81,6 +82,7 @@ type Satisfies<Module extends Contract, Contract> = Module;
 
 export type CheckedAdapters = [
   Satisfies<typeof import('./announce'), Contracts['announce']>,
+  Satisfies<typeof import('./bell'), Contracts['bell']>,
   Satisfies<typeof import('./choice_keys'), Contracts['choice_keys']>,
   Satisfies<typeof import('./count_keys'), Contracts['count_keys']>,
   Satisfies<typeof import('./current'), Contracts['current']>,

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoAudio from 'expo-audio';
 import * as Haptics from 'expo-haptics';
-import { activateKeepAwakeAsync, deactivateKeepAwake, isAvailableAsync } from 'expo-keep-awake';
 
 import type { FakeExpoPlayer } from '../../__mocks__/expo-audio';
 import { renderInApp } from '../testing/render';
@@ -14,17 +13,10 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   notificationAsync: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('expo-keep-awake', () => ({
-  isAvailableAsync: jest.fn(),
-  activateKeepAwakeAsync: jest.fn(),
-  deactivateKeepAwake: jest.fn(),
-}));
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  jest.mocked(isAvailableAsync).mockResolvedValue(true);
-  jest.mocked(activateKeepAwakeAsync).mockResolvedValue();
 });
 
 function renderSheet() {
@@ -63,7 +55,7 @@ describe('the japa counter over a mantra page', () => {
     await waitFor(() => expect(log.rows[0]).toMatchObject({ id: 'omkar', japa: 108 }));
   });
 
-  it('takes a bead back across the round, changes the mala, keeps the screen on while open and lets all go on close', async () => {
+  it('takes a bead back across the round, changes the mala, and lets the bell go on close', async () => {
     const { bell, onClose, unmount } = renderSheet();
     await screen.findByText('0 / 108');
     const target = screen.getByRole('button', { name: 'Count one' });
@@ -78,12 +70,10 @@ describe('the japa counter over a mantra page', () => {
     expect(screen.getByText('26 / 27')).toBeTruthy();
     expect(screen.getByText('Round 4')).toBeTruthy();
     expect(screen.getByText('Today 107')).toBeTruthy();
-    await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
 
     fireEvent.press(screen.getByText('Close'));
     expect(onClose).toHaveBeenCalled();
     await act(async () => unmount());
     expect(bell().removed).toBe(true);
-    await waitFor(() => expect(deactivateKeepAwake).toHaveBeenCalled());
   });
 });

@@ -11,7 +11,6 @@ import { openBell } from '../platform/bell';
 import { useCountKeys } from '../platform/count_keys';
 import { roundDone, tick } from '../platform/haptics';
 import { languageProps } from '../platform/language';
-import { useKeepScreenOn } from '../reading/keep_awake';
 import { ROUND_LENGTHS, type RoundLength } from '../storage/schema';
 import { ModalBox } from '../widgets/modal_box';
 import { JapaCounter, type Feel } from './japa_counter';
@@ -46,7 +45,9 @@ const TARGET_MARGIN = 24;
 
 /**
  * The japa counter over a mantra's page: the count and round above, and below, filling most of the lower
- * half of the screen, one round target that tells a bead at each tap (or at Space or Enter).
+ * half of the screen, one round target that tells a bead at each tap (or at Space or Enter). The screen
+ * stays on meanwhile by the page under it, which keeps it on for as long as it is open; a lock of the
+ * counter's own would bring the lock's code into the file every page loads, as code both files share.
  */
 export function JapaSheet({ id, onClose }: { id: ContentId; onClose: () => void }) {
   const { colors } = useTheme();
@@ -59,7 +60,6 @@ export function JapaSheet({ id, onClose }: { id: ContentId; onClose: () => void 
     (listener) => counter.subscribe(listener),
     () => counter.japa,
   );
-  useKeepScreenOn();
   const target = useRef<View>(null);
   useCountKeys(() => counter.tap(), target);
 
