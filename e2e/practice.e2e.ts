@@ -25,8 +25,13 @@ const vibrations = (page: Page) =>
 async function playToTheEnd(page: Page): Promise<void> {
   await takenOver(page);
   await page.getByTestId('play_button').click();
-  // Its length is known once it plays.
-  await expect.poll(async () => (await latestMedia(page, /\/sound\/full_/))?.paused).toBe(false);
+  // Brought near its end once it plays and its length is known.
+  await expect
+    .poll(async () => {
+      const media = await latestMedia(page, /\/sound\/full_/);
+      return media !== undefined && !media.paused && Number.isFinite(media.duration) && media.duration > 0;
+    })
+    .toBe(true);
   await nearTheEnd(page, /\/sound\/full_/, 0.4);
   await expect
     .poll(async () => (await latestMedia(page, /\/sound\/full_/))?.paused, { timeout: 15_000 })
@@ -82,6 +87,9 @@ test.describe('a member', () => {
     expect(felt).toHaveLength(110);
     expect(felt.filter((ms) => ms !== 10)).toEqual([felt[107]]);
     expect(felt[107]).toBeGreaterThan(10);
+    // And the bell, once, at the round's end.
+    await expect.poll(async () => (await latestMedia(page, /\/chime\/bell/))?.plays).toBe(1);
+    expect((await latestMedia(page, /\/chime\/bell/))?.refusals).toEqual([]);
 
     await page.reload();
     await page.getByRole('button', { name: 'Count japa' }).click();
