@@ -8,7 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { buildWeb, WEB_DIR } from '../../e2e/build';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { serveStatic } from '../../e2e/static_server';
+import { serveStatic } from '../web/serve';
 import { dayAfter, dayOf } from '../../src/practice/day';
 import type { LogRow } from '../../src/storage/schema';
 
