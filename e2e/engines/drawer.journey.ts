@@ -60,8 +60,8 @@ test('the drawer by keyboard: its first entry focused, Tab kept inside, Escape a
   await tab.press('Enter');
   await expectOnScreen(tab, { button: category.aartis.title });
   await expect.poll(() => focused(tab)).toEqual({ name: MANTRAS_FOR_VISITOR, inDrawer: true });
-  // Three entries, and Tab goes round them.
-  for (const name of [category.stotras.title, category.aartis.title, MANTRAS_FOR_VISITOR]) {
+  // Four entries, and Tab goes round them.
+  for (const name of [category.stotras.title, category.aartis.title, 'Practice', MANTRAS_FOR_VISITOR]) {
     await tab.press('Tab');
     expect(await focused(tab)).toEqual({ name, inDrawer: true });
   }
