@@ -61,10 +61,10 @@ test('the drawer by keyboard: its first entry focused, Tab kept inside, Escape a
   await tab.press('Enter');
   await expectOnScreen(tab, { button: category.aartis.title });
   await expect.poll(() => focused(tab)).toEqual({ name: MANTRAS_FOR_VISITOR, inDrawer: true });
-  // Three entries and the save control at the foot (drawn once the service worker has told the
+  // Four entries and the save control at the foot (drawn once the service worker has told the
   // recordings), and Tab goes round them.
   await expectOnScreen(tab, { button: SAVE });
-  for (const name of [category.stotras.title, category.aartis.title, SAVE, MANTRAS_FOR_VISITOR]) {
+  for (const name of [category.stotras.title, category.aartis.title, 'Practice', SAVE, MANTRAS_FOR_VISITOR]) {
     await tab.press('Tab');
     expect(await focused(tab)).toEqual({ name, inDrawer: true });
   }

@@ -71,6 +71,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
   private readonly _ownStates = new Stream<PlayerState>();
   private readonly _completeStream = new Stream<void>();
   private readonly _repeatsStream = new Stream<RepeatProgress>();
+  private readonly _playEndedStream = new Stream<void>();
 
   constructor(
     private readonly _inner: AudioPlayer,
@@ -129,6 +130,11 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     if (this._state !== 'playing') {
       this._setRound(Math.max(1, Math.min(round, this._times)));
     }
+  }
+
+  /** Each time the recording has played to its end: every round of a repeat, and the last. */
+  onPlayEnded(listener: () => void): Subscription {
+    return this._playEndedStream.listen(listener);
   }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -201,7 +207,9 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     this._endRestart();
     this._setRound(0);
     await this._inner.dispose();
-    [this._ownStates, this._completeStream, this._repeatsStream].forEach((stream) => stream.close());
+    [this._ownStates, this._completeStream, this._repeatsStream, this._playEndedStream].forEach((stream) =>
+      stream.close(),
+    );
   }
 
   onDurationChanged(listener: (durationMs: number) => void): Subscription {
@@ -277,6 +285,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
       return;
     }
     this._playedSinceEnd = false;
+    this._playEndedStream.emit();
     if (this._round > 0 && this._round < this._times) {
       this._setRound(this._round + 1);
       const restart = {};

@@ -41,6 +41,8 @@ import { PlayerWidget, type Listening } from '../widgets/player_widget';
 import { RestBar } from '../widgets/rest_bar';
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
+import { logPlays } from '../practice/play_log';
+import { usePracticeLog, type PracticeLog } from '../practice/log_store';
 import { nowPlayingOf } from './now_playing';
 import { retryWaitMs } from './retry_wait';
 
@@ -70,6 +72,7 @@ export class ContentPage {
   };
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
+  private readonly _playLog: { stop(): void } | undefined;
 
   /** The long recording's cues, once its timing file is read; none where it has no such file. */
   private _cues: readonly Cue[] | undefined;
@@ -90,6 +93,8 @@ export class ContentPage {
      * taken over, so that nothing the answer changes reaches the page while it is hydrated.
      */
     private readonly _drawnText: 'none' | 'whole' | 'part' = 'none',
+    /** Where what is heard of the long recording is written down. */
+    log?: PracticeLog,
   ) {
     this.entry = entryOf(id);
     if (_drawnText === 'none') {
@@ -119,6 +124,7 @@ export class ContentPage {
       long.onPositionChanged((positionMs) => (this._longAt = { ...this._longAt, positionMs }));
       long.onDurationChanged((durationMs) => (this._longAt = { ...this._longAt, durationMs }));
       long.onPlayerStateChanged((state) => state === 'playing' && resume.taken());
+      this._playLog = log && logPlays(id, this.playerLong, log);
     }
     const playerShort = this.playerShort;
     if (playerShort !== undefined && this.playerLong !== undefined) {
@@ -184,6 +190,7 @@ export class ContentPage {
     this._leaveLong();
     // First, so that the states the long player reports while it is disposed are not followed.
     this._longStateSubscription?.cancel();
+    this._playLog?.stop();
     this.listening?.sleep.dispose();
     this.listening?.chantAfter.dispose();
     this.playerShort?.dispose().catch(logFailure('Disposing the short recording'));
@@ -387,6 +394,7 @@ export function StotraContent({ id }: { id: ContentId }) {
   );
   const lined = cues !== null;
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
+  const log = usePracticeLog();
   const [page] = useState(
     () =>
       new ContentPage(
@@ -396,6 +404,7 @@ export function StotraContent({ id }: { id: ContentId }) {
         setCues,
         setTextTrouble,
         drawnText === undefined ? 'none' : drawnText.whole ? 'whole' : 'part',
+        log,
       ),
   );
   const spoken = useFollowedLine(page.playerLong, cues ?? undefined, () => page.listening?.speed.speed ?? 1);

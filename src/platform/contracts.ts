@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { TextProps, TextStyle, View, ViewProps } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -22,7 +22,9 @@ import type { DrawnText } from '../web_start/drawn_text';
  */
 type Contracts = {
   announce: { announce(text: string): void };
+  bell: { openBell(): { ring(): void; release(): void } };
   choice_keys: { choiceKeys(onKey: (key: ChoiceKey) => void): ViewProps };
+  count_keys: { useCountKeys(count: () => void, target: RefObject<View | null>): void };
   current: { currentProps(current: boolean): TextProps };
   drawer: { Drawer(props: React.ComponentProps<typeof LibraryDrawer>): ReactNode };
   focus: {
@@ -31,6 +33,7 @@ type Contracts = {
     moveFocus(target: FocusTarget): void;
   };
   gesture_root: { GestureRoot(props: { children: ReactNode }): ReactNode };
+  haptics: { tick(): void; roundDone(): void };
   http: { postBytes(url: string, request: BytesRequest): Promise<BytesReply> };
   language: {
     languageProps(tag: string): TextProps;
@@ -91,11 +94,14 @@ type Satisfies<Module extends Contract, Contract> = Module;
 
 export type CheckedAdapters = [
   Satisfies<typeof import('./announce'), Contracts['announce']>,
+  Satisfies<typeof import('./bell'), Contracts['bell']>,
   Satisfies<typeof import('./choice_keys'), Contracts['choice_keys']>,
+  Satisfies<typeof import('./count_keys'), Contracts['count_keys']>,
   Satisfies<typeof import('./current'), Contracts['current']>,
   Satisfies<typeof import('./drawer'), Contracts['drawer']>,
   Satisfies<typeof import('./focus'), Contracts['focus']>,
   Satisfies<typeof import('./gesture_root'), Contracts['gesture_root']>,
+  Satisfies<typeof import('./haptics'), Contracts['haptics']>,
   Satisfies<typeof import('./http'), Contracts['http']>,
   Satisfies<typeof import('./language'), Contracts['language']>,
   Satisfies<typeof import('./modal_focus'), Contracts['modal_focus']>,

@@ -73,3 +73,13 @@ export async function storageRoom(): Promise<number | undefined> {
   const { quota, usage } = await storage.estimate();
   return quota === undefined || usage === undefined ? undefined : quota - usage;
 }
+
+/**
+ * The phone's vibration, or null where the browser has none (Safari, Firefox on the desktop). A browser may
+ * still decline a call, before the first tap on the page for one; that is its choice, not a failure.
+ */
+export function vibration(): ((ms: number) => void) | null {
+  return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
+    ? (ms) => navigator.vibrate(ms)
+    : null;
+}

@@ -14,6 +14,7 @@ import { useMessageBar } from '../platform/message_bar';
 import { needsOwnBack } from '../platform/own_back';
 import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme';
+import { JapaAction } from '../practice/japa_action';
 import { ReadingOptionsAction } from '../reading/reading_options_action';
 import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
@@ -158,6 +159,17 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           }}
         />
       ))}
+      <ListItem
+        title="Practice"
+        titleStyle={styles.drawerEntry}
+        {...linkTo('/practice')}
+        onPress={(event) => {
+          if (pressOpensInApp(event)) {
+            setDrawerOpen(false);
+            returnHomeThenOpen('/practice');
+          }
+        }}
+      />
       <SaveRecordings />
     </View>
   );
@@ -213,6 +225,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             </Text>
           }
         />
+        <JapaAction />
         <ReadingOptionsAction />
         {drawnAsMember ? (
           <Appbar.Action
