@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
+import { otpService } from './otp';
 import { startHarness, statusAndBody, type Harness, type Reply } from './test-harness';
 
 const MOBILE = examples.otpRequest.request.mobile;
@@ -17,7 +18,7 @@ type Example = Parameters<typeof statusAndBody>[0];
 let h: Harness;
 beforeEach(async () => {
   h = await startHarness();
-  h.store.upsertMember({ mobile: MOBILE, name: NAME });
+  await h.store.upsertMember({ mobile: MOBILE, name: NAME });
 });
 afterEach(() => h.close());
 
@@ -48,12 +49,12 @@ async function requestOtp(mobile = MOBILE): Promise<string> {
 
 describe('the three requests, answered as the protocol examples show', () => {
   test('an OTP request for a number that is not a member stores nothing', async () => {
-    h.store.removeMember(MOBILE);
+    await h.store.removeMember(MOBILE);
     const reply = await h.post(body(examples.otpRequest.request));
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expectReply(reply, examples.otpRequest.notRegistered);
     expect(h.delivered).toEqual([]);
-    expect(h.rowCounts()).toEqual({ members: 0, otps: 0, check_failures: 0, presence: 0, outbox: 0 });
+    expect(await h.rowCounts()).toEqual({ members: 0, otps: 0, check_failures: 0, presence: 0, outbox: 0 });
   });
 
   test('a member asks for an OTP, mistypes it, logs in with it, and cannot reuse it', async () => {
@@ -61,7 +62,7 @@ describe('the three requests, answered as the protocol examples show', () => {
     expectReply(reply, examples.otpRequest.sent);
     expect(h.delivered).toEqual([{ mobile: MOBILE, otp: expect.stringMatching(/^\d{6}$/) }]);
     const { otp } = h.delivered[0];
-    expect(h.store.latestOutbox(1)).toEqual([
+    expect(await h.store.latestOutbox(1)).toEqual([
       { mobile: MOBILE, text: expect.stringContaining(otp), createdAt: h.clock.now() },
     ]);
 
@@ -74,7 +75,7 @@ describe('the three requests, answered as the protocol examples show', () => {
 
   test('an OTP check for a number that is not a member is a wrong check and stores nothing', async () => {
     expectReply(await h.post(checkBody('123456', '+918888888888')), examples.otpCheck.wrong);
-    expect(h.rowCounts()).toMatchObject({ otps: 0, check_failures: 0 });
+    expect(await h.rowCounts()).toMatchObject({ otps: 0, check_failures: 0 });
   });
 
   test('presence is recorded for members only, with the same reply for any number', async () => {
@@ -85,7 +86,7 @@ describe('the three requests, answered as the protocol examples show', () => {
       expect(reply.status).toBe(200);
       expectReply(reply, examples.presence.reply);
     }
-    expect(h.store.recentPresence(10)).toEqual([{ mobile: MOBILE, name: NAME, seenAt: h.clock.now() }]);
+    expect(await h.store.recentPresence(10)).toEqual([{ mobile: MOBILE, name: NAME, seenAt: h.clock.now() }]);
   });
 });
 
@@ -203,11 +204,118 @@ describe('send limits per number', () => {
     });
   });
 
+  describe('a repeat inside the gap, once the last OTP can no longer log in', () => {
+    const cases: [string, (otp: string) => Promise<void>][] = [
+      [
+        'after a login with it',
+        async (otp) => expectReply(await h.post(checkBody(otp)), examples.otpCheck.right),
+      ],
+      [
+        'after it died of wrong guesses',
+        async (otp) => {
+          for (let i = 0; i < LIMITS.guessesPerOtp; i++) {
+            await h.post(checkBody(otherThan(otp)));
+          }
+        },
+      ],
+    ];
+
+    test.each(cases)('%s, sends a fresh OTP that logs in', async (_name, spend) => {
+      const first = await requestOtp();
+      await spend(first);
+      h.clock.advance(1000);
+      const fresh = await requestOtp();
+      expect(lastLogged()).toBe('otp_request sent status=200');
+      expect(fresh).not.toBe(first);
+      expectReply(await h.post(checkBody(fresh)), examples.otpCheck.right);
+    });
+
+    test('still within the hourly OTPs of the number, refused with 429 past them', async () => {
+      for (let i = 0; i < LIMITS.otpsPerHour; i++) {
+        const otp = await requestOtp();
+        expectReply(await h.post(checkBody(otp)), examples.otpCheck.right);
+        h.clock.advance(1000);
+      }
+      const refused = await h.post(body({ mobile: MOBILE }));
+      expect(refused.status).toBe(429);
+      expect(lastLogged()).toBe('otp_request over_limit status=429');
+      expect(h.delivered).toHaveLength(LIMITS.otpsPerHour);
+    });
+  });
+
   test('limits of one number do not hold back another', async () => {
     const other = '+919876543210';
-    h.store.upsertMember({ mobile: other, name: 'Asha' });
+    await h.store.upsertMember({ mobile: other, name: 'Asha' });
     await requestOtp();
     await requestOtp(other);
+  });
+});
+
+describe('a wall clock stepped back an hour', () => {
+  const HOUR = 3_600_000;
+
+  test('holds a repeat no longer than the gap', async () => {
+    await requestOtp();
+    h.clock.advance(5000);
+    h.clock.stepWall(-HOUR);
+    h.clock.advance(LIMITS.otpGapMs - 5000 - 1);
+    expectReply(await h.post(body({ mobile: MOBILE })), examples.otpRequest.sent);
+    expect(lastLogged()).toBe('otp_request held status=200');
+    h.clock.advance(1);
+    await requestOtp();
+    expect(lastLogged()).toBe('otp_request sent status=200');
+  });
+
+  test('lengthens no lock', async () => {
+    await restart({ GUESS_CAP: '3', GUESS_WINDOW_MINUTES: '10' });
+    await h.store.upsertMember({ mobile: MOBILE, name: NAME });
+    const otp = await requestOtp();
+    for (let i = 0; i < 3; i++) {
+      await h.post(checkBody(otherThan(otp)));
+    }
+    h.clock.advance(60_000);
+    h.clock.stepWall(-HOUR);
+    expectReply(await h.post(checkBody(otp)), examples.otpCheck.tooMany, 540);
+    h.clock.advance(540_000);
+    const fresh = await requestOtp();
+    expectReply(await h.post(checkBody(fresh)), examples.otpCheck.right);
+  });
+
+  test("lengthens no address's request budget", async () => {
+    await restart({ RATE_LIMIT_PER_MINUTE: '3' });
+    for (let i = 0; i < 3; i++) {
+      expectReply(await h.post(body(examples.presence.request)), examples.presence.reply);
+    }
+    // One request is back every 20 s, whenever in those 20 s the clock steps.
+    h.clock.advance(10_000);
+    h.clock.stepWall(-HOUR);
+    h.clock.advance(10_000);
+    expectReply(await h.post(body(examples.presence.request)), examples.presence.reply);
+    expectReply(await h.post(body(examples.presence.request)), examples.overBudget.reply, 20);
+  });
+
+  test('before a restart: what the last run stored later than now counts from the restart', async () => {
+    await restart({ GUESS_CAP: '3', GUESS_WINDOW_MINUTES: '10' });
+    await h.store.upsertMember({ mobile: MOBILE, name: NAME });
+    const otp = await requestOtp();
+    for (let i = 0; i < 3; i++) {
+      await h.post(checkBody(otherThan(otp)));
+    }
+    h.clock.stepWall(-HOUR);
+    // A service started now, on the same data: at its start it rewrites what is later than now.
+    await h.store.rewriteFuture(h.clock.now());
+    const later = otpService({
+      store: h.store,
+      sender: { kind: 'console', send: () => Promise.resolve() },
+      secret: 'another run',
+      now: h.clock.now,
+      guesses: h.config.guesses,
+      sendCaps: { perMinute: 20, perHour: 200 },
+      warn: () => undefined,
+    });
+    expect(await later.check(MOBILE, otp)).toEqual({ outcome: 'locked', retryAfterMs: 600_000 });
+    h.clock.advance(LIMITS.otpGapMs);
+    expect(await later.request(MOBILE)).toEqual({ outcome: 'sent' });
   });
 });
 
@@ -242,13 +350,13 @@ describe('bad input', () => {
   test.each(cases)(
     '%s is refused with {"data":null} and stores nothing',
     async (_name, method, path, payload) => {
-      const before = h.rowCounts();
+      const before = await h.rowCounts();
       const reply = await h.request(path, { method, ...(payload === null ? {} : { body: payload }) });
       expect(reply.status).toBeGreaterThanOrEqual(400);
       expect(reply.status).toBeLessThan(500);
       expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(reply.body).toEqual(examples.invalid.reply.body);
-      expect(h.rowCounts()).toEqual(before);
+      expect(await h.rowCounts()).toEqual(before);
       expect(h.delivered).toEqual([]);
       expect(h.logs).toEqual([expect.stringMatching(/ invalid /)]);
     },

@@ -27,7 +27,7 @@ test('development defaults need no settings', () => {
     mode: 'development',
     host: '127.0.0.1',
     port: 8787,
-    dbPath: path.resolve(__dirname, '..', 'data', 'members.db'),
+    database: { kind: 'sqlite', file: path.resolve(__dirname, '..', 'data', 'members.db') },
     sender: { kind: 'console' },
     otpSecret: null,
     rateLimitPerMinute: 60,
@@ -35,6 +35,8 @@ test('development defaults need no settings', () => {
     otpSendsPerHour: 200,
     guesses: { cap: 10, windowMs: 60 * 60_000 },
     maxConnections: 500,
+    maxConnectionsPerClient: 20,
+    shutdownGraceMs: 10_000,
     allowedOrigins: 'loopback',
     trustProxy: false,
     demoMember: null,
@@ -54,12 +56,14 @@ test('a complete production setting is accepted as given', () => {
       GUESS_CAP: '20',
       GUESS_WINDOW_MINUTES: '30',
       MAX_CONNECTIONS: '64',
+      MAX_CONNECTIONS_PER_CLIENT: '8',
+      SHUTDOWN_GRACE_SECONDS: '0',
     }),
   ).toMatchObject({
     mode: 'production',
     host: '::1',
     port: 9000,
-    dbPath: path.resolve('x/m.db'),
+    database: { kind: 'sqlite', file: path.resolve('x/m.db') },
     sender: { kind: 'webhook', url: PRODUCTION.SMS_WEBHOOK_URL, token: 'token' },
     otpSecret: PRODUCTION.OTP_SECRET,
     allowedOrigins: ['https://chants.example.org'],
@@ -68,6 +72,8 @@ test('a complete production setting is accepted as given', () => {
     otpSendsPerHour: 50,
     guesses: { cap: 20, windowMs: 30 * 60_000 },
     maxConnections: 64,
+    maxConnectionsPerClient: 8,
+    shutdownGraceMs: 0,
   });
   expect(loadConfig({ ...PRODUCTION, HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
 });
@@ -120,6 +126,8 @@ test.each([
   ['a guess window of zero', { GUESS_WINDOW_MINUTES: '0' }, /GUESS_WINDOW_MINUTES must be/],
   ['an overall send cap that is not a number', { OTP_SENDS_PER_HOUR: 'lots' }, /OTP_SENDS_PER_HOUR must be/],
   ['a connection cap of zero', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be/],
+  ['a cap per client of zero', { MAX_CONNECTIONS_PER_CLIENT: '0' }, /MAX_CONNECTIONS_PER_CLIENT must be/],
+  ['a grace that is not a number', { SHUTDOWN_GRACE_SECONDS: '5s' }, /SHUTDOWN_GRACE_SECONDS must be/],
   ['a webhook without its URL and token', { OTP_SENDER: 'webhook' }, /SMS_WEBHOOK_URL is required/],
   ['an unknown sender', { OTP_SENDER: 'pigeon' }, /"console" or "webhook"/],
   ['an unknown mode', { MEMBERS_MODE: 'staging' }, /MEMBERS_MODE must be/],
@@ -135,4 +143,27 @@ test.each([
 
 test('every problem is reported at once', () => {
   expect(problemsOf({ NODE_ENV: 'production', OTP_SENDER: 'console' })).toHaveLength(3);
+});
+
+describe('the database', () => {
+  test.each([
+    ['postgres://members@db.internal/tarn', undefined, 10],
+    ['postgresql://members:pw@127.0.0.1:5433/tarn?sslmode=require', '25', 25],
+  ])('DATABASE_URL=%s selects PostgreSQL and MEMBERS_DB is ignored', (url, poolSize, max) => {
+    const env = {
+      DATABASE_URL: url,
+      MEMBERS_DB: 'x/m.db',
+      ...(poolSize ? { DATABASE_POOL_SIZE: poolSize } : {}),
+    };
+    expect(loadConfig(env).database).toEqual({ kind: 'postgres', url, poolSize: max });
+  });
+
+  test('a DATABASE_URL of another kind is refused without repeating it, since it may hold a password', () => {
+    const problems = problemsOf({ DATABASE_URL: 'mysql://members:s3cret@db/tarn', DATABASE_POOL_SIZE: '0' });
+    expect(problems).toEqual([
+      'DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "0"',
+      'DATABASE_URL must be a postgres:// or postgresql:// URL',
+    ]);
+    expect(problems.join(' ')).not.toContain('s3cret');
+  });
 });

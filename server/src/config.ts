@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { cleanName, normaliseMobile } from './mobile';
+import type { StoreTarget } from './store';
 
 /** Every setting of the service, read once from the environment and checked before anything starts. */
 export type Mode = 'production' | 'development';
@@ -12,7 +13,8 @@ export interface Config {
   readonly mode: Mode;
   readonly host: string;
   readonly port: number;
-  readonly dbPath: string;
+  /** The SQLite file of `MEMBERS_DB`, or the PostgreSQL database of `DATABASE_URL`. */
+  readonly database: StoreTarget;
   readonly sender: SenderConfig;
   /** Null in development: a generated secret kept in the database is used instead. */
   readonly otpSecret: string | null;
@@ -21,8 +23,12 @@ export interface Config {
   readonly otpSendsPerMinute: number;
   readonly otpSendsPerHour: number;
   readonly guesses: GuessLimits;
-  /** Open connections beyond this are closed as they arrive. */
+  /** Open connections at once; at the cap, the one idle longest is closed to make room. */
   readonly maxConnections: number;
+  /** Open connections one client address (an IPv4 address, an IPv6 /64) may hold; more are refused. */
+  readonly maxConnectionsPerClient: number;
+  /** How long a stopping service waits for its requests to be answered before it cuts them. */
+  readonly shutdownGraceMs: number;
   /** Exact origins, or 'loopback' for any http origin on this machine (development only). */
   readonly allowedOrigins: readonly string[] | 'loopback';
   /** Take the client address from X-Forwarded-For, as set by the reverse proxy in front. */
@@ -49,10 +55,41 @@ const DEFAULT_DB = path.resolve(__dirname, '..', 'data', 'members.db');
 const MIN_SECRET_BYTES = 32;
 const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
 
-/** The database file; the admin tool needs only this, so it is readable on its own. */
+/** The SQLite file of `MEMBERS_DB`, whatever `DATABASE_URL` says (the admin tool copies from it). */
 export function dbPathFrom(env: Env): string {
   const value = env.MEMBERS_DB?.trim();
   return value ? path.resolve(value) : DEFAULT_DB;
+}
+
+const POSTGRES_URL = /^postgres(?:ql)?:\/\//i;
+
+/** Whether a text is a PostgreSQL connection URL (`postgres://…` or `postgresql://…`). */
+export function isPostgresUrl(text: string): boolean {
+  return POSTGRES_URL.test(text) && URL.canParse(text);
+}
+
+function readDatabase(env: Env, problems: string[]): StoreTarget {
+  const text = reader(env);
+  const url = text('DATABASE_URL');
+  const poolSize = readInteger(text('DATABASE_POOL_SIZE'), 'DATABASE_POOL_SIZE', 10, 1, 1000, problems);
+  if (url === undefined) {
+    return { kind: 'sqlite', file: dbPathFrom(env) };
+  }
+  if (!isPostgresUrl(url)) {
+    // The value may hold a password: only its scheme is named.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return { kind: 'postgres', url, poolSize };
+}
+
+/** The database the service and the admin tool use; the admin tool needs only this and the guess limits. */
+export function databaseFrom(env: Env): StoreTarget {
+  const problems: string[] = [];
+  const target = readDatabase(env, problems);
+  if (problems.length > 0) {
+    throw new ConfigError(problems);
+  }
+  return target;
 }
 
 /** A setting as given, trimmed; undefined when unset or blank. */
@@ -119,7 +156,24 @@ export function loadConfig(env: Env): Config {
     problems,
   );
   const guesses = readGuessLimits(text, problems);
+  const database = readDatabase(env, problems);
   const maxConnections = readInteger(text('MAX_CONNECTIONS'), 'MAX_CONNECTIONS', 500, 1, 100_000, problems);
+  const maxConnectionsPerClient = readInteger(
+    text('MAX_CONNECTIONS_PER_CLIENT'),
+    'MAX_CONNECTIONS_PER_CLIENT',
+    20,
+    1,
+    100_000,
+    problems,
+  );
+  const shutdownGraceSeconds = readInteger(
+    text('SHUTDOWN_GRACE_SECONDS'),
+    'SHUTDOWN_GRACE_SECONDS',
+    10,
+    0,
+    3600,
+    problems,
+  );
 
   const senderKind = text('OTP_SENDER') ?? (production ? 'webhook' : 'console');
   let sender: SenderConfig = { kind: 'console' };
@@ -210,7 +264,7 @@ export function loadConfig(env: Env): Config {
     mode,
     host,
     port,
-    dbPath: dbPathFrom(env),
+    database,
     sender,
     otpSecret,
     rateLimitPerMinute,
@@ -218,6 +272,8 @@ export function loadConfig(env: Env): Config {
     otpSendsPerHour,
     guesses,
     maxConnections,
+    maxConnectionsPerClient,
+    shutdownGraceMs: shutdownGraceSeconds * 1000,
     allowedOrigins,
     trustProxy,
     demoMember,

@@ -57,7 +57,6 @@ type Contracts = {
   prerendered: {
     adoptPrerenderedPage: () => void;
     useHydrated: () => boolean;
-    useDrawnWindowHeight: () => number;
     revealPrerenderedPage: () => void;
     replayEarlyTap: () => void;
     drawnTextOf: (key: string) => DrawnText | undefined;

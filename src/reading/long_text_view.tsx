@@ -16,6 +16,7 @@ import { useShownLanguage, useShownText } from './shown_text';
 import { ScalePinch } from './scale_pinch';
 import { BREAKS, breakLongWords, SOFT_HYPHEN } from './syllables';
 import { scaled } from './text_size';
+import { BODY_MARGIN } from '../widgets/myscaffold';
 
 /** The page's own size of a long text, before the reader's choice. */
 const LONG_TEXT_SIZE = 18;
@@ -33,7 +34,10 @@ const FIRST_SCREEN_LINES = 60;
  * screen, and the line after each, which tells where a block ends.
  */
 export function firstFrameOf(text: string): string {
-  return text.split('\n').slice(0, FIRST_SCREEN_LINES + BLOCK_LINES).join('\n');
+  return text
+    .split('\n')
+    .slice(0, FIRST_SCREEN_LINES + BLOCK_LINES)
+    .join('\n');
 }
 
 /** A text that a recording is followed in: the line being spoken, and what a tap on a line does. */
@@ -151,6 +155,7 @@ export function LongTextView({
         ref={(view) => tracker.attach(view)}
         focusable
         nestedScrollEnabled
+        contentContainerStyle={styles.end}
         scrollEventThrottle={100}
         onLayout={({ nativeEvent: { layout } }) => tracker.viewHeight(layout.height)}
         onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) =>
@@ -225,4 +230,6 @@ function hyphenation(lines: readonly string[]): 'normal' | 'none' {
 
 const styles = StyleSheet.create({
   block: { textAlign: 'center' },
+  // The box reaches the window's edge over the frame's margin: the last line ends that far above it.
+  end: { paddingBottom: BODY_MARGIN },
 });

@@ -1,5 +1,3 @@
-import { useWindowDimensions } from 'react-native';
-
 import type { DrawnText } from './drawn_text';
 
 /** Android and iOS draw the app themselves: there is no pre-rendered page to take over. */
@@ -17,9 +15,4 @@ export function replayEarlyTap(): void {}
 /** Nothing was drawn ahead of the app. */
 export function drawnTextOf(_key: string): DrawnText | undefined {
   return undefined;
-}
-
-/** The window's height: nothing was drawn ahead of the app. */
-export function useDrawnWindowHeight(): number {
-  return useWindowDimensions().height;
 }

@@ -1,10 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { useWindowDimensions } from 'react-native';
 // The cache the web Image consults on its first render; it has no public entry point.
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { DRAWN_TEXT, type DrawnText } from './drawn_text';
-import { DRAWN_WINDOW } from './drawn_window';
 import { EARLY_TAPS, PRESSED_EARLY, type EarlyTaps } from './early_taps';
 import { ACCOUNT_HIDDEN, HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 
@@ -31,15 +29,6 @@ export function useHydrated(): boolean {
     () => true,
     () => false,
   );
-}
-
-/**
- * The window's height, as the page was drawn for while the app takes a pre-rendered page over (a size
- * drawn from the device would not match it), the device's own from the render after.
- */
-export function useDrawnWindowHeight(): number {
-  const { height } = useWindowDimensions();
-  return useHydrated() ? height : DRAWN_WINDOW.height;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
@@ -25,6 +25,12 @@ import { roundTouch } from './round_touch';
 export const MEMBERS_ONLY_MESSAGE =
   'This feature is accessible only for members. Please login to access this feature';
 export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
+/**
+ * The actions a step back removes a page with (Android's back, the browser's back to a page opened in
+ * the app); an entry's return home pops to the top instead. The browser's back from a page opened by its
+ * address resets the stack to home and is let through: the address has already changed.
+ */
+const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP'];
 
 /** The frame of every page: title bar with menu and account action, the drawer, and the page over the yantra. */
 export function MyScaffold({ title, body }: { title: string; body: ReactNode }) {
@@ -37,6 +43,42 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const onLogin = routeName === '/login';
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Closed by the person (Escape, a tap beside it, back): the focus goes back to the button that opened it.
+  // An entry that opens a page closes it without: the page opened takes the focus to its title.
+  const menu = useRef<View>(null);
+  const refocusMenu = useRef(false);
+  const [closeDrawer] = useState(() => () => {
+    setDrawerOpen(false);
+    refocusMenu.current = true;
+  });
+  // Once the drawer is drawn closed: until then the page behind it takes no focus.
+  useEffect(() => {
+    if (refocusMenu.current && !drawerOpen) {
+      refocusMenu.current = false;
+      moveFocus(menu.current);
+    }
+  });
+  // Back closes the open drawer rather than the page under it: Android's back button, and the step back
+  // the browser's back makes in the stack of pages.
+  useEffect(() => {
+    if (!drawerOpen) {
+      return;
+    }
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeDrawer();
+      return true;
+    });
+    const leaving = navigation.addListener('beforeRemove', (event) => {
+      if (STEPS_BACK.includes(event.data.action.type)) {
+        event.preventDefault();
+        closeDrawer();
+      }
+    });
+    return () => {
+      back.remove();
+      leaving();
+    };
+  }, [drawerOpen, navigation, closeDrawer]);
   const [askingLogOut, setAskingLogOut] = useState(false);
   const hydrated = useHydrated();
   // A pre-rendered page shows the visitor's lock; a member's icon replaces it once the app has taken over.
@@ -122,7 +164,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
       // Drawn only while open: every page has a frame, and most are never asked for their drawer.
       renderDrawerContent={() => (drawerOpen ? drawerContent() : null)}
       drawerStyle={theme.dark && { backgroundColor: theme.colors.surface }}
@@ -136,6 +178,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
         {/* One leading item, however many buttons: the title bar centres its title only then. */}
         <View style={styles.leading}>
           <Appbar.Action
+            ref={menu}
             icon="menu"
             color="white"
             contentStyle={roundTouch}
@@ -224,6 +267,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
 
 /** The widest the page's content gets, inside its margin. */
 export const BODY_MAX_WIDTH = 720;
+/** The margin around the page inside the frame. */
+export const BODY_MARGIN = 20;
 
 const styles = StyleSheet.create({
   titleBar: { elevation: 20, boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.35)', zIndex: 1 },
@@ -236,7 +281,13 @@ const styles = StyleSheet.create({
   logo: { flex: 1, width: '100%' },
   drawerEntry: { fontSize: 20 },
   // On a window wider than a phone the page reads as a centred column; the title bar stays full width.
-  body: { flex: 1, padding: 20, width: '100%', maxWidth: BODY_MAX_WIDTH + 2 * 20, alignSelf: 'center' },
+  body: {
+    flex: 1,
+    padding: BODY_MARGIN,
+    width: '100%',
+    maxWidth: BODY_MAX_WIDTH + 2 * BODY_MARGIN,
+    alignSelf: 'center',
+  },
   background: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   yantra: { width: '100%', aspectRatio: 1, opacity: 0.15 },
 });
