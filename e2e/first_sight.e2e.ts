@@ -51,6 +51,28 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+declare global {
+  interface Window {
+    __accountIconsSeen?: string[];
+  }
+}
+
+/** Runs before the page's scripts: keeps every account action a person saw, by name, frame by frame. */
+function watchAccountIcons(): void {
+  const seen: string[] = [];
+  window.__accountIconsSeen = seen;
+  const look = () => {
+    document.querySelectorAll('[data-testid="account_action"]').forEach((action) => {
+      const name = action.getAttribute('aria-label') ?? '';
+      if (action.checkVisibility({ visibilityProperty: true }) && !seen.includes(name)) {
+        seen.push(name);
+      }
+    });
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 /** Whether the app has every control and field of the page, links included: the page answers as itself. */
 function pageIsLive(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -109,6 +131,7 @@ for (const rate of [4, 2, 1]) {
         if (who === 'member') {
           await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
         }
+        await page.addInitScript(watchAccountIcons);
         for (const address of ADDRESSES) {
           await page.goto(address.path);
           await expect.poll(() => pageIsLive(page), { timeout: 20_000, message: address.path }).toBe(true);
@@ -130,6 +153,10 @@ for (const rate of [4, 2, 1]) {
               who === 'member' ? 'Show the logged-in member' : 'Log in',
             );
           }
+          // Never the other person's icon, in any frame since the page began.
+          expect(await page.evaluate(() => window.__accountIconsSeen), address.path).not.toContain(
+            who === 'member' ? 'Log in' : 'Show the logged-in member',
+          );
         }
         expect(errors).toEqual([]);
       });

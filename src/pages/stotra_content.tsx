@@ -508,6 +508,12 @@ export function StotraContent({ id }: { id: ContentId }) {
             }
           />
         )}
+        {/* The first lines the pre-rendered page drew stay; the rest of the text is offered again below them. */}
+        {longText !== '' && textTrouble !== undefined && (
+          <View style={styles.restUnavailable}>
+            <TextUnavailable trouble={textTrouble} page={page} />
+          </View>
+        )}
         {playerShort !== undefined && shortHeld && (
           <View style={styles.startRow} pointerEvents="box-none">
             <Button
@@ -522,8 +528,6 @@ export function StotraContent({ id }: { id: ContentId }) {
           </View>
         )}
       </View>
-      {/* The first lines the pre-rendered page drew stay; the rest of the text is offered again below. */}
-      {longText !== '' && textTrouble !== undefined && <TextUnavailable trouble={textTrouble} page={page} />}
       {playerShort !== undefined && <LoopPlayerWidget player={playerShort} />}
     </ScrollView>
   );
@@ -552,5 +556,7 @@ const styles = StyleSheet.create({
   shortText: { opacity: 0.9, textAlign: 'center' },
   // Over the foot of the box, so that the mantra does not move as a rest begins.
   shortRestBar: { position: 'absolute', bottom: 8, left: '25%', right: '25%' },
+  // As tall as its message and button: the text above keeps the rest of the box.
+  restUnavailable: { flexGrow: 0, paddingTop: 12 },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });
