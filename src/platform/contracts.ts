@@ -8,6 +8,7 @@ import type { AudioStatus } from 'expo-audio';
 import type { MediaControls, NowPlaying } from './audio/types';
 import type { ChoiceKey } from './choice_keys';
 import type { FocusTarget } from './focus';
+import type { RecordingSaver } from './offline_save_types';
 import type { BytesReply, BytesRequest } from './http_types';
 import type { SliderStep } from './slider_step';
 import type { TextFont } from './text_font';
@@ -42,9 +43,10 @@ type Contracts = {
     keepForOffline(url: string): void;
     startOfflineSupport(onUpdateReady: (takeOver: () => void) => void): () => void;
   };
+  offline_save: { recordingSaver: RecordingSaver; resumeSavingRecordings(): void };
   own_back: { needsOwnBack(): boolean };
   pinch: { Pinchable(props: { onPinch: (factor: number) => void; children: ReactNode }): ReactNode };
-  plain_copy: { copyWithout(marks: RegExp): () => void };
+  plain_copy: { copyAsWritten(asWritten: (drawn: string) => string): () => void };
   reload: { reloadApp: (() => void) | null };
   save_text: {
     canSaveText: boolean;
@@ -94,6 +96,7 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./modal_focus'), Contracts['modal_focus']>,
   Satisfies<typeof import('./new_version'), Contracts['new_version']>,
   Satisfies<typeof import('./offline'), Contracts['offline']>,
+  Satisfies<typeof import('./offline_save'), Contracts['offline_save']>,
   Satisfies<typeof import('./own_back'), Contracts['own_back']>,
   Satisfies<typeof import('./pinch'), Contracts['pinch']>,
   Satisfies<typeof import('./plain_copy'), Contracts['plain_copy']>,

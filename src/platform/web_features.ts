@@ -67,3 +67,19 @@ export function vibration(): ((ms: number) => void) | null {
     ? (ms) => navigator.vibrate(ms)
     : null;
 }
+
+/** The page's Cache Storage, or null where the browser gives it none (an insecure origin). */
+export function cacheStorage(): CacheStorage | null {
+  return typeof caches === 'undefined' ? null : caches;
+}
+
+/** How much the site may still store, in bytes, or undefined where the browser does not say. */
+export async function storageRoom(): Promise<number | undefined> {
+  const storage: StorageManager | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.estimate !== 'function') {
+    return undefined;
+  }
+  const { quota, usage } = await storage.estimate();
+  return quota === undefined || usage === undefined ? undefined : quota - usage;
+}

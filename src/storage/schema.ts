@@ -208,3 +208,14 @@ export const storedPracticeLog: Stored<readonly LogRow[]> = {
   },
   format: (rows) => JSON.stringify(rows),
 };
+
+/**
+ * Whether every recording is being saved for offline use (the web only): set when the reader asks, cleared
+ * when all are kept, at a cancel, or when the device has no room; a reload while it is set goes on.
+ */
+export const storedSavingRecordings: Stored<boolean> = {
+  key: 'savingRecordings',
+  fallback: false,
+  parse: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+  format: String,
+};

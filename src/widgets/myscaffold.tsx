@@ -22,6 +22,7 @@ import { ConfirmDialog } from './confirm_dialog';
 import { FailureBoundary } from './failure_boundary';
 import { membersOnlyLabel } from './members_only';
 import { roundTouch } from './round_touch';
+import { SaveRecordings } from './save_recordings';
 
 export const MEMBERS_ONLY_MESSAGE =
   'This feature is accessible only for members. Please login to access this feature';
@@ -169,6 +170,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           }
         }}
       />
+      <SaveRecordings />
     </View>
   );
 
