@@ -58,6 +58,16 @@ export function mediaSession(): MediaSession | null {
     : null;
 }
 
+/**
+ * The phone's vibration, or null where the browser has none (Safari, Firefox on the desktop). A browser may
+ * still decline a call, before the first tap on the page for one; that is its choice, not a failure.
+ */
+export function vibration(): ((ms: number) => void) | null {
+  return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
+    ? (ms) => navigator.vibrate(ms)
+    : null;
+}
+
 /** The page's Cache Storage, or null where the browser gives it none (an insecure origin). */
 export function cacheStorage(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
@@ -72,14 +82,4 @@ export async function storageRoom(): Promise<number | undefined> {
   }
   const { quota, usage } = await storage.estimate();
   return quota === undefined || usage === undefined ? undefined : quota - usage;
-}
-
-/**
- * The phone's vibration, or null where the browser has none (Safari, Firefox on the desktop). A browser may
- * still decline a call, before the first tap on the page for one; that is its choice, not a failure.
- */
-export function vibration(): ((ms: number) => void) | null {
-  return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
-    ? (ms) => navigator.vibrate(ms)
-    : null;
 }

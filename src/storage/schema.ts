@@ -144,17 +144,6 @@ export const storedChantAfter: Stored<ChantAfterChoice> = {
   format: String,
 };
 
-/**
- * Whether every recording is being saved for offline use (the web only): set when the reader asks, cleared
- * when all are kept, at a cancel, or when the device has no room; a reload while it is set goes on.
- */
-export const storedSavingRecordings: Stored<boolean> = {
-  key: 'savingRecordings',
-  fallback: false,
-  parse: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
-  format: String,
-};
-
 /** Where a long recording was left: its position, the round of a repeat under way, and when it was left. */
 export type ResumePlace = { readonly positionMs: number; readonly round: number; readonly leftAt: number };
 /** The place each long recording was left at, by content id. */
@@ -271,4 +260,15 @@ export const storedPracticeLog: Stored<readonly LogRow[]> = {
     });
   },
   format: (rows) => JSON.stringify(rows),
+};
+
+/**
+ * Whether every recording is being saved for offline use (the web only): set when the reader asks, cleared
+ * when all are kept, at a cancel, or when the device has no room; a reload while it is set goes on.
+ */
+export const storedSavingRecordings: Stored<boolean> = {
+  key: 'savingRecordings',
+  fallback: false,
+  parse: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+  format: String,
 };
