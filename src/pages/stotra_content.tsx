@@ -30,6 +30,8 @@ import { TROUBLE } from '../widgets/trouble_messages';
 import { PlayerWidget } from '../widgets/player_widget';
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
+import { logPlays } from '../practice/play_log';
+import { usePracticeLog, type PracticeLog } from '../practice/log_store';
 import { nowPlayingOf } from './now_playing';
 import { retryWaitMs } from './retry_wait';
 
@@ -39,6 +41,19 @@ function logFailure(what: string): (error: unknown) => void {
 
 /** Where the long text stands when it could not be read: told as such, or being asked for again. */
 export type TextTrouble = 'failed' | 'retrying';
+
+/**
+ * How a page's long text starts: from nothing, or, when it could not be read at start, from the text as
+ * the pre-rendered page drew it, the whole of it or its first lines. The rest is then asked for once the
+ * page has been taken over, so that nothing the answer changes reaches the page while it is hydrated.
+ * `setTrouble` is told when the text could not be read, when it is asked for again, and `undefined` once read.
+ */
+export type TextStart = {
+  readonly drawn: 'none' | 'whole' | 'part';
+  readonly setTrouble: (trouble: TextTrouble | undefined) => void;
+};
+
+const NO_TEXT_DRAWN: TextStart = { drawn: 'none', setTrouble: () => undefined };
 
 /**
  * One open content page: its players and its text. Made before the page's first drawing; `close`
@@ -52,11 +67,14 @@ export class ContentPage {
   readonly listening: { speed: PlaybackSpeed; sleep: SleepTimer } | undefined;
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
+  private readonly _playLog: { stop(): void } | undefined;
 
   /** The long recording's cues, once its timing file is read; none where it has no such file. */
   private _cues: readonly Cue[] | undefined;
   /** Failed reads of the long text in a row: each retry waits longer. */
   private _textFailures = 0;
+  private readonly _setTextTrouble: TextStart['setTrouble'];
+  private readonly _drawnText: TextStart['drawn'];
 
   constructor(
     readonly id: ContentId,
@@ -64,17 +82,15 @@ export class ContentPage {
     private readonly _setLongText: (text: string) => void,
     /** Given the cues once read, or `null` where there are none to follow. */
     private readonly _setCues: (cues: readonly Cue[] | null) => void,
-    /** Told when the long text could not be read, when it is asked for again, and `undefined` once read. */
-    private readonly _setTextTrouble: (trouble: TextTrouble | undefined) => void = () => undefined,
-    /**
-     * What the page starts from when its text could not be read at start: the text as the pre-rendered
-     * page drew it, the whole of it or its first lines. The rest is then asked for once the page has been
-     * taken over, so that nothing the answer changes reaches the page while it is hydrated.
-     */
-    private readonly _drawnText: 'none' | 'whole' | 'part' = 'none',
+    /** Where what is heard of the long recording is written down. */
+    log?: PracticeLog,
+    /** How the long text starts when it could not be read at start, and where its trouble is told. */
+    textStart: TextStart = NO_TEXT_DRAWN,
   ) {
     this.entry = entryOf(id);
-    if (_drawnText === 'none') {
+    this._setTextTrouble = textStart.setTrouble;
+    this._drawnText = textStart.drawn;
+    if (this._drawnText === 'none') {
       void this._getData();
     }
     void this._getTiming();
@@ -88,6 +104,7 @@ export class ContentPage {
       this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
       const speed = new PlaybackSpeed(this.playerLong);
       this.listening = { speed, sleep: new SleepTimer(this.playerLong, () => speed.speed) };
+      this._playLog = log && logPlays(id, this.playerLong, log);
     }
     const playerShort = this.playerShort;
     if (playerShort !== undefined && this.playerLong !== undefined) {
@@ -137,6 +154,7 @@ export class ContentPage {
     this._closed = true;
     // First, so that the states the long player reports while it is disposed are not followed.
     this._longStateSubscription?.cancel();
+    this._playLog?.stop();
     this.listening?.sleep.dispose();
     this.playerShort?.dispose().catch(logFailure('Disposing the short recording'));
     this.playerLong?.dispose().catch(logFailure('Disposing the long recording'));
@@ -299,16 +317,13 @@ export function StotraContent({ id }: { id: ContentId }) {
   );
   const lined = cues !== null;
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
+  const log = usePracticeLog();
   const [page] = useState(
     () =>
-      new ContentPage(
-        id,
-        createPlayer,
-        setLongText,
-        setCues,
-        setTextTrouble,
-        drawnText === undefined ? 'none' : drawnText.whole ? 'whole' : 'part',
-      ),
+      new ContentPage(id, createPlayer, setLongText, setCues, log, {
+        setTrouble: setTextTrouble,
+        drawn: drawnText === undefined ? 'none' : drawnText.whole ? 'whole' : 'part',
+      }),
   );
   const followed = useFollowedLine(page.playerLong, cues ?? undefined);
   const shortHeld = useStartHeld(page.playerShort);

@@ -11,6 +11,7 @@ const sources = {
   stop: require('../../assets/icons/stop.png'),
   'format-size': require('../../assets/icons/format-size.png'),
   repeat: require('../../assets/icons/repeat.png'),
+  mala: require('../../assets/icons/mala.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type IconName = keyof typeof sources;

@@ -14,6 +14,7 @@ import { useMessageBar } from '../platform/message_bar';
 import { needsOwnBack } from '../platform/own_back';
 import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme';
+import { JapaAction } from '../practice/japa_action';
 import { ReadingOptionsAction } from '../reading/reading_options_action';
 import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
@@ -21,6 +22,7 @@ import { ConfirmDialog } from './confirm_dialog';
 import { FailureBoundary } from './failure_boundary';
 import { membersOnlyLabel } from './members_only';
 import { roundTouch } from './round_touch';
+import { SaveRecordings } from './save_recordings';
 
 export const MEMBERS_ONLY_MESSAGE =
   'This feature is accessible only for members. Please login to access this feature';
@@ -157,6 +159,18 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           }}
         />
       ))}
+      <ListItem
+        title="Practice"
+        titleStyle={styles.drawerEntry}
+        {...linkTo('/practice')}
+        onPress={(event) => {
+          if (pressOpensInApp(event)) {
+            setDrawerOpen(false);
+            returnHomeThenOpen('/practice');
+          }
+        }}
+      />
+      <SaveRecordings />
     </View>
   );
 
@@ -211,6 +225,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             </Text>
           }
         />
+        <JapaAction />
         <ReadingOptionsAction />
         {drawnAsMember ? (
           <Appbar.Action
