@@ -48,7 +48,15 @@ test('one tap on Play the moment a text opened at its address shows brings its l
   tab,
 }) => {
   const watched = await watchFromTheStart(tab);
-  await tab.goto('/content_shanti_mantra');
+  // Opened from a page of the site without waiting for it to load, so that the tap comes the moment Play
+  // shows, as a person's does, rather than once the driver has seen the page loaded.
+  await tab.goto('/login');
+  // WebKitGTK's player may stall for good when the service worker takes the page over while a recording
+  // loads (as in the audio journey): the text is opened once the worker has the site.
+  await expect
+    .poll(() => evaluate(tab, () => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+  await tab.run(`location.assign('/content_shanti_mantra'); 0`);
   await tap(tab, { testId: 'play_button' });
   await expect.poll(() => panelPosition(tab), { timeout: 15_000 }).toBeGreaterThan(1);
   await expectOnScreen(tab, { testId: 'pause_button' });

@@ -54,6 +54,19 @@ function logFailure(what: string): (error: unknown) => void {
 export type TextTrouble = 'failed' | 'retrying';
 
 /**
+ * How a page's long text starts: from nothing, or, when it could not be read at start, from the text as
+ * the pre-rendered page drew it, the whole of it or its first lines. The rest is then asked for once the
+ * page has been taken over, so that nothing the answer changes reaches the page while it is hydrated.
+ * `setTrouble` is told when the text could not be read, when it is asked for again, and `undefined` once read.
+ */
+export type TextStart = {
+  readonly drawn: 'none' | 'whole' | 'part';
+  readonly setTrouble: (trouble: TextTrouble | undefined) => void;
+};
+
+const NO_TEXT_DRAWN: TextStart = { drawn: 'none', setTrouble: () => undefined };
+
+/**
  * One open content page: its players and its text. Made before the page's first drawing; `close`
  * when the page leaves the screen.
  */
@@ -78,6 +91,8 @@ export class ContentPage {
   private _cues: readonly Cue[] | undefined;
   /** Failed reads of the long text in a row: each retry waits longer. */
   private _textFailures = 0;
+  private readonly _setTextTrouble: TextStart['setTrouble'];
+  private readonly _drawnText: TextStart['drawn'];
 
   constructor(
     readonly id: ContentId,
@@ -85,19 +100,15 @@ export class ContentPage {
     private readonly _setLongText: (text: string) => void,
     /** Given the cues once read, or `null` where there are none to follow. */
     private readonly _setCues: (cues: readonly Cue[] | null) => void,
-    /** Told when the long text could not be read, when it is asked for again, and `undefined` once read. */
-    private readonly _setTextTrouble: (trouble: TextTrouble | undefined) => void = () => undefined,
-    /**
-     * What the page starts from when its text could not be read at start: the text as the pre-rendered
-     * page drew it, the whole of it or its first lines. The rest is then asked for once the page has been
-     * taken over, so that nothing the answer changes reaches the page while it is hydrated.
-     */
-    private readonly _drawnText: 'none' | 'whole' | 'part' = 'none',
     /** Where what is heard of the long recording is written down. */
     log?: PracticeLog,
+    /** How the long text starts when it could not be read at start, and where its trouble is told. */
+    textStart: TextStart = NO_TEXT_DRAWN,
   ) {
     this.entry = entryOf(id);
-    if (_drawnText === 'none') {
+    this._setTextTrouble = textStart.setTrouble;
+    this._drawnText = textStart.drawn;
+    if (this._drawnText === 'none') {
       void this._getData();
     }
     void this._getTiming();
@@ -397,15 +408,10 @@ export function StotraContent({ id }: { id: ContentId }) {
   const log = usePracticeLog();
   const [page] = useState(
     () =>
-      new ContentPage(
-        id,
-        createPlayer,
-        setLongText,
-        setCues,
-        setTextTrouble,
-        drawnText === undefined ? 'none' : drawnText.whole ? 'whole' : 'part',
-        log,
-      ),
+      new ContentPage(id, createPlayer, setLongText, setCues, log, {
+        setTrouble: setTextTrouble,
+        drawn: drawnText === undefined ? 'none' : drawnText.whole ? 'whole' : 'part',
+      }),
   );
   const spoken = useFollowedLine(page.playerLong, cues ?? undefined, () => page.listening?.speed.speed ?? 1);
   const rest = useShownRest(page.listening?.chantAfter);
