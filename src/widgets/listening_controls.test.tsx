@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ChantAfter } from '../listening/chant_after';
 import { SleepTimer } from '../listening/sleep_timer';
@@ -100,7 +101,9 @@ describe('the speed and sleep controls', () => {
     expect(await AsyncStorage.getItem('chantAfter')).toBe('1');
   });
 
-  it('say "Your turn" in a polite live region during a rest only', async () => {
+  it('say "Your turn" in a polite live region during a rest only, and on iOS have it spoken once a rest', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
     const { inner, chantAfter } = await controls();
     await act(async () => {
       chantAfter.setCues(CUES);
@@ -113,7 +116,10 @@ describe('the speed and sleep controls', () => {
     expect(region).toHaveTextContent('');
     await act(async () => inner.emitRest({ leftMs: 2000, sinceMs: 0, held: false }));
     expect(screen.getByTestId('your_turn')).toHaveTextContent('Your turn');
+    // The clock told again (held, carried on) is the same rest.
+    await act(async () => inner.emitRest({ leftMs: 1500, sinceMs: 0, held: true }));
     await act(async () => inner.emitRest(undefined));
     expect(screen.getByTestId('your_turn')).toHaveTextContent('');
+    expect(spoken.mock.calls).toEqual([['Your turn']]);
   });
 });

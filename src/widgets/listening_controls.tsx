@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
@@ -15,6 +15,7 @@ import {
   type PlaybackSpeed,
   type Speed,
 } from '../listening/speed';
+import { announce } from '../platform/announce';
 import type { Subscription } from '../platform/audio/types';
 import type { SliderStep } from '../platform/slider_step';
 import { adjustable } from './adjustable';
@@ -141,6 +142,12 @@ export function YourTurn({ chantAfter, color }: { chantAfter: ChantAfter; color:
     (changed) => chantAfter.onChantAfterChanged(changed),
     () => chantAfter.state.rest !== undefined,
   );
+  // iOS has no live regions: VoiceOver is told as each rest begins.
+  useEffect(() => {
+    if (resting) {
+      announce('Your turn');
+    }
+  }, [resting]);
   return (
     <Text
       style={[styles.yourTurn, { color }]}
