@@ -1,24 +1,15 @@
-import { FAKE_MEMBER } from '../fixtures';
 import { watchMedia } from '../media';
 import { PANEL_TIME } from '../panel';
 import { category } from '../../src/content/categories';
 import { entryOf } from '../../src/content/catalogue';
-import { evaluate, onElement } from './page';
+import { evaluate, onElement, storeMember } from './page';
 import { expect, expectOnScreen, tap, test } from './fixtures';
 
 test('a mantra page plays its short sound; the panel plays, pauses and seeks the long one', async ({
   tab,
 }) => {
   await tab.goto('/');
-  await evaluate(
-    tab,
-    (mobile: string, name: string) => {
-      localStorage.setItem('mobile', mobile);
-      localStorage.setItem('name', name);
-    },
-    FAKE_MEMBER.mobile,
-    FAKE_MEMBER.firstName,
-  );
+  await storeMember(tab);
   await tab.reload();
   await expect
     .poll(() => onElement(tab, { testId: 'account_action' }, (e) => e.getAttribute('aria-label')))

@@ -1,8 +1,7 @@
 import { entryOf } from '../../src/content/catalogue';
-import { FAKE_MEMBER } from '../fixtures';
 import { watchMedia } from '../media';
 import { PANEL_TIME } from '../panel';
-import { evaluate, onElement } from './page';
+import { evaluate, onElement, storeMember } from './page';
 import { expect, expectOnScreen, tap, test } from './fixtures';
 import type { Tab } from './tab';
 
@@ -74,15 +73,7 @@ test("a member opening a members' page at its address gets that page, with the m
 }) => {
   const watched = await watchFromTheStart(tab);
   await tab.goto('/');
-  await evaluate(
-    tab,
-    (mobile: string, name: string) => {
-      localStorage.setItem('mobile', mobile);
-      localStorage.setItem('name', name);
-    },
-    FAKE_MEMBER.mobile,
-    FAKE_MEMBER.firstName,
-  );
+  await storeMember(tab);
   for (const id of ['chandi_navakshari', 'omkar'] as const) {
     await tab.goto(`/content_${id}`);
     await expectOnScreen(tab, { text: entryOf(id).title ?? '' });

@@ -1,3 +1,4 @@
+import { FAKE_MEMBER } from '../fixtures';
 import type { Tab } from './tab';
 
 /**
@@ -76,6 +77,19 @@ export async function evaluate<R, A extends unknown[]>(
   ...args: A
 ): Promise<R> {
   return (await tab.run(call(fn as (...args: never[]) => unknown, ...args))) as R;
+}
+
+/** Stores the fake members' service's member as a device that has logged in before keeps it. */
+export function storeMember(tab: Tab): Promise<void> {
+  return evaluate(
+    tab,
+    (mobile: string, name: string) => {
+      localStorage.setItem('mobile', mobile);
+      localStorage.setItem('name', name);
+    },
+    FAKE_MEMBER.mobile,
+    FAKE_MEMBER.firstName,
+  );
 }
 
 /** Runs a self-contained `fn` on the element `target` finds; null while there is none. */

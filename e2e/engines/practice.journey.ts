@@ -1,19 +1,10 @@
-import { FAKE_MEMBER } from '../fixtures';
 import { dayName } from '../../src/practice/day';
-import { evaluate, textOf } from './page';
+import { evaluate, textOf, storeMember } from './page';
 import { expect, expectOnScreen, tap, test } from './fixtures';
 
 test('a member counts japa on a mantra page and finds the count in the practice log', async ({ tab }) => {
   await tab.goto('/');
-  await evaluate(
-    tab,
-    (mobile: string, name: string) => {
-      localStorage.setItem('mobile', mobile);
-      localStorage.setItem('name', name);
-    },
-    FAKE_MEMBER.mobile,
-    FAKE_MEMBER.firstName,
-  );
+  await storeMember(tab);
   await tab.goto('/content_omkar');
   await tap(tab, { label: 'Count japa' });
   await expect.poll(() => textOf(tab, { testId: 'japa_count' })).toBe('0 / 108');

@@ -1,9 +1,8 @@
-import { FAKE_MEMBER } from '../fixtures';
 import { watchMedia } from '../media';
 import { category } from '../../src/content/categories';
 import { entryOf } from '../../src/content/catalogue';
 import { serveUntilCut } from './site';
-import { evaluate, textOf } from './page';
+import { evaluate, textOf, storeMember } from './page';
 import { expect, tap, test } from './fixtures';
 
 test('recordings saved for offline play with the site cut off', async ({ tab }) => {
@@ -11,15 +10,7 @@ test('recordings saved for offline play with the site cut off', async ({ tab }) 
   const site = await serveUntilCut();
   try {
     await tab.goto(`${site.url}/`);
-    await evaluate(
-      tab,
-      (mobile: string, name: string) => {
-        localStorage.setItem('mobile', mobile);
-        localStorage.setItem('name', name);
-      },
-      FAKE_MEMBER.mobile,
-      FAKE_MEMBER.firstName,
-    );
+    await storeMember(tab);
     await tab.reload();
     await expect
       .poll(() => evaluate(tab, () => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
