@@ -157,12 +157,14 @@ export function installProbe(options: ProbeOptions): void {
         return img !== null && img.complete && img.naturalWidth > 0 && textShown(condition.text);
       }
       case 'picture': {
-        const img = document.querySelector(`[data-testid="${condition.testId}"] img`);
+        const box = document.querySelector(`[data-testid="${condition.testId}"]`);
+        const img = box?.querySelector('img');
         return (
+          box instanceof Element &&
           img instanceof HTMLImageElement &&
           img.complete &&
           img.naturalWidth > 0 &&
-          hitPoint(img.parentElement ?? img) !== null &&
+          hitPoint(box) !== null &&
           textShown(condition.text)
         );
       }

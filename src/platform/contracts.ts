@@ -9,6 +9,7 @@ import type { MediaControls, NowPlaying } from './audio/types';
 import type { ChoiceKey } from './choice_keys';
 import type { FocusTarget } from './focus';
 import type { BytesReply, BytesRequest } from './http_types';
+import type { PictureProps } from './picture_types';
 import type { SliderStep } from './slider_step';
 import type { TextFont } from './text_font';
 
@@ -40,6 +41,7 @@ type Contracts = {
     startOfflineSupport(onUpdateReady: (takeOver: () => void) => void): () => void;
   };
   own_back: { needsOwnBack(): boolean };
+  picture: { Picture(props: PictureProps): ReactNode };
   pinch: { Pinchable(props: { onPinch: (factor: number) => void; children: ReactNode }): ReactNode };
   plain_copy: { copyWithout(marks: RegExp): () => void };
   reload: { reloadApp: (() => void) | null };
@@ -90,6 +92,7 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./new_version'), Contracts['new_version']>,
   Satisfies<typeof import('./offline'), Contracts['offline']>,
   Satisfies<typeof import('./own_back'), Contracts['own_back']>,
+  Satisfies<typeof import('./picture'), Contracts['picture']>,
   Satisfies<typeof import('./pinch'), Contracts['pinch']>,
   Satisfies<typeof import('./plain_copy'), Contracts['plain_copy']>,
   Satisfies<typeof import('./reload'), Contracts['reload']>,
