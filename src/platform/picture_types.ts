@@ -6,10 +6,14 @@ export type PictureProps = {
   /** How the picture fills `style`'s box: all of it, cut to fit (`cover`), or all of the picture (`contain`). */
   fit: 'cover' | 'contain';
   style?: StyleProp<ImageStyle>;
-  /** The width the picture is drawn at, as the web's `sizes` states it, so the browser picks its form. */
-  sizes: string;
+  /**
+   * The width the picture is drawn at, as the web's `sizes` states it, so the browser picks among the forms
+   * the web export derives; without it, the packaged file alone (an icon).
+   */
+  sizes?: string;
   /** Fetched only once it is about to show (a picture on a page under another, or in a closed drawer). */
   lazy?: boolean;
   /** Draws the picture's shape in this one colour. */
   tintColor?: ColorValue;
+  testID?: string;
 };

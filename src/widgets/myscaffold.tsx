@@ -220,7 +220,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             source={require('../../assets/img/yantra.png')}
             style={styles.yantra}
             fit="contain"
-            sizes={BODY_WIDTH_SIZES}
+            sizes={YANTRA_SIZES}
             // At night the lines are light, as faint as by day.
             tintColor={theme.dark ? theme.colors.onSurface : undefined}
           />
@@ -235,8 +235,12 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
 export const BODY_MAX_WIDTH = 720;
 const BODY_MARGIN = 20;
 
+const BODY_OUTER_WIDTH = BODY_MAX_WIDTH + 2 * BODY_MARGIN;
+
 /** How wide a picture as wide as the page's content is drawn, as the web's `sizes` states it. */
-export const BODY_WIDTH_SIZES = `(max-width: ${BODY_MAX_WIDTH + 2 * BODY_MARGIN}px) calc(100vw - ${2 * BODY_MARGIN}px), ${BODY_MAX_WIDTH}px`;
+export const BODY_WIDTH_SIZES = `(max-width: ${BODY_OUTER_WIDTH}px) calc(100vw - ${2 * BODY_MARGIN}px), ${BODY_MAX_WIDTH}px`;
+// The yantra behind the page spans the page's margins too.
+const YANTRA_SIZES = `(max-width: ${BODY_OUTER_WIDTH}px) 100vw, ${BODY_OUTER_WIDTH}px`;
 
 const DRAWER_HEADER = { height: 160, padding: 16 };
 // The drawer's logo: its box inside the header's padding; the picture is twice as wide as it is tall.
@@ -257,7 +261,7 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: BODY_MARGIN,
     width: '100%',
-    maxWidth: BODY_MAX_WIDTH + 2 * BODY_MARGIN,
+    maxWidth: BODY_OUTER_WIDTH,
     alignSelf: 'center',
   },
   background: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
