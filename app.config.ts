@@ -59,7 +59,13 @@ function isPrivateAddress(host: string): boolean {
   return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
-checkMembersUrl(process.env, process.argv);
+try {
+  checkMembersUrl(process.env, process.argv);
+} catch (error) {
+  // The sentence alone: a stack would only show Expo's config loader around it.
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 
 const config: ExpoConfig = {
   name: APP_NAME,

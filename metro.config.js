@@ -27,8 +27,13 @@ config.cacheVersion = [config.cacheVersion, `public-env:${publicEnvHash(process.
 // Packaged texts are assets, loaded when their page opens rather than bundled into the code.
 config.resolver.assetExts.push('txt');
 // ES module imports kept as such, so that a production export can drop what the app never uses.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// Requires are inlined in production builds only: there the optimised graph knows which modules have side
+// effects and keeps those where they are imported. The development server inlines without knowing, so a
+// module imported for its side effects ran only at its first use: `expo`, which installs the loader of
+// split bundles, ran at `registerRootComponent`, after the start had already asked for the first page's
+// code with import(), and a content or login page opened directly stayed white.
+config.transformer.getTransformOptions = async (_entryPoints, { dev }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: !dev },
 });
 
 module.exports = config;

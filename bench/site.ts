@@ -12,7 +12,7 @@ import {
 import { basename, join, resolve } from 'node:path';
 
 import { buildWeb, ROOT } from '../e2e/build';
-import { serveStatic } from '../e2e/static_server';
+import { serveStatic } from '../scripts/web/serve';
 import { entryOf, stotraList, type ContentId } from '../src/content/catalogue';
 import { categories, category } from '../src/content/categories';
 

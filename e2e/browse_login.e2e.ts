@@ -2,6 +2,7 @@ import examples from '../protocol/examples.json';
 import { aartiList, entryOf, mantraList, stotraList } from '../src/content/catalogue';
 import { MESSAGES } from '../src/pages/login_messages';
 import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+import { expectOnScreen } from './screen';
 
 test.describe('the home page and its presence report', () => {
   test('a visitor sends nothing and is refused the mantras', async ({ page, members }) => {
@@ -95,6 +96,50 @@ test.describe('logging in', () => {
     expect(await page.evaluate(() => [localStorage.getItem('mobile'), localStorage.getItem('name')])).toEqual(
       [FAKE_MEMBER.mobile, FAKE_MEMBER.firstName],
     );
+  });
+
+  test('reads the number and the OTP as people type them, and refuses a typo on the page, sending nothing', async ({
+    page,
+    members,
+  }) => {
+    await page.goto('/login');
+    const mobile = page.getByTestId('mobile_field');
+    const otp = page.getByTestId('otp_field');
+    await expect(mobile).toBeEditable();
+    /** Types into the field by keyboard, over what it held, and presses the main button. */
+    const typeAndPress = async (field: typeof mobile, text: string, button: string) => {
+      await field.click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(text);
+      await page.getByRole('button', { name: button, exact: true }).click();
+    };
+
+    for (const typo of ['987654321O', '98765-4321', '98765 4321']) {
+      await typeAndPress(mobile, typo, 'Send OTP');
+      await expectOnScreen(page.getByTestId('mobile_error'));
+      await expect(page.getByTestId('mobile_error')).toHaveText(MESSAGES.badMobile);
+    }
+    // The message bar, drawn last, says the same; nothing blames the service.
+    await expectOnScreen(page.getByText(MESSAGES.badMobile, { exact: true }).last());
+    await expect(page.getByText(MESSAGES.unreachable, { exact: true })).toHaveCount(0);
+    expect(members.requests).toEqual([]);
+
+    await typeAndPress(mobile, '98765 43210', 'Send OTP');
+    // Behind the refusals' bars, four seconds each.
+    await expect(page.getByText(MESSAGES.otpSent, { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expectOnScreen(page.getByText(MESSAGES.otpSent, { exact: true }));
+    expect(members.bodiesWith('mobile')).toEqual([{ mobile: '+919876543210' }]);
+
+    for (const typo of ['12345O', 'abcdef']) {
+      await typeAndPress(otp, typo, 'Login');
+      await expectOnScreen(page.getByTestId('otp_error'));
+      await expect(page.getByTestId('otp_error')).toHaveText(MESSAGES.badOtp);
+    }
+    expect(members.bodiesWith('otp')).toEqual([]);
+
+    await typeAndPress(otp, '123 456', 'Login');
+    await expect(page).toHaveURL(/\/$/);
+    expect(members.bodiesWith('otp')).toEqual([{ mobile: '+919876543210', otp: FAKE_MEMBER.otp }]);
   });
 
   test('tells a number that is not registered', async ({ page, members }) => {

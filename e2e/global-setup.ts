@@ -1,5 +1,5 @@
 import { buildWeb, WEB_DIR } from './build';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../scripts/web/serve';
 import { E2E_PORT } from '../playwright.config';
 
 /** Builds the web export once (E2E_SKIP_BUILD=1 reuses the last one) and serves it for every test. */

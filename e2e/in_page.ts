@@ -49,6 +49,31 @@ export function isLastLineInSight(root: Element): boolean {
 }
 
 /**
+ * How far above the window's bottom edge the element ends, and the last character of its text: the
+ * bottom of the text's last line once scrolled to its end.
+ */
+export function endsAboveWindowBottom(root: Element): { box: number; lastLine: number } {
+  const texts: Text[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if ((node.textContent ?? '').trim() !== '') {
+      texts.push(node as Text);
+    }
+  }
+  const last = texts[texts.length - 1];
+  const end = (last?.textContent ?? '').trimEnd().length;
+  const range = document.createRange();
+  if (last !== undefined) {
+    range.setStart(last, end - 1);
+    range.setEnd(last, end);
+  }
+  return {
+    box: window.innerHeight - root.getBoundingClientRect().bottom,
+    lastLine: last === undefined ? Number.NaN : window.innerHeight - range.getBoundingClientRect().bottom,
+  };
+}
+
+/**
  * How light the window is behind `element`, 0 (black) to 1 (white): the first opaque background up from
  * it, or the document's own colour while the element is hidden.
  */

@@ -253,3 +253,84 @@ test.describe('login feedback', () => {
     await expect(page.getByRole('heading', { name: 'Login' }).filter({ visible: true })).toBeVisible();
   });
 });
+
+test.describe('the drawer by keyboard', () => {
+  const mantras = 'मंत्रोच्चार\u200b, for members only';
+
+  /** Opens the drawer from "Open the menu" with Enter, on the stotra list opened from home. */
+  async function openByKeyboard(page: Page): Promise<Locator> {
+    await page.goto('/');
+    await takenOver(page);
+    await page.getByRole('link', { name: 'स्तोत्र\u200b' }).click();
+    await expect(page).toHaveURL(/\/stotra$/);
+    await tabTo(page, shown(page, 'menu_button'));
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await expectOnScreen(drawer.getByRole('link', { name: 'आरती' }));
+    await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
+    return drawer;
+  }
+
+  test('opens onto its first entry, holds Tab, hides the page behind, and Escape returns to the menu', async ({
+    page,
+  }) => {
+    const drawer = await openByKeyboard(page);
+    // Round its three entries both ways, and nowhere else: no stop on the page or on the dim.
+    for (const name of ['स्तोत्र\u200b', 'आरती']) {
+      await page.keyboard.press('Tab');
+      await expect(drawer.getByRole('link', { name })).toBeFocused();
+    }
+    await page.keyboard.press('Tab');
+    await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(drawer.getByRole('link', { name: 'आरती' })).toBeFocused();
+    // The page behind: not reachable by a screen reader, and no control of it takes the focus.
+    await expect(page.getByRole('button', { name: 'Open the menu' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+    expect(
+      await shown(page, 'account_action').evaluate((button) => {
+        button.focus();
+        return document.activeElement === button;
+      }),
+    ).toBe(false);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('drawer_content')).toHaveCount(0);
+    await expect(shown(page, 'menu_button')).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Open the menu' }).filter({ visible: true })).toHaveCount(
+      1,
+    );
+  });
+
+  test('a refused mantra entry: its message\'s "Log in" is in the round and leads to the login page', async ({
+    page,
+  }) => {
+    const drawer = await openByKeyboard(page);
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByText('This feature is accessible only for members. Please login to access this feature'),
+    ).toBeVisible();
+    await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
+    // The drawer's three entries, then the bar's button, then round again.
+    const logIn = page.getByTestId('message_bar_region').getByRole('button', { name: 'Log in' });
+    await tabTo(page, logIn, 3);
+    await page.keyboard.press('Tab');
+    await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(logIn).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Login' }).filter({ visible: true })).toBeFocused();
+    await expect(page.getByTestId('drawer_content')).toHaveCount(0);
+  });
+
+  for (const how of ['a tap beside it', "the browser's back"] as const) {
+    test(`${how} closes it and returns to the menu, on the page it was opened on`, async ({ page }) => {
+      await openByKeyboard(page);
+      await (how === 'a tap beside it' ? page.mouse.click(400, 450) : page.goBack());
+      await expect(page.getByTestId('drawer_content')).toHaveCount(0);
+      await expect(shown(page, 'menu_button')).toBeFocused();
+      await expect(page).toHaveURL(/\/stotra$/);
+      await expectOnScreen(page.getByRole('heading', { name: 'स्तोत्र\u200b' }).filter({ visible: true }));
+    });
+  }
+});

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { MESSAGES } from '../src/pages/login_messages';
 import { ROOT } from './build';
 import { expect, routeMembers, test } from './fixtures';
+import { stopGroup } from './process_group';
 
 const DEMO = { mobile: '9999999999', name: 'Demo' };
 
@@ -38,32 +39,6 @@ async function startService(db: string): Promise<{ url: string; process: ChildPr
     child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
   });
   return { url, process: child };
-}
-
-/** Whether any process of the group `pgid` still runs. */
-function groupAlive(pgid: number): boolean {
-  try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Ends the service's whole process group and waits until none of it is left, forcing it after 5 s. */
-async function stopService(child: ChildProcess): Promise<void> {
-  const pgid = child.pid;
-  if (pgid === undefined || !groupAlive(pgid)) {
-    return;
-  }
-  process.kill(-pgid, 'SIGTERM');
-  const deadline = Date.now() + 5000;
-  while (groupAlive(pgid)) {
-    if (Date.now() > deadline) {
-      process.kill(-pgid, 'SIGKILL');
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
 }
 
 test('a visitor logs in through the real service, and presence is recorded at the next start', async ({
@@ -103,7 +78,7 @@ test('a visitor logs in through the real service, and presence is recorded at th
     db.close();
   } finally {
     // The database is removed only once nothing holds it open.
-    await stopService(service.process);
+    await stopGroup(service.process);
     rmSync(dir, { recursive: true, force: true });
   }
 });

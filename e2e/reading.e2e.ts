@@ -229,8 +229,14 @@ test.describe('the place in a long text', () => {
     await expect(text).toContainText('॥');
     const box = await text.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
-    await page.mouse.wheel(0, 3000);
-    await expect.poll(() => scrollTopOf(text)).toBeGreaterThan(2000);
+    // Turned again until it goes that far: the text's first screen alone, drawn before the rest comes a
+    // frame later on a loaded machine, scrolls less.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 3000);
+        return scrollTopOf(text);
+      })
+      .toBeGreaterThan(2000);
     await page.waitForTimeout(300);
     const line = await topLine(text);
     expect(line).not.toBe('');

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { isLastLineInSight, isUncovered, lightnessBehindElement } from './in_page';
+import { endsAboveWindowBottom, isLastLineInSight, isUncovered, lightnessBehindElement } from './in_page';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -44,6 +44,11 @@ export async function wheelToEnd(page: Page, target: Locator): Promise<void> {
  */
 export async function lastLineInSight(container: Locator): Promise<boolean> {
   return container.evaluate(isLastLineInSight);
+}
+
+/** How far above the window's bottom edge `container` ends, and the last line of the text inside it. */
+export function endsAboveBottom(container: Locator): Promise<{ box: number; lastLine: number }> {
+  return container.evaluate(endsAboveWindowBottom);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { entryOf, type ContentId } from '../src/content/catalogue';
 import { categories } from '../src/content/categories';
 import { expect, storeMember, takenOver, test } from './fixtures';
-import { boxOf, expectOnScreen, lastLineInSight, wheelToEnd } from './screen';
+import { boxOf, endsAboveBottom, expectOnScreen, lastLineInSight, wheelToEnd } from './screen';
 
 const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journey.';
 const homeButtons = (page: import('@playwright/test').Page) =>
@@ -68,6 +68,28 @@ test.describe('reading to the last line in a small window', () => {
           }
         });
       }
+    });
+  }
+});
+
+test.describe('a text on a phone', () => {
+  for (const [id, what] of [
+    ['shree_sukta', 'a stotra'],
+    ['shanti_mantra', 'a text under the panel'],
+  ] as const) {
+    test(`${what} (${id}) scrolls down to the window's bottom edge, and its last line ends above it`, async ({
+      page,
+    }) => {
+      await page.goto(`/content_${id}`);
+      const text = page.getByTestId('content_text').filter({ visible: true });
+      await expect(text).toContainText('॥');
+      await takenOver(page);
+      // No band left empty below the text.
+      expect((await endsAboveBottom(text)).box).toBeCloseTo(0, 0);
+      await wheelToEnd(page, text);
+      expect(await lastLineInSight(text)).toBe(true);
+      // The end of the text stands clear of the edge, as the page's margin does.
+      expect((await endsAboveBottom(text)).lastLine).toBeGreaterThanOrEqual(16);
     });
   }
 });

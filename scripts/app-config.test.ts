@@ -1,4 +1,12 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 import { checkMembersUrl } from '../app.config';
+
+// Never written: the build stops before its first step.
+const outDir = join(tmpdir(), `tarn-no-address-${process.pid}`);
 
 const exportCmd = ['node', 'expo', 'export', '-p', 'web'];
 const startCmd = ['node', 'expo', 'start'];
@@ -43,5 +51,22 @@ describe("the build's members' service address", () => {
         startCmd,
       ),
     ).toThrow(/must be an https/);
+  });
+});
+
+describe('a production build without the address', () => {
+  it('says so in one sentence and exits with 1', () => {
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.EXPO_PUBLIC_MEMBERS_URL;
+    const run = spawnSync('npx', ['tsx', 'scripts/web/export.ts', '--output-dir', outDir], {
+      cwd: resolve(__dirname, '..'),
+      env,
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      "EXPO_PUBLIC_MEMBERS_URL is not set: a production build needs the HTTPS address of the members' service.",
+    );
+    expect(existsSync(outDir)).toBe(false);
   });
 });

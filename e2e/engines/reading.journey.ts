@@ -1,4 +1,4 @@
-import { isLastLineInSight, lightnessBehindElement } from '../in_page';
+import { endsAboveWindowBottom, isLastLineInSight, lightnessBehindElement } from '../in_page';
 import { onElement, textOf } from './page';
 import { expect, expectOnScreen, tap, test } from './fixtures';
 
@@ -43,6 +43,10 @@ test('a long text read to its last line with the mouse wheel and the keyboard', 
       { timeout: 30_000, intervals: [100] },
     )
     .toBe(true);
+  // The text scrolls down to the window's bottom edge, and its end stands clear of it.
+  const ends = await onElement(tab, TEXT, endsAboveWindowBottom);
+  expect(ends?.box).toBeCloseTo(0, 0);
+  expect(ends?.lastLine).toBeGreaterThanOrEqual(16);
 });
 
 test('the reading options: a larger size, Roman and Dark, kept after a reload', async ({ tab }) => {

@@ -12,7 +12,7 @@ export interface Tab {
   /** Types text on the keyboard into whatever has the focus. */
   type(text: string): Promise<void>;
   /** Presses and releases one key. */
-  press(key: 'Enter' | 'Backspace' | 'End' | 'PageDown'): Promise<void>;
+  press(key: 'Enter' | 'Backspace' | 'End' | 'PageDown' | 'Tab' | 'Escape'): Promise<void>;
   /**
    * Runs `script` in every document the tab opens from now on, before the page's own scripts; absent
    * where the engine's driver has no such script (WebDriver classic), as in WebKitGTK.

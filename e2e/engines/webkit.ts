@@ -16,7 +16,14 @@ const SILENT_SINKS = ['pulsesink', 'pipewiresink', 'alsasink', 'jackaudiosink', 
   .map((sink) => `${sink}:NONE`)
   .join(',');
 
-const KEYS = { Enter: Key.ENTER, Backspace: Key.BACK_SPACE, End: Key.END, PageDown: Key.PAGE_DOWN } as const;
+const KEYS = {
+  Enter: Key.ENTER,
+  Backspace: Key.BACK_SPACE,
+  End: Key.END,
+  PageDown: Key.PAGE_DOWN,
+  Tab: Key.TAB,
+  Escape: Key.ESCAPE,
+} as const;
 
 /** Waits until the driver on `url` answers its status request. */
 async function untilReady(url: string, deadline: number): Promise<void> {

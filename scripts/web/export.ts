@@ -11,6 +11,16 @@ import { addServiceWorker } from './service_worker';
 
 const ROOT = resolve(__dirname, '..', '..');
 
+/** A step's command ended with a failure, which it has already told on the terminal. */
+export class StepFailed extends Error {
+  constructor(
+    command: string,
+    readonly status: number,
+  ) {
+    super(`${command} ended with status ${status}`);
+  }
+}
+
 export type WebExportOptions = {
   readonly outDir: string;
   /** Variables the build sees on top of this process's own (the members' service address, say). */
@@ -20,8 +30,14 @@ export type WebExportOptions = {
 /** The build's steps, in order; each works on what the steps before it wrote into `outDir`. */
 export async function exportWeb({ outDir, env = {} }: WebExportOptions): Promise<void> {
   const buildEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env };
-  const run = (command: string, args: readonly string[]) =>
-    execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: buildEnv });
+  const run = (command: string, args: readonly string[]) => {
+    try {
+      execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: buildEnv });
+    } catch (error) {
+      const status = (error as { status?: unknown }).status;
+      throw typeof status === 'number' ? new StepFailed([command, ...args].join(' '), status) : error;
+    }
+  };
   // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache key (metro.config.js), so a warm cache
   // cannot hand this build the address of another one.
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir]);
@@ -42,7 +58,10 @@ if (require.main === module) {
     process.exit(2);
   }
   exportWeb({ outDir: resolve(outDir) }).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
+    // A step that failed has said why; anything else is shown whole.
+    if (!(error instanceof StepFailed)) {
+      console.error(error);
+    }
+    process.exit(error instanceof StepFailed ? error.status : 1);
   });
 }

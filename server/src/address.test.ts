@@ -1,4 +1,4 @@
-import { addressBucket } from './address';
+import { addressBucket, isLoopback, maskAddress } from './address';
 
 test.each([
   ['192.0.2.1', '192.0.2.1'],
@@ -15,4 +15,24 @@ test.each([
   ['not an address', 'not an address'],
 ])('%s is budgeted as %s', (address, bucket) => {
   expect(addressBucket(address)).toBe(bucket);
+});
+
+test.each([
+  ['192.0.2.1', '192.0.2.*'],
+  ['2001:db8:1:2::/64', '2001:db8:1::/48'],
+  ['closed', 'other'],
+])('the budget key %s is logged as %s', (bucket, masked) => {
+  expect(maskAddress(bucket)).toBe(masked);
+});
+
+test.each([
+  ['127.0.0.1', true],
+  ['127.8.9.10', true],
+  ['::ffff:127.0.0.1', true],
+  ['::1', true],
+  ['128.0.0.1', false],
+  ['::2', false],
+  ['2001:db8::1', false],
+])('%s is loopback: %s', (address, loopback) => {
+  expect(isLoopback(address)).toBe(loopback);
 });

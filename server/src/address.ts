@@ -24,6 +24,24 @@ export function addressBucket(address: string): string {
     .join(':')}::/64`;
 }
 
+/**
+ * A client address for logs, as a budget key from `addressBucket`: an IPv4 address without its last
+ * byte, an IPv6 /64 by its /48, so that a log shows where abuse comes from without naming a household.
+ */
+export function maskAddress(bucket: string): string {
+  if (isIPv4(bucket)) {
+    return bucket.replace(/\.\d+$/, '.*');
+  }
+  const prefix = /^([0-9a-f]+:[0-9a-f]+:[0-9a-f]+):[0-9a-f]+::\/64$/.exec(bucket);
+  return prefix ? `${prefix[1]}::/48` : 'other';
+}
+
+/** True for an address of this machine: 127.0.0.0/8 or ::1, on either kind of socket. */
+export function isLoopback(address: string): boolean {
+  const bucket = addressBucket(address);
+  return (isIPv4(bucket) && bucket.startsWith('127.')) || address === '::1';
+}
+
 /** The eight 16-bit groups of a valid IPv6 address, with `::` and a dotted IPv4 tail expanded. */
 function ipv6Groups(address: string): number[] {
   const [head = '', tail] = address.split('::');

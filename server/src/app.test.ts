@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import examples from '../../protocol/examples.json';
 import { LIMITS } from './limits';
+import { otpService } from './otp';
 import { startHarness, statusAndBody, type Harness, type Reply } from './test-harness';
 
 const MOBILE = examples.otpRequest.request.mobile;
@@ -203,11 +204,117 @@ describe('send limits per number', () => {
     });
   });
 
+  describe('a repeat inside the gap, once the last OTP can no longer log in', () => {
+    const cases: [string, (otp: string) => Promise<void>][] = [
+      [
+        'after a login with it',
+        async (otp) => expectReply(await h.post(checkBody(otp)), examples.otpCheck.right),
+      ],
+      [
+        'after it died of wrong guesses',
+        async (otp) => {
+          for (let i = 0; i < LIMITS.guessesPerOtp; i++) {
+            await h.post(checkBody(otherThan(otp)));
+          }
+        },
+      ],
+    ];
+
+    test.each(cases)('%s, sends a fresh OTP that logs in', async (_name, spend) => {
+      const first = await requestOtp();
+      await spend(first);
+      h.clock.advance(1000);
+      const fresh = await requestOtp();
+      expect(lastLogged()).toBe('otp_request sent status=200');
+      expect(fresh).not.toBe(first);
+      expectReply(await h.post(checkBody(fresh)), examples.otpCheck.right);
+    });
+
+    test('still within the hourly OTPs of the number, refused with 429 past them', async () => {
+      for (let i = 0; i < LIMITS.otpsPerHour; i++) {
+        const otp = await requestOtp();
+        expectReply(await h.post(checkBody(otp)), examples.otpCheck.right);
+        h.clock.advance(1000);
+      }
+      const refused = await h.post(body({ mobile: MOBILE }));
+      expect(refused.status).toBe(429);
+      expect(lastLogged()).toBe('otp_request over_limit status=429');
+      expect(h.delivered).toHaveLength(LIMITS.otpsPerHour);
+    });
+  });
+
   test('limits of one number do not hold back another', async () => {
     const other = '+919876543210';
     h.store.upsertMember({ mobile: other, name: 'Asha' });
     await requestOtp();
     await requestOtp(other);
+  });
+});
+
+describe('a wall clock stepped back an hour', () => {
+  const HOUR = 3_600_000;
+
+  test('holds a repeat no longer than the gap', async () => {
+    await requestOtp();
+    h.clock.advance(5000);
+    h.clock.stepWall(-HOUR);
+    h.clock.advance(LIMITS.otpGapMs - 5000 - 1);
+    expectReply(await h.post(body({ mobile: MOBILE })), examples.otpRequest.sent);
+    expect(lastLogged()).toBe('otp_request held status=200');
+    h.clock.advance(1);
+    await requestOtp();
+    expect(lastLogged()).toBe('otp_request sent status=200');
+  });
+
+  test('lengthens no lock', async () => {
+    await restart({ GUESS_CAP: '3', GUESS_WINDOW_MINUTES: '10' });
+    h.store.upsertMember({ mobile: MOBILE, name: NAME });
+    const otp = await requestOtp();
+    for (let i = 0; i < 3; i++) {
+      await h.post(checkBody(otherThan(otp)));
+    }
+    h.clock.advance(60_000);
+    h.clock.stepWall(-HOUR);
+    expectReply(await h.post(checkBody(otp)), examples.otpCheck.tooMany, 540);
+    h.clock.advance(540_000);
+    const fresh = await requestOtp();
+    expectReply(await h.post(checkBody(fresh)), examples.otpCheck.right);
+  });
+
+  test("lengthens no address's request budget", async () => {
+    await restart({ RATE_LIMIT_PER_MINUTE: '3' });
+    for (let i = 0; i < 3; i++) {
+      expectReply(await h.post(body(examples.presence.request)), examples.presence.reply);
+    }
+    // One request is back every 20 s, whenever in those 20 s the clock steps.
+    h.clock.advance(10_000);
+    h.clock.stepWall(-HOUR);
+    h.clock.advance(10_000);
+    expectReply(await h.post(body(examples.presence.request)), examples.presence.reply);
+    expectReply(await h.post(body(examples.presence.request)), examples.overBudget.reply, 20);
+  });
+
+  test('before a restart: what the last run stored later than now counts from the restart', async () => {
+    await restart({ GUESS_CAP: '3', GUESS_WINDOW_MINUTES: '10' });
+    h.store.upsertMember({ mobile: MOBILE, name: NAME });
+    const otp = await requestOtp();
+    for (let i = 0; i < 3; i++) {
+      await h.post(checkBody(otherThan(otp)));
+    }
+    h.clock.stepWall(-HOUR);
+    // A service started now, on the same data.
+    const later = otpService({
+      store: h.store,
+      sender: { kind: 'console', send: () => Promise.resolve() },
+      secret: 'another run',
+      now: h.clock.now,
+      guesses: h.config.guesses,
+      sendCaps: { perMinute: 20, perHour: 200 },
+      warn: () => undefined,
+    });
+    expect(later.check(MOBILE, otp)).toEqual({ outcome: 'locked', retryAfterMs: 600_000 });
+    h.clock.advance(LIMITS.otpGapMs);
+    expect(await later.request(MOBILE)).toEqual({ outcome: 'sent' });
   });
 });
 

@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { addressBucket } from './address';
+import { steadyClock } from './clock';
 import type { Config } from './config';
 import { LIMITS, RequestBudget } from './limits';
 import { isStoredMobile, maskMobile } from './mobile';
@@ -20,7 +21,10 @@ export interface AppDeps {
   readonly store: Store;
   readonly sender: OtpSender;
   readonly secret: string;
+  /** The wall clock; the service counts time by it, never backwards (`steadyClock`). */
   readonly now?: () => number;
+  /** Milliseconds on a clock that never steps, for the wall clock's steps back. */
+  readonly monotonic?: () => number;
   /** The request log, one line per request. */
   readonly log?: (line: string) => void;
   /** Operator warnings: failed deliveries and internal errors. */
@@ -131,7 +135,7 @@ function readBody(incoming: IncomingMessage, max: number): Promise<Body> {
 /** The members' service as a hono app, served by @hono/node-server: it reads requests from the Node request. */
 export function buildApp(deps: AppDeps) {
   const { config, store } = deps;
-  const now = deps.now ?? Date.now;
+  const now = steadyClock(deps.now ?? Date.now, deps.monotonic ?? (() => performance.now()));
   const log = deps.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const warn = deps.warn ?? ((line: string) => process.stderr.write(`${line}\n`));
   const otps = otpService({

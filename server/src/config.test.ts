@@ -35,6 +35,8 @@ test('development defaults need no settings', () => {
     otpSendsPerHour: 200,
     guesses: { cap: 10, windowMs: 60 * 60_000 },
     maxConnections: 500,
+    maxConnectionsPerClient: 20,
+    shutdownGraceMs: 10_000,
     allowedOrigins: 'loopback',
     trustProxy: false,
     demoMember: null,
@@ -54,6 +56,8 @@ test('a complete production setting is accepted as given', () => {
       GUESS_CAP: '20',
       GUESS_WINDOW_MINUTES: '30',
       MAX_CONNECTIONS: '64',
+      MAX_CONNECTIONS_PER_CLIENT: '8',
+      SHUTDOWN_GRACE_SECONDS: '0',
     }),
   ).toMatchObject({
     mode: 'production',
@@ -68,6 +72,8 @@ test('a complete production setting is accepted as given', () => {
     otpSendsPerHour: 50,
     guesses: { cap: 20, windowMs: 30 * 60_000 },
     maxConnections: 64,
+    maxConnectionsPerClient: 8,
+    shutdownGraceMs: 0,
   });
   expect(loadConfig({ ...PRODUCTION, HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
 });
@@ -120,6 +126,8 @@ test.each([
   ['a guess window of zero', { GUESS_WINDOW_MINUTES: '0' }, /GUESS_WINDOW_MINUTES must be/],
   ['an overall send cap that is not a number', { OTP_SENDS_PER_HOUR: 'lots' }, /OTP_SENDS_PER_HOUR must be/],
   ['a connection cap of zero', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be/],
+  ['a cap per client of zero', { MAX_CONNECTIONS_PER_CLIENT: '0' }, /MAX_CONNECTIONS_PER_CLIENT must be/],
+  ['a grace that is not a number', { SHUTDOWN_GRACE_SECONDS: '5s' }, /SHUTDOWN_GRACE_SECONDS must be/],
   ['a webhook without its URL and token', { OTP_SENDER: 'webhook' }, /SMS_WEBHOOK_URL is required/],
   ['an unknown sender', { OTP_SENDER: 'pigeon' }, /"console" or "webhook"/],
   ['an unknown mode', { MEMBERS_MODE: 'staging' }, /MEMBERS_MODE must be/],

@@ -21,8 +21,12 @@ export interface Config {
   readonly otpSendsPerMinute: number;
   readonly otpSendsPerHour: number;
   readonly guesses: GuessLimits;
-  /** Open connections beyond this are closed as they arrive. */
+  /** Open connections at once; at the cap, the one idle longest is closed to make room. */
   readonly maxConnections: number;
+  /** Open connections one client address (an IPv4 address, an IPv6 /64) may hold; more are refused. */
+  readonly maxConnectionsPerClient: number;
+  /** How long a stopping service waits for its requests to be answered before it cuts them. */
+  readonly shutdownGraceMs: number;
   /** Exact origins, or 'loopback' for any http origin on this machine (development only). */
   readonly allowedOrigins: readonly string[] | 'loopback';
   /** Take the client address from X-Forwarded-For, as set by the reverse proxy in front. */
@@ -120,6 +124,22 @@ export function loadConfig(env: Env): Config {
   );
   const guesses = readGuessLimits(text, problems);
   const maxConnections = readInteger(text('MAX_CONNECTIONS'), 'MAX_CONNECTIONS', 500, 1, 100_000, problems);
+  const maxConnectionsPerClient = readInteger(
+    text('MAX_CONNECTIONS_PER_CLIENT'),
+    'MAX_CONNECTIONS_PER_CLIENT',
+    20,
+    1,
+    100_000,
+    problems,
+  );
+  const shutdownGraceSeconds = readInteger(
+    text('SHUTDOWN_GRACE_SECONDS'),
+    'SHUTDOWN_GRACE_SECONDS',
+    10,
+    0,
+    3600,
+    problems,
+  );
 
   const senderKind = text('OTP_SENDER') ?? (production ? 'webhook' : 'console');
   let sender: SenderConfig = { kind: 'console' };
@@ -218,6 +238,8 @@ export function loadConfig(env: Env): Config {
     otpSendsPerHour,
     guesses,
     maxConnections,
+    maxConnectionsPerClient,
+    shutdownGraceMs: shutdownGraceSeconds * 1000,
     allowedOrigins,
     trustProxy,
     demoMember,

@@ -10,10 +10,10 @@ const ROOT = path.resolve(__dirname, '..', '..');
 
 const { harness, closeAfter } = harnessesClosedAfterEach();
 
-/** A raw connection to the service: what it was sent back, and when it was closed. */
-function connect(h: Harness) {
+/** A raw connection to the service, from a loopback address: what it was sent back, and when it was closed. */
+function connect(h: Harness, localAddress = '127.0.0.1') {
   const url = new URL(h.url);
-  const socket = net.connect(Number(url.port), url.hostname);
+  const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress });
   const opened = performance.now();
   let received = '';
   socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
@@ -77,35 +77,132 @@ describe('slow clients', () => {
   });
 });
 
-test('connections over the cap are closed as they arrive, and taken again once one closes', async () => {
-  const h = await harness({ env: { MAX_CONNECTIONS: '2' } });
-  const open = [connect(h), connect(h)];
-  await Promise.all(open.map((c) => c.ready));
-  // A request on each shows the service holds both.
-  for (const c of open) {
-    c.socket.write(
-      `POST / HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: ${presence.length}\r\n\r\n${presence}`,
-    );
-  }
-  await until(() => open.every((c) => c.received().includes('\r\n\r\n')));
-  expect(open.map((c) => c.received())).toEqual([
-    expect.stringMatching(/^HTTP\/1\.1 200 /),
-    expect.stringMatching(/^HTTP\/1\.1 200 /),
-  ]);
+/** A whole presence report, as one write. */
+const report = (connection: 'keep-alive' | 'close' = 'keep-alive'): string =>
+  `POST / HTTP/1.1\r\nHost: x\r\nConnection: ${connection}\r\nContent-Type: text/plain\r\nContent-Length: ${presence.length}\r\n\r\n${presence}`;
 
-  const third = connect(h);
-  const { received } = await third.closed;
-  expect(received).toBe('');
-
-  open[0].socket.destroy();
-  await open[0].closed;
-  await until(() => new Promise<boolean>((resolve) => h.server.getConnections((_e, n) => resolve(n < 2))));
-  const later = connect(h);
-  await later.ready;
-  later.socket.end(
-    `POST / HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${presence.length}\r\n\r\n${presence}`,
+/** A connection whose request has its headers in but not yet all its body: it is being answered. */
+async function busy(h: Harness) {
+  const client = connect(h);
+  await client.ready;
+  const started = new Promise((resolve) => h.server.once('request', resolve));
+  client.socket.write(
+    `POST / HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: ${presence.length}\r\n\r\n${presence.slice(0, 5)}`,
   );
-  expect((await later.closed).received).toMatch(/^HTTP\/1\.1 200 /);
+  await started;
+  return { ...client, finish: () => client.socket.write(presence.slice(5)) };
+}
+
+/** Answered in full: a status line and a body. */
+const answered = (received: string): boolean => /^HTTP\/1\.1 \d{3} [^]*\r\n\r\n\{/.test(received);
+
+describe('the cap on all connections', () => {
+  test('makes room by closing the one idle longest, then one still sending its headers', async () => {
+    const h = await harness({ env: { MAX_CONNECTIONS: '3', MAX_CONNECTIONS_PER_CLIENT: '10' } });
+    const working = await busy(h);
+    const idle = connect(h);
+    await idle.ready;
+    const trickling = connect(h);
+    await trickling.ready;
+    trickling.socket.write('POST / HTTP/1.1\r\nHost: x\r\n');
+
+    const first = connect(h);
+    first.socket.write(report());
+    await until(() => answered(first.received()));
+    expect(first.received()).toMatch(/^HTTP\/1\.1 200 /);
+    expect((await idle.closed).received).toBe('');
+
+    // The first is kept alive, idle since its reply, which came after the trickling one began.
+    const second = connect(h);
+    second.socket.end(report('close'));
+    expect((await second.closed).received).toMatch(/^HTTP\/1\.1 200 /);
+    expect((await trickling.closed).received).toBe('');
+    expect(first.socket.destroyed).toBe(false);
+
+    working.finish();
+    await until(() => answered(working.received()));
+    expect(working.received()).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  test('refuses a newcomer when every open connection is being answered', async () => {
+    const h = await harness({ env: { MAX_CONNECTIONS: '1' } });
+    const working = await busy(h);
+    const refused = connect(h);
+    expect((await refused.closed).received).toBe('');
+    working.finish();
+    await until(() => answered(working.received()));
+    expect(working.received()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(h.warnings).toEqual([
+      expect.stringMatching(/ connection over_cap address=127\.0\.0\.\* count=1$/),
+    ]);
+  });
+});
+
+describe('connections per client address', () => {
+  test('one address holding 500 idle and trickling sockets, and reopening them, holds back no other', async () => {
+    const h = await harness();
+    const greedy: ReturnType<typeof connect>[] = [];
+    let opened = 0;
+    let stopped = false;
+    // Every socket closed is opened again at once, up to a bound.
+    const open = (): void => {
+      if (stopped || opened >= 2000) {
+        return;
+      }
+      opened += 1;
+      const c = connect(h, '127.0.0.2');
+      greedy.push(c);
+      void c.closed.then(open);
+    };
+    for (let i = 0; i < 500; i++) {
+      open();
+    }
+    await Promise.all(greedy.slice(0, 500).map((c) => Promise.race([c.ready, c.closed])));
+    // Those that were let in trickle their headers, a byte now and then.
+    const drip = setInterval(() => {
+      for (const c of greedy) {
+        if (!c.socket.destroyed && c.socket.readyState === 'open') {
+          c.socket.write('X');
+        }
+      }
+    }, 100);
+    closeAfter(async () => {
+      stopped = true;
+      clearInterval(drip);
+    });
+
+    const others = Array.from({ length: 20 }, () => connect(h, '127.0.0.3'));
+    for (const c of others) {
+      c.socket.write(report('close'));
+    }
+    const replies = await Promise.all(others.map((c) => c.closed));
+    expect(replies.map((r) => r.received.slice(0, 12))).toEqual(others.map(() => 'HTTP/1.1 200'));
+    expect(h.connections.open).toBeLessThanOrEqual(h.config.maxConnectionsPerClient);
+    stopped = true;
+    clearInterval(drip);
+
+    // Refusals are told once a minute per address, masked.
+    const told = h.warnings.filter((line) => line.includes(' connection '));
+    expect(told).toEqual([
+      expect.stringMatching(/ connection over_client_cap address=127\.0\.0\.\* count=1$/),
+    ]);
+    expect(told.join('\n')).not.toContain('127.0.0.2');
+  }, 20_000);
+
+  test.each([
+    ['on its own, refuses the connections over the cap', '0', 3],
+    ['behind a trusted proxy, lets the proxy on loopback hold more', '1', 4],
+  ])('%s', async (_name, trustProxy, held) => {
+    const h = await harness({ env: { MAX_CONNECTIONS_PER_CLIENT: '3', TRUST_PROXY: trustProxy } });
+    const clients = Array.from({ length: 4 }, () => connect(h));
+    await Promise.all(clients.map((c) => c.ready));
+    await until(() => h.connections.open + clients.filter((c) => c.socket.destroyed).length === 4);
+    for (const c of clients) {
+      c.socket.write(report('close'));
+    }
+    const replies = await Promise.all(clients.map((c) => c.closed));
+    expect(replies.filter((r) => r.received.startsWith('HTTP/1.1 200 '))).toHaveLength(held);
+  });
 });
 
 // The service is started as an operator starts it, through tsx.

@@ -56,13 +56,30 @@ export type SendDecision =
   | { readonly outcome: 'held' }
   | { readonly outcome: 'over_limit'; readonly retryAfterMs: number };
 
-/** What the send limits allow a number, given the OTPs it got in the current window. */
+/** What a repeat needs to know of the number's newest OTP: whether it can still log in. */
+export interface OtpState {
+  readonly used: boolean;
+  readonly expiresAt: number;
+  readonly attempts: number;
+}
+
+/**
+ * What the send limits allow a number, given the OTPs it got in the current window and its newest OTP
+ * (undefined when it has none).
+ */
 export function sendDecision(
   sent: WindowCount & { readonly lastAt: number | null },
+  latest: OtpState | undefined,
   now: number,
 ): SendDecision {
-  // The OTP sent moments ago still works, so a repeat inside the gap is held rather than refused.
-  if (sent.lastAt !== null && now - sent.lastAt < LIMITS.otpGapMs) {
+  // A repeat inside the gap is held only while the OTP sent moments ago still works: answering "sent"
+  // for one already used, guessed to death or expired would leave the member with no code that works.
+  if (
+    sent.lastAt !== null &&
+    now - sent.lastAt < LIMITS.otpGapMs &&
+    latest !== undefined &&
+    otpOpen(latest, now)
+  ) {
     return { outcome: 'held' };
   }
   const wait = capLiftsIn(sent, LIMITS.otpsPerHour, LIMITS.windowMs, now);
@@ -70,7 +87,7 @@ export function sendDecision(
 }
 
 /** Whether an OTP can still be checked: unused, unexpired and not guessed at too often. */
-export function otpOpen(otp: { used: boolean; expiresAt: number; attempts: number }, now: number): boolean {
+export function otpOpen(otp: OtpState, now: number): boolean {
   return !otp.used && now < otp.expiresAt && otp.attempts < LIMITS.guessesPerOtp;
 }
 

@@ -29,7 +29,7 @@ function main(): void {
   const sender = createSender(config.sender, store, Date.now);
   const app = buildApp({ config, store, sender, secret });
 
-  const server = listen(app.fetch, config, (info) => {
+  const { server, connections } = listen(app.fetch, config, (info) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
     process.stdout.write(
       `Members' service (${config.mode}, ${sender.kind} sender) listening on http://${host}:${info.port}\n`,
@@ -43,14 +43,26 @@ function main(): void {
     process.exit(1);
   });
 
-  const stop = (): void => {
-    server.close(() => {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) {
+      process.stderr.write(`Members' service stopped at once on a second ${signal}\n`);
+      process.exit(1);
+    }
+    stopping = true;
+    process.stdout.write(
+      `Members' service stopping on ${signal}, ${connections.open} connections open: it waits at most ${config.shutdownGraceMs / 1000} s for their requests\n`,
+    );
+    void connections.stop(config.shutdownGraceMs).then((cut) => {
+      if (cut > 0) {
+        process.stderr.write(`Members' service cut ${cut} connections still open after the grace period\n`);
+      }
       store.close();
       process.exit(0);
     });
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main();

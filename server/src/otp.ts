@@ -20,7 +20,7 @@ import type { Store } from './store';
 const GUESS_CAP_KEPT_MS = 30 * 24 * 60 * 60_000;
 
 /**
- * `held`: a repeat inside the gap after a delivered OTP, answered as sent; `over_limit`: the number's hourly
+ * `held`: a repeat inside the gap after a delivered OTP that still works, answered as sent; `over_limit`: the number's hourly
  * OTPs are used up; `overall_limit`: the service's own send caps are.
  */
 export type RequestOutcome =
@@ -57,6 +57,10 @@ export interface OtpDeps {
 }
 
 export function otpService({ store, sender, secret, now, guesses, sendCaps, warn }: OtpDeps) {
+  // Moments stored by a run whose clock was ahead of this one's count from now, once: within a run the
+  // clock never goes back, so none is later than now after this.
+  store.rewriteFuture(now());
+
   /** Deliveries under way, by number: each resolves to whether it was delivered. */
   const delivering = new Map<string, Promise<boolean>>();
 
@@ -89,7 +93,7 @@ export function otpService({ store, sender, secret, now, guesses, sendCaps, warn
         failures: at - guesses.windowMs,
         guessCaps: at - GUESS_CAP_KEPT_MS,
       });
-      const decision = sendDecision(store.otpStats(mobile, windowStart(at)), at);
+      const decision = sendDecision(store.otpStats(mobile, windowStart(at)), store.latestOtp(mobile), at);
       if (decision.outcome !== 'send') {
         return decision;
       }

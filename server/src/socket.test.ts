@@ -9,7 +9,7 @@ import { harnessesClosedAfterEach, statusAndBody, type Harness } from './test-ha
 const { harness, closeAfter } = harnessesClosedAfterEach();
 
 test('200 concurrent presence reports over a real socket are all answered and recorded', async () => {
-  const h = await harness();
+  const h = await harness({ env: { MAX_CONNECTIONS_PER_CLIENT: '200' } });
   const mobiles = Array.from({ length: 200 }, (_, i) => `+9170000${String(i).padStart(5, '0')}`);
   h.store.upsertMembers(mobiles.map((mobile, i) => ({ mobile, name: `Member ${i}` })));
 

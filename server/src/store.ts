@@ -179,6 +179,11 @@ export function openStore(file: string, { lockWaitMs = 5000 }: { lockWaitMs?: nu
     latestOutbox: db.prepare<[number], OutboxMessage>(
       'SELECT mobile, text, created_at AS createdAt FROM outbox ORDER BY id DESC LIMIT ?',
     ),
+    futureOtps: db.prepare<[{ now: number }]>(
+      'UPDATE otps SET expires_at = expires_at - (created_at - @now), created_at = @now WHERE created_at > @now',
+    ),
+    futureFailures: db.prepare<[{ now: number }]>('UPDATE check_failures SET at = @now WHERE at > @now'),
+    futureGuessCaps: db.prepare<[{ now: number }]>('UPDATE guess_caps SET at = @now WHERE at > @now'),
     pruneOtps: db.prepare<[number, number]>('DELETE FROM otps WHERE created_at < ? AND expires_at < ?'),
     pruneFailures: db.prepare<[number]>('DELETE FROM check_failures WHERE at < ?'),
     pruneGuessCaps: db.prepare<[number]>('DELETE FROM guess_caps WHERE at < ?'),
@@ -261,6 +266,16 @@ export function openStore(file: string, { lockWaitMs = 5000 }: { lockWaitMs?: nu
       q.pruneOtps.run(before.otps, before.otps);
       q.pruneFailures.run(before.failures);
       q.pruneGuessCaps.run(before.guessCaps);
+    }),
+
+    /**
+     * Moves every limit's moment later than `now` (stored before the clock stepped back) to `now`, an OTP
+     * with its expiry, so that each counts on from now rather than for the length of the step.
+     */
+    rewriteFuture: db.transaction((now: number): void => {
+      q.futureOtps.run({ now });
+      q.futureFailures.run({ now });
+      q.futureGuessCaps.run({ now });
     }),
 
     /** Records that a member was seen; a number that is not a member changes nothing. */

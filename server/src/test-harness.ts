@@ -69,7 +69,19 @@ export async function startHarness(
   });
   const store = openStore(config.dbPath, { lockWaitMs: LIMITS.lockWaitMs });
   let time = Date.UTC(2024, 0, 1);
-  const clock = { now: () => time, advance: (ms: number) => void (time += ms) };
+  let tick = 0;
+  const clock = {
+    /** The wall clock. */
+    now: () => time,
+    monotonic: () => tick,
+    /** Time passes. */
+    advance: (ms: number) => {
+      time += ms;
+      tick += ms;
+    },
+    /** The wall clock is set forward or back; no time passes. */
+    stepWall: (ms: number) => void (time += ms),
+  };
 
   const delivered: { mobile: string; otp: string }[] = [];
   const consoleLines: string[] = [];
@@ -90,11 +102,18 @@ export async function startHarness(
     sender,
     secret: randomBytes(32).toString('hex'),
     now: clock.now,
+    monotonic: clock.monotonic,
     log: (line) => logs.push(line),
     warn: (line) => warnings.push(line),
   });
 
-  const server = listen(app.fetch, { ...config, host: '127.0.0.1', port: 0, ...options.timeouts });
+  const { server, connections } = listen(app.fetch, {
+    ...config,
+    host: '127.0.0.1',
+    port: 0,
+    ...options.timeouts,
+    warn: (line) => warnings.push(line),
+  });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -158,6 +177,7 @@ export async function startHarness(
   return {
     config,
     server,
+    connections,
     store,
     clock,
     url,

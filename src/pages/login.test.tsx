@@ -51,25 +51,29 @@ async function sendOtp(mobile: string) {
 beforeEach(() => AsyncStorage.clear());
 
 describe('the login page, first phase', () => {
-  it.each(['', '987654321', '98765432101'])('refuses the mobile number "%s"', async (mobile) => {
-    const post = fakeService({});
-    renderInApp(<Login />, { post });
-    await sendOtp(mobile);
-    await expectRefused(mobileField, MESSAGES.badMobile);
-    expect(screen.getByText('Send OTP')).toBeTruthy();
-    expect(post).not.toHaveBeenCalled();
-    // Changing the number takes the mark away; the bar's message runs its course.
-    fireEvent.changeText(mobileField(), '9');
-    expect(screen.queryByTestId('mobile_error')).toBeNull();
-    expect(mobileField().props['aria-invalid']).toBeUndefined();
-  });
+  // A letter for a digit, and numbers one digit short once their separators are dropped.
+  it.each(['', '987654321', '98765432101', '987654321O', '98765-4321', '98765 4321', '+929876543210'])(
+    'refuses the mobile number "%s" and sends nothing',
+    async (mobile) => {
+      const post = fakeService({});
+      renderInApp(<Login />, { post });
+      await sendOtp(mobile);
+      await expectRefused(mobileField, MESSAGES.badMobile);
+      expect(screen.getByText('Send OTP')).toBeTruthy();
+      expect(post).not.toHaveBeenCalled();
+      // Changing the number takes the mark away; the bar's message runs its course.
+      fireEvent.changeText(mobileField(), '9');
+      expect(screen.queryByTestId('mobile_error')).toBeNull();
+      expect(mobileField().props['aria-invalid']).toBeUndefined();
+    },
+  );
 
-  it('asks for an OTP with any ten characters, then locks the number until Reset', async () => {
+  it('asks for an OTP for the number as typed with a space, then locks the number until Reset', async () => {
     const post = fakeService({ request: answer(examples.otpRequest.sent) });
     renderInApp(<Login />, { post });
     expect(otpField()).toBeDisabled();
-    await sendOtp('98765 4321');
-    expect(post).toHaveBeenCalledWith({ mobile: '+9198765 4321' });
+    await sendOtp('98765 43210');
+    expect(post).toHaveBeenCalledWith({ mobile: '+919876543210' });
     expect(await screen.findByText(MESSAGES.otpSent)).toBeTruthy();
     expect(screen.getByText('Login')).toBeTruthy();
     expect(mobileField()).toBeDisabled();
@@ -78,6 +82,19 @@ describe('the login page, first phase', () => {
     expect(screen.getByText('Send OTP')).toBeTruthy();
     expect(mobileField()).toBeEnabled();
     expect(mobileField().props.value).toBe('');
+  });
+
+  it.each([
+    ['dashes', '98765-43210'],
+    ['brackets and dots', '(98765) 432.10'],
+    ['+91 in front', '+91 98765 43210'],
+    ['a trunk 0 in front', '098765 43210'],
+  ])('reads a number with %s as its ten digits', async (_, typed) => {
+    const post = fakeService({ request: answer(examples.otpRequest.sent) });
+    renderInApp(<Login />, { post });
+    await sendOtp(typed);
+    expect(await screen.findByText(MESSAGES.otpSent)).toBeTruthy();
+    expect(post).toHaveBeenCalledWith({ mobile: '+919876543210' });
   });
 
   it.each([
@@ -160,20 +177,23 @@ describe('the login page, second phase', () => {
     return rendered;
   }
 
-  it('refuses an OTP that is not six characters', async () => {
-    const { post } = await atSecondPhase(data({}));
-    fireEvent.changeText(otpField(), '12345');
-    fireEvent.press(screen.getByText('Login'));
-    await expectRefused(otpField, MESSAGES.badOtp);
-    expect(post).toHaveBeenCalledTimes(1);
-  });
+  it.each(['12345', '1234567', 'abcdef', '12345O'])(
+    'refuses the OTP "%s" and sends nothing',
+    async (typed) => {
+      const { post } = await atSecondPhase(data({}));
+      fireEvent.changeText(otpField(), typed);
+      fireEvent.press(screen.getByText('Login'));
+      await expectRefused(otpField, MESSAGES.badOtp);
+      expect(post).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  it('stores the member when the OTP is right, six letters included', async () => {
+  it('stores the member when the OTP is right, typed with a space in it', async () => {
     const { post, userInfo } = await atSecondPhase(data({ user: { firstName: 'आशा' } }));
-    fireEvent.changeText(otpField(), 'abcdef');
+    fireEvent.changeText(otpField(), '123 456');
     fireEvent.press(screen.getByText('Login'));
     await waitFor(() => expect(userInfo.mobile).toBe('9876543210'));
-    expect(post).toHaveBeenLastCalledWith({ mobile: '+919876543210', otp: 'abcdef' });
+    expect(post).toHaveBeenLastCalledWith({ mobile: '+919876543210', otp: '123456' });
     expect(userInfo.firstName).toBe('आशा');
     expect(await AsyncStorage.multiGet(['mobile', 'name'])).toEqual([
       ['mobile', '9876543210'],

@@ -10,8 +10,8 @@ import { useMessageBar } from '../platform/message_bar';
 import { useHydrated } from '../web_start/prerendered';
 import { logIn, useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
-import { asciiDigits } from './ascii_digits';
 import { MESSAGES, tooManyMessage } from './login_messages';
+import { typedMobile, typedOtp } from './login_number';
 
 /** A visitor becomes a member: mobile number, then the OTP the members' service sends to it. */
 export function Login() {
@@ -54,11 +54,12 @@ export function Login() {
     navigation.goBack();
   };
 
-  // Digits of any script count as the digits they are, for the length checks and the service alike.
-  const number = asciiDigits(mobile);
+  // Digits of any script count as the digits they are; the separators and prefixes people copy numbers
+  // with are dropped; any other character is a typo, refused here rather than sent to be refused.
+  const number = typedMobile(mobile);
 
   const requestOtp = async () => {
-    if (number.length !== 10) {
+    if (number === null) {
       refuseMobile(MESSAGES.badMobile);
       return;
     }
@@ -85,9 +86,14 @@ export function Login() {
   };
 
   const checkOtp = async () => {
-    const code = asciiDigits(otp);
-    if (code.length !== 6) {
+    const code = typedOtp(otp);
+    if (code === null) {
       refuseOtp(MESSAGES.badOtp);
+      return;
+    }
+    // The number was read when the OTP was asked for, and cannot be changed since.
+    if (number === null) {
+      refuseMobile(MESSAGES.badMobile);
       return;
     }
     const outcome = await members.checkOtp(number, code);

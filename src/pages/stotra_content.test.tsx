@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { catalogue, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
 import { fakePlayerFactory, type FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
-import { ContentPage, StotraContent, textBoxHeight } from './stotra_content';
+import { ContentPage, StotraContent } from './stotra_content';
 import { loadLongText } from '../reading/long_text';
 
 jest.mock('../platform/assets', () => ({ loadText: jest.fn(), textRead: () => undefined }));
@@ -41,15 +41,9 @@ const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFr
 const sources = (players: FakePlayer[]) =>
   players.map((p) => p.log.filter((line) => line.startsWith(`${p.name}.setSource`)));
 
-const boxHeight = () => StyleSheet.flatten(screen.getByTestId('content_text').props.style).height;
-const screenHeight = () => Dimensions.get('window').height;
-
 describe('the five kinds of entry', () => {
   it.each<
-    [
-      ContentId,
-      { panel: boolean; text: string; loaded?: string; sources: string[][]; states: string[]; share: number },
-    ]
+    [ContentId, { panel: boolean; text: string; loaded?: string; sources: string[][]; states: string[] }]
   >([
     [
       'chandi_navakshari',
@@ -61,7 +55,6 @@ describe('the five kinds of entry', () => {
           ['player2.setSource("sound/full_chandi_navakshari.mp3")'],
         ],
         states: ['playing', 'stopped'],
-        share: 0.6,
       },
     ],
     [
@@ -71,7 +64,6 @@ describe('the five kinds of entry', () => {
         text: 'ॐ',
         sources: [['player1.setSource("sound/mantra_omkaar.mp3")']],
         states: ['playing'],
-        share: 0.8,
       },
     ],
     [
@@ -81,7 +73,6 @@ describe('the five kinds of entry', () => {
         text: 'सौन्दर्य लहरी',
         sources: [['player1.setSource("sound/saundarya_lahari.mp3")']],
         states: ['stopped'],
-        share: 0.6,
       },
     ],
     [
@@ -92,7 +83,6 @@ describe('the five kinds of entry', () => {
         loaded: 'ॐ सह नाववतु',
         sources: [['player1.setSource("sound/full_shanti_mantra.mp3")']],
         states: ['stopped'],
-        share: 0.6,
       },
     ],
     [
@@ -103,10 +93,9 @@ describe('the five kinds of entry', () => {
         loaded: 'हिरण्यवर्णां हरिणीं',
         sources: [],
         states: [],
-        share: 0.8,
       },
     ],
-  ])('%s: its panel, text, recordings and box', async (id, expected) => {
+  ])('%s: its panel, text and recordings', async (id, expected) => {
     const { players, loads } = await openPage(id);
     expect(screen.queryByTestId('play_button') !== null).toBe(expected.panel);
     if (expected.loaded !== undefined) {
@@ -118,7 +107,6 @@ describe('the five kinds of entry', () => {
     expect(screen.getByText(expected.text)).toBeTruthy();
     expect(sources(players)).toEqual(expected.sources);
     expect(players.map((p) => p.state)).toEqual(expected.states);
-    expect(boxHeight()).toBeCloseTo(screenHeight() * expected.share);
   });
 
   it('draws the short text in Martel Light with no weight of its own, which the one-weight family lacks', async () => {
@@ -159,18 +147,6 @@ describe('a long text', () => {
     } finally {
       frame.mockRestore();
     }
-  });
-});
-
-describe('a window too small for the text box', () => {
-  it.each([
-    // share of the screen, panel, page: box
-    ['fits: its share of the screen', 500, 150, 800, 500],
-    ['no page measured yet: its share', 500, 150, undefined, 500],
-    ['too tall: what is left below the panel', 247, 140, 308, 148],
-    ['hardly any room: a floor, and the page scrolls', 247, 140, 200, 120],
-  ])('%s', (_, share, panel, page, box) => {
-    expect(textBoxHeight(share, panel, page)).toBe(box);
   });
 });
 

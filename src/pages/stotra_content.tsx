@@ -16,7 +16,6 @@ import { playFromLine, useFollowedLine } from '../listening/follow';
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
-import { useDrawnWindowHeight } from '../web_start/prerendered';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';
@@ -24,6 +23,7 @@ import { useReadingOptions } from '../reading/scope';
 import { useShownLanguage, useShownText } from '../reading/shown_text';
 import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
+import { BODY_MARGIN } from '../widgets/myscaffold';
 import { PlayerWidget } from '../widgets/player_widget';
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
@@ -195,17 +195,6 @@ const GAP = 20;
 /** The short text's own size, before the reader's choice. */
 const SHORT_TEXT_SIZE = 24;
 
-/**
- * The text box's height: its share of the screen, or what is left below the panel where that share does
- * not fit in the page, so the reader can reach every line without losing the panel.
- */
-export function textBoxHeight(share: number, panelHeight: number, pageHeight: number | undefined): number {
-  if (pageHeight === undefined) {
-    return share;
-  }
-  return Math.max(MIN_BOX_HEIGHT, Math.min(share, pageHeight - panelHeight - GAP));
-}
-
 /** Whether the short recording waits for the user's permission to make sound. */
 function useStartHeld(player: AudioPlayer | undefined): boolean {
   const [held, setHeld] = useState(false);
@@ -252,7 +241,6 @@ function PlaysShortAgain({
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
   const theme = useTheme();
-  const height = useDrawnWindowHeight();
   const martelLoaded = useMartelLight();
   // A text read before (or given to the pre-render) is drawn with the page's first frame.
   const [longText, setLongText] = useState(() => textRead(entryOf(id).long_text ?? '') ?? '');
@@ -262,8 +250,6 @@ export function StotraContent({ id }: { id: ContentId }) {
     hasTimingFile(entryOf(id).long_sound) ? undefined : null,
   );
   const lined = cues !== null;
-  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
-  const [panelHeight, setPanelHeight] = useState(0);
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues));
   const followed = useFollowedLine(page.playerLong, cues ?? undefined);
@@ -279,20 +265,18 @@ export function StotraContent({ id }: { id: ContentId }) {
   }, [page]);
 
   const { entry, playerShort, playerLong } = page;
-  const share = height * (entry.long_sound !== undefined ? 0.6 : 0.8);
   const language = languageProps(lang);
 
-  // The page scrolls only where even the text box's floor does not fit; Android then needs the boxes
-  // inside to say that they nest.
+  // The text box takes all the page below the panel, down to the window's bottom edge, with no band left
+  // empty under it. The page scrolls only where even the box's floor does not fit; Android then needs the
+  // boxes inside to say that they nest.
   return (
-    <ScrollView style={styles.page} onLayout={({ nativeEvent }) => setPageHeight(nativeEvent.layout.height)}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       {playerLong !== undefined && (
-        <View onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}>
-          <PlayerWidget player={playerLong} repeats={playerLong} listening={page.listening} />
-        </View>
+        <PlayerWidget player={playerLong} repeats={playerLong} listening={page.listening} />
       )}
       <View style={styles.gap} />
-      <View style={{ height: textBoxHeight(share, panelHeight, pageHeight) }} testID="content_text">
+      <View style={styles.box} testID="content_text">
         {entry.long_text === undefined ? (
           // Scrolls only where the window is too small for the whole mantra.
           <ScrollView contentContainerStyle={styles.centred} focusable nestedScrollEnabled>
@@ -355,9 +339,14 @@ export function StotraContent({ id }: { id: ContentId }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Over the frame's bottom margin: the text scrolls to the window's edge, and ends that far above it.
+  page: { flex: 1, marginBottom: -BODY_MARGIN },
+  column: { flexGrow: 1 },
   gap: { height: GAP },
-  centred: { flexGrow: 1, justifyContent: 'center' },
+  // What the column leaves, however long the text inside: the text scrolls within it.
+  box: { flexGrow: 1, flexBasis: 0, minHeight: MIN_BOX_HEIGHT },
+  // Centred above the frame's margin, which the box reaches over.
+  centred: { flexGrow: 1, justifyContent: 'center', paddingBottom: BODY_MARGIN },
   shortText: { opacity: 0.9, textAlign: 'center' },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });

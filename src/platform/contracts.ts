@@ -60,7 +60,6 @@ type Contracts = {
   prerendered: {
     adoptPrerenderedPage: () => void;
     useHydrated: () => boolean;
-    useDrawnWindowHeight: () => number;
     revealPrerenderedPage: () => void;
     replayEarlyTap: () => void;
   };

@@ -1,6 +1,8 @@
-import { useRef } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
+
+import { useModalFocus } from './modal_focus';
 
 type DrawerProps = React.ComponentProps<typeof LibraryDrawer>;
 
@@ -9,17 +11,44 @@ const EDGE_WIDTH = 20;
 const OPEN_DISTANCE = 40;
 // The strip starts below the title bar so that it never covers the menu button.
 const TITLE_BAR_HEIGHT = 64;
+// The navigation drawer's own width, leaving a strip of the page in sight on a phone.
+const DRAWER_WIDTH = 'min(calc(100% - 56px), 360px)';
 
 /**
- * The web drawer has no gestures of its own (its gesture handling would pull in a large native-gesture
- * library), so a thin strip along the leading edge opens it on a rightward swipe.
+ * The open drawer's entries hold the keyboard, as a dialog does: the focus moves to the first one, Tab
+ * goes round them, Escape closes the drawer.
  */
-export function Drawer(props: DrawerProps) {
-  const startX = useRef(0);
+function HeldPanel({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const box = useModalFocus(onClose);
   return (
-    <LibraryDrawer {...props}>
-      {props.children}
-      {!props.open && (
+    <View ref={box} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The web's navigation drawer, drawn from the app's own views: a panel that slides in from the leading
+ * edge over a dimmed page. While it is open the page behind it is inert: no control of it takes the focus
+ * and a screen reader does not read it. The dim is for the pointer alone: a tap on it closes the drawer,
+ * the keyboard closes it with Escape. A thin strip along the leading edge opens it on a rightward swipe
+ * (the library's gesture handling would pull in a large native-gesture library).
+ */
+export function Drawer({ open, onOpen, onClose, renderDrawerContent, drawerStyle, children }: DrawerProps) {
+  const page = useRef<View>(null);
+  const startX = useRef(0);
+  useEffect(() => {
+    const element: unknown = page.current;
+    if (element instanceof HTMLElement) {
+      element.inert = open;
+    }
+  }, [open]);
+  return (
+    <View style={styles.fill}>
+      <View ref={page} style={styles.page} aria-hidden={open}>
+        {children}
+      </View>
+      {!open && (
         <View
           style={styles.edge}
           onStartShouldSetResponder={() => true}
@@ -28,20 +57,42 @@ export function Drawer(props: DrawerProps) {
           }}
           onResponderRelease={(e) => {
             if (e.nativeEvent.pageX - startX.current >= OPEN_DISTANCE) {
-              props.onOpen();
+              onOpen();
             }
           }}
         />
       )}
-    </LibraryDrawer>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim, open ? styles.scrimShown : styles.scrimGone]}
+        accessible={false}
+        tabIndex={-1}
+        aria-hidden
+        onPress={onClose}
+      />
+      <View
+        style={[styles.panel, open ? styles.panelIn : styles.panelOut, drawerStyle]}
+        role="dialog"
+        aria-modal
+        aria-label="Menu"
+        aria-hidden={!open}
+      >
+        {open && <HeldPanel onClose={onClose}>{renderDrawerContent()}</HeldPanel>}
+      </View>
+    </View>
   );
 }
 
 // Without it the browser takes a sideways drag from the edge for a swipe back through its history;
 // an upward or downward drag still scrolls the page.
 const sidewaysDragIsOurs = { touchAction: 'pan-y' } as ViewStyle;
+// The web's own transitions: the panel slides and the dim fades over 0.3 s.
+const slides = { transitionProperty: 'transform', transitionDuration: '300ms' } as ViewStyle;
+const fades = { transitionProperty: 'opacity', transitionDuration: '300ms' } as ViewStyle;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A layer of its own, so that nothing raised inside the page (the title bar) shows through the dim.
+  page: { flex: 1, zIndex: 0 },
   edge: {
     position: 'absolute',
     left: 0,
@@ -50,4 +101,19 @@ const styles = StyleSheet.create({
     width: EDGE_WIDTH,
     ...sidewaysDragIsOurs,
   },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)', cursor: 'pointer', ...fades },
+  scrimShown: { opacity: 1 },
+  scrimGone: { opacity: 0, pointerEvents: 'none' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: DRAWER_WIDTH as ViewStyle['width'],
+    maxWidth: '100%',
+    backgroundColor: 'white',
+    ...slides,
+  },
+  panelIn: { transform: [{ translateX: 0 }] },
+  panelOut: { transform: [{ translateX: '-100%' }] },
 });

@@ -16,6 +16,12 @@ const MessageBarContext = createContext<ShowMessage | null>(null);
 export const MESSAGE_BAR_MS = 4000;
 
 /**
+ * The bars' place in the page: a box that holds the keyboard (a dialog, the open drawer) keeps a bar's
+ * button in its round, so that "Log in" on a message the drawer gave can be reached.
+ */
+export const MESSAGE_BAR_REGION = 'message_bar_region';
+
+/**
  * The app's one message bar queue: each bar shows for four seconds, and a bar requested while another
  * is up waits for its turn. Each bar is announced as it shows, the same words again included. A bar whose
  * button has the keyboard's focus stays until the focus leaves it, and then for four seconds more:
@@ -51,6 +57,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
         accessibilityLiveRegion="polite"
+        nativeID={MESSAGE_BAR_REGION}
         testID="message_bar_region"
       >
         <Snackbar

@@ -16,6 +16,7 @@ import { useShownLanguage, useShownText } from './shown_text';
 import { ScalePinch } from './scale_pinch';
 import { BREAKS, breakLongWords, SOFT_HYPHEN } from './syllables';
 import { scaled } from './text_size';
+import { BODY_MARGIN } from '../widgets/myscaffold';
 
 /** The page's own size of a long text, before the reader's choice. */
 const LONG_TEXT_SIZE = 18;
@@ -143,6 +144,7 @@ export function LongTextView({
         ref={(view) => tracker.attach(view)}
         focusable
         nestedScrollEnabled
+        contentContainerStyle={styles.end}
         scrollEventThrottle={100}
         onLayout={({ nativeEvent: { layout } }) => tracker.viewHeight(layout.height)}
         onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) =>
@@ -217,4 +219,6 @@ function hyphenation(lines: readonly string[]): 'normal' | 'none' {
 
 const styles = StyleSheet.create({
   block: { textAlign: 'center' },
+  // The box reaches the window's edge over the frame's margin: the last line ends that far above it.
+  end: { paddingBottom: BODY_MARGIN },
 });

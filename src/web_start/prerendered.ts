@@ -1,5 +1,3 @@
-import { useWindowDimensions } from 'react-native';
-
 /** Android and iOS draw the app themselves: there is no pre-rendered page to take over. */
 export function adoptPrerenderedPage(): void {}
 
@@ -11,8 +9,3 @@ export function useHydrated(): boolean {
 export function revealPrerenderedPage(): void {}
 
 export function replayEarlyTap(): void {}
-
-/** The window's height: nothing was drawn ahead of the app. */
-export function useDrawnWindowHeight(): number {
-  return useWindowDimensions().height;
-}

@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { useWindowDimensions } from 'react-native';
 // The cache the web Image consults on its first render; it has no public entry point.
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { DRAWN_WINDOW } from './drawn_window';
 import { EARLY_TAPS, type EarlyTaps } from './early_taps';
 import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 
@@ -30,15 +28,6 @@ export function useHydrated(): boolean {
     () => true,
     () => false,
   );
-}
-
-/**
- * The window's height, as the page was drawn for while the app takes a pre-rendered page over (a size
- * drawn from the device would not match it), the device's own from the render after.
- */
-export function useDrawnWindowHeight(): number {
-  const { height } = useWindowDimensions();
-  return useHydrated() ? height : DRAWN_WINDOW.height;
 }
 
 /** Shows the page again once the app has drawn it, and hands the window's colour back to the page. */

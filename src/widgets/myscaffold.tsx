@@ -1,6 +1,6 @@
 import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
@@ -26,6 +26,12 @@ import { roundTouch } from './round_touch';
 export const MEMBERS_ONLY_MESSAGE =
   'This feature is accessible only for members. Please login to access this feature';
 export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
+/**
+ * The actions a step back removes a page with (Android's back, the browser's back to a page opened in
+ * the app); an entry's return home pops to the top instead. The browser's back from a page opened by its
+ * address resets the stack to home and is let through: the address has already changed.
+ */
+const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP'];
 
 /** The frame of every page: title bar with menu and account action, the drawer, and the page over the yantra. */
 export function MyScaffold({ title, body }: { title: string; body: ReactNode }) {
@@ -38,6 +44,42 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const onLogin = routeName === '/login';
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Closed by the person (Escape, a tap beside it, back): the focus goes back to the button that opened it.
+  // An entry that opens a page closes it without: the page opened takes the focus to its title.
+  const menu = useRef<View>(null);
+  const refocusMenu = useRef(false);
+  const [closeDrawer] = useState(() => () => {
+    setDrawerOpen(false);
+    refocusMenu.current = true;
+  });
+  // Once the drawer is drawn closed: until then the page behind it takes no focus.
+  useEffect(() => {
+    if (refocusMenu.current && !drawerOpen) {
+      refocusMenu.current = false;
+      moveFocus(menu.current);
+    }
+  });
+  // Back closes the open drawer rather than the page under it: Android's back button, and the step back
+  // the browser's back makes in the stack of pages.
+  useEffect(() => {
+    if (!drawerOpen) {
+      return;
+    }
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeDrawer();
+      return true;
+    });
+    const leaving = navigation.addListener('beforeRemove', (event) => {
+      if (STEPS_BACK.includes(event.data.action.type)) {
+        event.preventDefault();
+        closeDrawer();
+      }
+    });
+    return () => {
+      back.remove();
+      leaving();
+    };
+  }, [drawerOpen, navigation, closeDrawer]);
   const [askingLogOut, setAskingLogOut] = useState(false);
   const hydrated = useHydrated();
   // A pre-rendered page shows the visitor's lock; a member's icon replaces it once the app has taken over.
@@ -129,7 +171,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
       // Drawn only while open: every page has a frame, and most are never asked for their drawer.
       renderDrawerContent={() => (drawerOpen ? drawerContent() : null)}
       drawerStyle={theme.dark && { backgroundColor: theme.colors.surface }}
@@ -143,6 +185,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
         {/* One leading item, however many buttons: the title bar centres its title only then. */}
         <View style={styles.leading}>
           <Appbar.Action
+            ref={menu}
             icon="menu"
             color="white"
             contentStyle={roundTouch}
@@ -233,7 +276,8 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
 
 /** The widest the page's content gets, inside its margin. */
 export const BODY_MAX_WIDTH = 720;
-const BODY_MARGIN = 20;
+/** The margin around the page inside the frame. */
+export const BODY_MARGIN = 20;
 
 const BODY_OUTER_WIDTH = BODY_MAX_WIDTH + 2 * BODY_MARGIN;
 
