@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
@@ -26,6 +27,8 @@ export function Dashboard() {
   const members = useMembers();
   const showMessage = useMessageBar();
   const openRoute = useOpenRoute();
+  // Under a page opened at its own address the home page is drawn but not shown: its picture waits.
+  const shown = useIsFocused();
   // Told as a visitor's until the app has taken a pre-rendered page over.
   const labelledAsMember = useHydrated() && userInfo.isMember;
 
@@ -64,8 +67,7 @@ export function Dashboard() {
       <Text style={styles.welcome}>Welcome to the TARN app! Your companion on the spiritual journey.</Text>
       {/* The box has the picture's shape before it loads, so nothing below it moves. */}
       <View style={styles.picture} testID="home_picture">
-        {/* Late: under a page opened at its own address the home page is drawn but not shown. */}
-        <Picture source={picture} style={styles.fill} fit="cover" sizes={BODY_WIDTH_SIZES} lazy />
+        <Picture source={picture} style={styles.fill} fit="cover" sizes={BODY_WIDTH_SIZES} lazy={!shown} />
       </View>
       {categories.map((category) => (
         <PageButton
