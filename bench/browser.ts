@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { entryOf, type ContentId } from '../src/content/catalogue';
 import { categories, category } from '../src/content/categories';
+import { lighthouse, type LighthouseRun } from './lighthouse';
 import { installProbe, NAME_SHIM, type Condition, type MediaCount, type Probe } from './probe';
 import {
   BASELINE_PATH,
@@ -33,7 +34,7 @@ const FRAME_MS = 1000 / 60;
 const SCROLL_STEP_PX = 30;
 
 /** The parts of a run, each of which can be measured alone. */
-export const STEPS = ['home', 'mantra', 'warm', 'eager', 'content', 'leak'] as const;
+export const STEPS = ['home', 'mantra', 'warm', 'eager', 'content', 'lighthouse', 'leak'] as const;
 export type Step = (typeof STEPS)[number];
 
 export type BrowserOptions = {
@@ -41,6 +42,8 @@ export type BrowserOptions = {
   readonly site: Site;
   /** Another export, measured in the same runs, interleaved with `site`: the figures before a change. */
   readonly before?: Site;
+  /** The same exports served gzipped, for Lighthouse (which counts the bytes a host would send). */
+  readonly gzipped?: { readonly site: Site; readonly before?: Site };
   readonly steps: ReadonlySet<Step>;
   readonly runs: number;
   /** CPU slowdown of the timed runs (4 stands for a mid-range phone). */
@@ -102,6 +105,9 @@ export type PageRun = {
   baselineMantraMs?: number;
   scroll?: Scroll;
   mantraPlayingMs?: number;
+  /** Lighthouse's mobile run of home and of the longest text, in its own browser. */
+  lighthouseHome?: LighthouseRun;
+  lighthouseText?: LighthouseRun;
 };
 
 export type LeakRun = {
@@ -612,7 +618,7 @@ export async function measureBrowser(
     const longest = longestStotra();
     const has = (step: Step) => options.steps.has(step);
     /** One export's steps of run `i`; the floors of the run are measured once, on `options.site`. */
-    const appRun = async (site: Site, label: string, i: number, run: PageRun) => {
+    const appRun = async (site: Site, gzipped: Site | undefined, label: string, i: number, run: PageRun) => {
       const on = { ...options, site };
       const step = (name: Step, what: string, body: () => Promise<void>) =>
         has(name) ? attempt(`${what}${label}, run ${i}`, body) : Promise.resolve();
@@ -621,6 +627,12 @@ export async function measureBrowser(
       await step('warm', 'second visit', () => warmHomeRun(browser, on, run));
       await step('eager', 'eager tap', () => eagerTapRun(browser, on, run));
       await step('content', 'content page at its address', () => contentRun(browser, on, longest, run));
+      if (gzipped !== undefined) {
+        await step('lighthouse', 'Lighthouse', async () => {
+          run.lighthouseHome = await lighthouse(`${gzipped.url}/`, options.executablePath);
+          run.lighthouseText = await lighthouse(`${gzipped.url}/content_${longest}`, options.executablePath);
+        });
+      }
     };
     const pageRuns: PageRun[] = [];
     const beforeRuns: PageRun[] = [];
@@ -629,13 +641,13 @@ export async function measureBrowser(
       await attempt(`baseline, run ${i}`, () => baselineRun(browser, options, longest, run));
       const before = options.before;
       if (before === undefined) {
-        await appRun(options.site, '', i, run);
+        await appRun(options.site, options.gzipped?.site, '', i, run);
       } else {
         // Interleaved, each export first in every other run, so that a slow spell of the machine falls on both.
         const beforeRun: PageRun = {};
         const both = [
-          () => appRun(options.site, '', i, run),
-          () => appRun(before, ' (before)', i, beforeRun),
+          () => appRun(options.site, options.gzipped?.site, '', i, run),
+          () => appRun(before, options.gzipped?.before, ' (before)', i, beforeRun),
         ];
         for (const measure of i % 2 === 1 ? both : both.reverse()) {
           await measure();

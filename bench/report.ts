@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { ROOT } from '../e2e/build';
 import type { BrowserResults, LeakRun, PageRun } from './browser';
+import type { LighthouseRun } from './lighthouse';
 import type { ServiceRun } from './service';
 import { summarise, type Summary } from './stats';
 
@@ -243,6 +244,7 @@ function browserFigures(
       'The same on a static page that shows the text drawn with it (the floor)',
       (r) => r.baselineLongestTextMs,
     ),
+    ...lighthouseFigures(runs, longest),
     {
       id: 'scroll_p95',
       title: `Touch-scrolling ${longest} to the end: 95th-percentile frame`,
@@ -295,6 +297,46 @@ function browserFigures(
       check: atMost(0.5, 'MB'),
     },
   ];
+}
+
+const atLeastInEveryRun = (limit: number): Check => ({
+  text: `≥ ${limit} in every run`,
+  holds: (value) => value.min >= limit,
+});
+
+function lighthouseFigures(runs: readonly PageRun[], longest: string): FigureInput[] {
+  const pages = [
+    ['home', 'home', (r: PageRun) => r.lighthouseHome],
+    ['text', longest, (r: PageRun) => r.lighthouseText],
+  ] as const;
+  return pages.flatMap(([id, page, pick]) => {
+    const of = (value: (l: LighthouseRun) => number) =>
+      runs.flatMap((r) => {
+        const l = pick(r);
+        return l === undefined ? [] : [value(l)];
+      });
+    return [
+      {
+        id: `lighthouse_${id}`,
+        title: `Lighthouse (mobile preset, the export gzipped), ${page}: performance score`,
+        unit: 'count',
+        values: of((l) => l.score),
+        check: atLeastInEveryRun(95),
+      },
+      {
+        id: `lighthouse_${id}_images`,
+        title: 'The same: KiB to save on pictures in older formats, larger than drawn, off-screen',
+        unit: 'KiB',
+        values: of((l) => l.oldFormatsKiB + l.oversizedKiB + l.offscreenKiB),
+      },
+      {
+        id: `lighthouse_${id}_unused_js`,
+        title: 'The same: KiB of JavaScript not run',
+        unit: 'KiB',
+        values: of((l) => l.unusedJsKiB),
+      },
+    ];
+  });
 }
 
 function serviceFigures(runs: readonly ServiceRun[]): FigureInput[] {

@@ -7,7 +7,8 @@
  *   --runs N        runs per figure (at least 7; default 7)
  *   --before DIR    another web export, measured in the same runs, taking turns with the first (a change's
  *                   before and after on the same machine at the same time)
- *   --only STEPS    only these parts, comma-separated: home, mantra, warm, eager, content, leak, service
+ *   --only STEPS    only these parts, comma-separated: home, mantra, warm, eager, content, lighthouse,
+ *                   leak, service
  *                   (the floors are always measured); a partial run writes to bench/.tmp/partial
  */
 import { parseArgs } from 'node:util';
@@ -15,6 +16,7 @@ import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
 import { measureBrowser, STEPS, type BrowserResults, type Step } from './browser';
+import { serveGzipped } from './lighthouse';
 import { buildReport, table, writeReport } from './report';
 import { measureService, type ServiceRun } from './service';
 import { serveSite, TMP_DIR, webExport } from './site';
@@ -37,7 +39,12 @@ function settings() {
   if (unknown.length > 0) {
     throw new Error(`--only takes ${known.join(', ')}; not ${unknown.join(', ')}`);
   }
-  const steps = new Set<Step>(STEPS.filter((step) => only === undefined || only.includes(step)));
+  // Lighthouse takes a minute a run and is left out of the smoke run unless asked for.
+  const steps = new Set<Step>(
+    STEPS.filter((step) =>
+      only === undefined ? !(values.smoke && step === 'lighthouse') : only.includes(step),
+    ),
+  );
   const loadService = only === undefined || only.includes('service');
   const runs = Number(values.runs);
   if (!values.smoke && !(Number.isInteger(runs) && runs >= MIN_RUNS)) {
@@ -83,11 +90,23 @@ async function main(): Promise<number> {
   } else {
     const site = await serveSite(webDir);
     const before = s.beforeDir === undefined ? undefined : await serveSite(s.beforeDir);
+    const beforeDir = s.beforeDir;
+    const gzipped = s.steps.has('lighthouse')
+      ? {
+          site: await serveGzipped(webDir),
+          before: beforeDir === undefined ? undefined : await serveGzipped(beforeDir),
+        }
+      : undefined;
     try {
-      browser = await measureBrowser({ executablePath, site, before, steps: s.steps, ...s.browser }, log);
+      browser = await measureBrowser(
+        { executablePath, site, before, gzipped, steps: s.steps, ...s.browser },
+        log,
+      );
     } finally {
       await site.close();
       await before?.close();
+      await gzipped?.site.close();
+      await gzipped?.before?.close();
     }
   }
   const service: ServiceRun[] = s.loadService ? await measureService(s.service, log) : [];
