@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /**
@@ -35,5 +36,31 @@ config.resolver.assetExts.push('txt');
 config.transformer.getTransformOptions = async (_entryPoints, { dev }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: !dev },
 });
+
+const ANIMATED_HELPER = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'NativeAnimatedHelper.js',
+);
+const WEB_ANIMATED_HELPER = path.resolve(__dirname, 'scripts/web/metro/native_animated_helper.js');
+
+/**
+ * On the web, react-native-web's animation helper is reached through ours, which answers a request for the
+ * native driver (there is none in a browser) without a console warning. Only ours reaches the helper itself.
+ *
+ * @type {import('metro-resolver').CustomResolver}
+ */
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(ANIMATED_HELPER) &&
+    context.originModulePath !== WEB_ANIMATED_HELPER
+    ? { type: 'sourceFile', filePath: WEB_ANIMATED_HELPER }
+    : resolved;
+};
 
 module.exports = config;

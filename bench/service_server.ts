@@ -12,7 +12,7 @@ import { serve } from '@hono/node-server';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { createSender } from '../server/src/sender';
-import { openStore } from '../server/src/store';
+import { developmentSecret, openStore } from '../server/src/store';
 
 function report(port: number): void {
   if (process.send === undefined) {
@@ -21,7 +21,7 @@ function report(port: number): void {
   process.send({ port });
 }
 
-function startMembers(dbPath: string, mobile: string): void {
+async function startMembers(dbPath: string, mobile: string): Promise<void> {
   const config = loadConfig({
     MEMBERS_MODE: 'development',
     MEMBERS_DB: dbPath,
@@ -30,12 +30,12 @@ function startMembers(dbPath: string, mobile: string): void {
     RATE_LIMIT_PER_MINUTE: '1000000',
     DEMO_MEMBER: `${mobile} Demo`,
   });
-  const store = openStore(config.dbPath);
+  const store = await openStore(config.database);
   if (config.demoMember) {
-    store.upsertMember(config.demoMember);
+    await store.upsertMember(config.demoMember);
   }
   const sender = createSender(config.sender, store, Date.now);
-  const app = buildApp({ config, store, sender, secret: store.developmentSecret() });
+  const app = buildApp({ config, store, sender, secret: await developmentSecret(store) });
   // The request log stays on, as in production; the parent discards the child's output.
   serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => report(info.port));
 }
@@ -58,7 +58,10 @@ function startBare(): void {
 
 const [kind, dbPath, mobile] = process.argv.slice(2);
 if (kind === 'members' && dbPath !== undefined && mobile !== undefined) {
-  startMembers(dbPath, mobile);
+  startMembers(dbPath, mobile).catch((error: unknown) => {
+    process.stderr.write(`the members' service did not start: ${String(error)}\n`);
+    process.exit(1);
+  });
 } else if (kind === 'bare') {
   startBare();
 } else {

@@ -53,6 +53,14 @@ for (const dark of [false, true]) {
         },
       ],
       [
+        'the japa counter',
+        '/content_omkar',
+        async (page) => {
+          await page.getByRole('button', { name: 'Count japa' }).click();
+          await expect(page.getByRole('button', { name: 'Count one' })).toBeVisible();
+        },
+      ],
+      [
         'the login page',
         '/login',
         (page) => expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible(),
@@ -74,6 +82,19 @@ for (const dark of [false, true]) {
       await page.getByLabel('Mobile Number').press('Enter');
       await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
       await expect(page.getByLabel('OTP', { exact: true })).toBeEditable();
+      expect(await violations(page)).toEqual([]);
+    });
+
+    test('the practice page with a day of practice', async ({ page }) => {
+      await storeMember(page, FAKE_MEMBER.mobile, FAKE_MEMBER.firstName);
+      await page.addInitScript(() => {
+        const now = new Date();
+        const day = new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
+        const row = { day, id: 'omkar', japa: 108, plays: 2, listenedMs: 240_000 };
+        window.localStorage.setItem('practiceLog', JSON.stringify([row]));
+      });
+      await page.goto('/practice');
+      await expect(page.getByRole('link', { name: entryOf('omkar').title })).toBeVisible();
       expect(await violations(page)).toEqual([]);
     });
 

@@ -33,10 +33,15 @@ export function longMedia(page: Page): Promise<MediaState | undefined> {
 /** The lit line: the one element that says it is current. */
 export const litLine = (page: Page) => page.locator('[aria-current="true"]');
 
-/** The lit lines' texts and the long recording's time, read together in the page. */
+/**
+ * The lit lines' texts, as written (the no-break spaces that join the dandas read as spaces), and the long
+ * recording's time, read together in the page.
+ */
 export function litAndTime(): { lit: string[]; time: number } {
   return {
-    lit: Array.from(document.querySelectorAll('[aria-current="true"]')).map((e) => e.textContent ?? ''),
+    lit: Array.from(document.querySelectorAll('[aria-current="true"]')).map((e) =>
+      (e.textContent ?? '').replace(/\u00a0/g, ' '),
+    ),
     time: (window.__watch?.().media ?? []).filter((m) => /\/sound\/full_/.test(m.src)).at(-1)?.time ?? 0,
   };
 }

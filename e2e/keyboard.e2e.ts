@@ -275,15 +275,23 @@ test.describe('the drawer by keyboard', () => {
     page,
   }) => {
     const drawer = await openByKeyboard(page);
-    // Round its three entries both ways, and nowhere else: no stop on the page or on the dim.
-    for (const name of ['स्तोत्र\u200b', 'आरती']) {
+    // Drawn at its foot once the service worker has told the recordings.
+    const save = drawer.getByRole('button', { name: 'Save recordings for offline' });
+    await expect(save).toBeVisible();
+    // Round its four entries and the save control both ways, and nowhere else: no stop on the page or on
+    // the dim.
+    for (const name of ['स्तोत्र\u200b', 'आरती', 'Practice']) {
       await page.keyboard.press('Tab');
       await expect(drawer.getByRole('link', { name })).toBeFocused();
     }
     await page.keyboard.press('Tab');
+    await expect(save).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
     await page.keyboard.press('Shift+Tab');
-    await expect(drawer.getByRole('link', { name: 'आरती' })).toBeFocused();
+    await expect(save).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(drawer.getByRole('link', { name: 'Practice' })).toBeFocused();
     // The page behind: not reachable by a screen reader, and no control of it takes the focus.
     await expect(page.getByRole('button', { name: 'Open the menu' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
@@ -311,9 +319,9 @@ test.describe('the drawer by keyboard', () => {
       page.getByText('This feature is accessible only for members. Please login to access this feature'),
     ).toBeVisible();
     await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
-    // The drawer's three entries, then the bar's button, then round again.
+    // The drawer's four entries and its "Save recordings for offline", then the bar's button, then round again.
     const logIn = page.getByTestId('message_bar_region').getByRole('button', { name: 'Log in' });
-    await tabTo(page, logIn, 3);
+    await tabTo(page, logIn, 5);
     await page.keyboard.press('Tab');
     await expect(drawer.getByRole('button', { name: mantras })).toBeFocused();
     await page.keyboard.press('Shift+Tab');

@@ -115,3 +115,84 @@ test('a tap on the mantra’s text plays it again from the start', async ({ page
     })
     .toBe(true);
 });
+
+test('with repeat on, the position taken to its end by the End key or a drag counts the play and goes on', async ({
+  page,
+}) => {
+  await page.goto('/content_chandi_navakshari');
+  const repeat = page.getByRole('slider', { name: 'Repeat' });
+  await expectOnScreen(repeat);
+  await repeat.click();
+  await repeat.click();
+  await expect(repeat).toHaveText('11×');
+  const progress = page.getByTestId('repeat_progress');
+  await page.getByTestId('play_button').click();
+  await expect(progress).toHaveText('1 / 11');
+  await expect.poll(async () => (await latest(page, 'full_'))?.time ?? 0).toBeGreaterThan(0.5);
+
+  const position = page.getByRole('slider', { name: 'Position' });
+  await position.focus();
+  await page.keyboard.press('End');
+  await expect(progress).toHaveText('2 / 11');
+  // On from the start, playing, with the short recording still silent.
+  await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(false);
+  expect((await latest(page, 'full_'))?.time).toBeLessThan(5);
+  await expect(page.getByTestId('pause_button')).toBeEnabled();
+  expect((await latest(page, 'mantra_'))?.paused).toBe(true);
+
+  // A drag of the thumb past the track's end.
+  const track = await boxOf(position);
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + 8, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width / 2, y, { steps: 4 });
+  await page.mouse.move(track.x + track.width + 20, y, { steps: 4 });
+  await page.mouse.up();
+  await expect(progress).toHaveText('3 / 11');
+  await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(false);
+
+  // Paused, the next play stands ready at its start, still paused.
+  await page.getByTestId('pause_button').click();
+  await expect(page.getByTestId('play_button')).toBeEnabled();
+  await position.focus();
+  await page.keyboard.press('End');
+  await expect(progress).toHaveText('4 / 11');
+  await expect(page.getByText(/^0:00:00 \/ \d+:\d\d:\d\d$/)).toBeVisible();
+  expect((await latest(page, 'full_'))?.paused).toBe(true);
+  await page.getByTestId('play_button').click();
+  await expect.poll(async () => (await latest(page, 'full_'))?.paused).toBe(false);
+  await expect(progress).toHaveText('4 / 11');
+});
+
+test('the sleep timer, once set, looks on, and its time leaves the speed where it was', async ({ page }) => {
+  await page.goto('/content_shanti_mantra');
+  const speed = page.getByTestId('playback_speed');
+  const sleep = page.getByTestId('sleep_timer');
+  await expectOnScreen(sleep);
+  // Read with the pointer elsewhere: under it the control is drawn hovered.
+  const background = async () => {
+    await page.mouse.move(0, 0);
+    return sleep.evaluate((element) => getComputedStyle(element).backgroundColor);
+  };
+  const off = await background();
+  const speedAt = await boxOf(speed);
+  const sleepAt = await boxOf(sleep);
+  await sleep.click();
+  await expect(sleep).toHaveText(/^Sleep 1[45]:\d\d$/);
+  expect(await boxOf(speed)).toEqual(speedAt);
+  // It grew to the right, from where it began.
+  expect((await boxOf(sleep)).x).toBeCloseTo(sleepAt.x, 0);
+  expect(await background()).not.toBe(off);
+  await page.screenshot({ path: test.info().outputPath('sleep-on.png') });
+  for (let i = 0; i < 4; i++) {
+    await sleep.click();
+  }
+  await expect(sleep).toHaveText('Sleep');
+  // The pressed look fades out after the tap.
+  await expect.poll(background).toBe(off);
+  expect(await boxOf(speed)).toEqual(speedAt);
+  // The speed's own growth moves nothing either.
+  await speed.click();
+  await expect(speed).toHaveText('Speed 1.25×');
+  expect((await boxOf(sleep)).x).toBeCloseTo(sleepAt.x, 0);
+});

@@ -174,7 +174,8 @@ test.describe('the pre-rendered first page', () => {
 
   test('each page of its own holds its text in its HTML', async ({ request }) => {
     for (const [path, text] of PUBLIC_PAGES) {
-      const html = await (await request.get(path)).text();
+      // As written: the no-break spaces that join the dandas to their words read as spaces.
+      const html = (await (await request.get(path)).text()).replaceAll('\u00a0', ' ');
       expect(html, path).toContain(text);
     }
   });

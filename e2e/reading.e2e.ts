@@ -91,6 +91,43 @@ function breaksInsideWords(text: Locator): Promise<{ before: string; after: stri
   });
 }
 
+/**
+ * The dandas of the text's drawn lines that begin a line the text wraps onto: each with the characters
+ * before it. A line of the text that begins with one (a heading) is not counted.
+ */
+function dandasBeginningLines(text: Locator): Promise<string[]> {
+  return text.evaluate((box) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const all = node.textContent ?? '';
+      let lastTop: number | undefined;
+      let lastIndex = -1;
+      for (let i = 0; i < all.length; i++) {
+        if (/\s/.test(all[i])) {
+          continue;
+        }
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rects = range.getClientRects();
+        const rect = rects[rects.length - 1];
+        if (rect === undefined) {
+          continue;
+        }
+        const wrapped =
+          lastTop !== undefined && rect.top > lastTop + 2 && !all.slice(lastIndex + 1, i).includes('\n');
+        if (wrapped && /[।॥|]/.test(all[i])) {
+          found.push(all.slice(Math.max(0, i - 12), i + 1));
+        }
+        lastTop = rect.top;
+        lastIndex = i;
+      }
+    }
+    return found;
+  });
+}
+
 /** What the keyboard's copy of the whole of `text` puts on the clipboard, breaks drawn into it left out. */
 async function copiedFrom(text: Locator): Promise<string> {
   await text.evaluate((box) => {
@@ -106,7 +143,7 @@ async function copiedFrom(text: Locator): Promise<string> {
   });
   await text.page().keyboard.press('Control+C');
   const copied = await text.page().evaluate(() => document.body.dataset.copied ?? '');
-  expect(copied).not.toMatch(/[\u00ad\u200b]/);
+  expect(copied).not.toMatch(/[\u00ad\u200b\u00a0]/);
   return copied;
 }
 
@@ -122,6 +159,12 @@ test.describe('reading options', () => {
     await expect(shown(page, 'reading_options')).toHaveCount(0);
     await page.goto('/content_shree_sukta');
     await expect(shown(page, 'reading_options')).toHaveAccessibleName('Reading options');
+    // A page that shows only its title has no text to read.
+    await storeMember(page, '9876543210', 'Asha');
+    await page.goto('/content_saundarya_lahari');
+    await expect(page.getByTestId('play_button')).toBeVisible();
+    await expect(shown(page, 'account_action')).toBeVisible();
+    await expect(shown(page, 'reading_options')).toHaveCount(0);
   });
 
   test('A+ three times makes the text 130 %, still so after a reload', async ({ page }) => {
@@ -179,7 +222,16 @@ test.describe('reading options', () => {
     const text = shown(page, 'content_text');
     await expect(text).toContainText('ॐ श्रीमात्रे नमः');
     await openOptions(page);
-    await page.getByTestId('number_names').click();
+    const numbering = page.getByRole('switch', { name: 'Number the names' });
+    await expect(numbering).not.toBeChecked();
+    await page.getByText('Number the names', { exact: true }).click();
+    await expect(numbering).toBeChecked();
+    // By keyboard, Space toggles it.
+    await numbering.focus();
+    await page.keyboard.press('Space');
+    await expect(numbering).not.toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(numbering).toBeChecked();
     await expect(text).toContainText('१. ॐ श्रीमात्रे नमः');
     await expect(text).toContainText('१०००. ॐ');
     await page.getByTestId('script_roman').click();
@@ -270,7 +322,11 @@ test.describe('the place in a long text', () => {
     expect(roman.length).toBeGreaterThan(0);
     for (const { before, after } of roman) {
       expect(before.at(-1), `${before}|${after}`).toBe('\u00ad');
-      expect(before.at(-2), `${before}|${after}`).toMatch(/[aāiīuūṛṝḷeoṃḥ]/u);
+      // After a vowel (ka-vi), or inside a cluster, whose first consonant closes the syllable (sam-bhū).
+      const closedBy = before.at(-2) ?? '';
+      if (!/[aāiīuūṛṝḷeoṃḥ]/u.test(closedBy)) {
+        expect(after, `${before}|${after}`).toMatch(/^[^aāiīuūṛṝḷeo]/u);
+      }
     }
     await page.screenshot({ path: test.info().outputPath('reading-200-roman.png') });
     // Copied, the text is as written, without the breaks.
@@ -286,6 +342,36 @@ test.describe('the place in a long text', () => {
       expect(before.at(-1), `${before}|${after}`).toBe('\u200b');
     }
     expect(await copiedFrom(text)).toContain('॥ श्रीललितासहस्रनामावलिः ॥');
+  });
+
+  test('a danda never begins a line, in either script, at any size; copied, the text is as written', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/content_vishnu_sahasranama');
+    const text = shown(page, 'content_text');
+    await expect(text).toContainText('॥');
+    // The whole text, drawn a frame after its first screen.
+    const dandas = () => text.evaluate((box) => (box.textContent?.match(/[।॥]/g) ?? []).length);
+    await expect.poll(dandas).toBeGreaterThan(500);
+    await openOptions(page);
+    const scale = page.getByTestId('text_scale');
+    for (const script of ['script_devanagari', 'script_roman']) {
+      await page.getByTestId(script).click();
+      await expect(text).toContainText(script === 'script_roman' ? 'caturbhujam' : 'चतुर्भुजम्');
+      while ((await scale.textContent()) !== '80 %') {
+        await page.getByTestId('text_smaller').click();
+      }
+      for (let percent = 80; percent <= 200; percent += 10) {
+        await expect(scale).toHaveText(`${percent} %`);
+        expect(await dandasBeginningLines(text), `${script} at ${percent} %`).toEqual([]);
+        if (percent < 200) {
+          await page.getByTestId('text_larger').click();
+        }
+      }
+    }
+    await closeOptions(page);
+    expect(await copiedFrom(text)).toContain('caturbhujam |');
   });
 
   test('survives a larger text: the same line comes back to the top', async ({ page }) => {
@@ -388,7 +474,11 @@ test.describe('the screen kept on', () => {
     await page.goto('/content_shree_sukta');
     await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 0 });
     await openOptions(page);
-    await page.getByTestId('keep_awake').click();
+    const keepOn = page.getByRole('switch', { name: 'Keep the screen on' });
+    await expect(keepOn).toBeChecked();
+    // The label is part of the control.
+    await page.getByText('Keep the screen on', { exact: true }).click();
+    await expect(keepOn).not.toBeChecked();
     await expect.poll(() => wakeLock(page)).toEqual({ requests: 1, releases: 1 });
     await page.reload();
     await expect(shown(page, 'content_text')).toContainText('॥');

@@ -20,6 +20,7 @@ const LIMITS: Limits = {
   ...DEFAULT_LIMITS,
   short: { ...DEFAULT_LIMITS.short, minSeconds: 1, maxSeconds: 4 },
   long: { ...DEFAULT_LIMITS.long, minSeconds: 1, maxSeconds: 4 },
+  bell: { ...DEFAULT_LIMITS.bell, minSeconds: 1, maxSeconds: 6 },
 };
 
 const entries: ContentEntry[] = Object.values(catalogue);
@@ -51,6 +52,7 @@ beforeEach(() => {
   place('alpha.png', 'assets/img/yantra.png');
   place('tiny.jpg', 'assets/img/swamiji.jpg');
   place('tiny.ttf', 'assets/fonts/Martel-Light.ttf');
+  place('tone.mp3', 'assets/chime/bell.mp3');
   // The fixture text has one line; the mantra's short text has three; the tone lasts about 2 s.
   writeTiming(READING, [{ line: 1, start: 0.2, end: 1.5 }]);
   writeTiming(JAPA, [
@@ -231,6 +233,19 @@ const cases: [string, () => void, RegExp][] = [
     'a font that is not TrueType',
     () => place('text.txt', 'assets/fonts/Martel-Light.ttf'),
     /^assets\/fonts\/Martel-Light\.ttf: not a TrueType font/,
+  ],
+  [
+    'a bell over 20 KB',
+    () => {
+      const tone = readFileSync(join(FIXTURES, 'tone.mp3'));
+      writeFileSync(join(root, 'assets/chime/bell.mp3'), Buffer.concat([tone, tone]));
+    },
+    /^assets\/chime\/bell\.mp3: 24\.8 KB, over the 20\.0 KB limit for a bell recording/,
+  ],
+  [
+    'a missing bell',
+    () => unlinkSync(join(root, 'assets/chime/bell.mp3')),
+    /^assets\/chime\/bell\.mp3: missing \(named by the japa counter\)/,
   ],
 ];
 

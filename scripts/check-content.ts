@@ -11,6 +11,8 @@ export type Range = { readonly minSeconds: number; readonly maxSeconds: number; 
 export type Limits = {
   readonly short: Range;
   readonly long: Range;
+  /** The japa counter's bell, rung at each round's end. */
+  readonly bell: Range;
   readonly totalSoundBytes: number;
   readonly imageBytes: number;
 };
@@ -18,6 +20,7 @@ export type Limits = {
 export const DEFAULT_LIMITS: Limits = {
   short: { minSeconds: 8, maxSeconds: 20, maxBytes: 150_000 },
   long: { minSeconds: 60, maxSeconds: 120, maxBytes: 1_000_000 },
+  bell: { minSeconds: 0.5, maxSeconds: 3, maxBytes: 20_000 },
   totalSoundBytes: 12_000_000,
   imageBytes: 200_000,
 };
@@ -26,6 +29,8 @@ const TEXT_DIR = 'assets/text';
 const SOUND_DIR = 'assets/sound';
 const TIMING_DIR = 'assets/timing';
 const FONT = 'assets/fonts/Martel-Light.ttf';
+// Beside the recordings rather than among them: that folder holds only what the catalogue names.
+const BELL = 'assets/chime/bell.mp3';
 const PICTURES = [
   { path: 'assets/img/logo.png', kind: 'png' },
   { path: 'assets/img/yantra.png', kind: 'png-alpha' },
@@ -368,6 +373,9 @@ export async function checkContent(root: string, limits: Limits = DEFAULT_LIMITS
   if (present({ path: FONT, by: 'the app' })) {
     problems.push(...checkFont(root));
   }
+  if (present({ path: BELL, by: 'the japa counter' })) {
+    problems.push(...(await checkSound(root, BELL, limits.bell, 'bell')).problems);
+  }
   return problems;
 }
 
@@ -387,7 +395,7 @@ if (require.main === module) {
       const bytes = listDir(root, SOUND_DIR).reduce((sum, path) => sum + statSync(join(root, path)).size, 0);
       const timings = listDir(root, TIMING_DIR).length;
       console.log(
-        `content OK: ${texts.length} texts, ${sounds.length} recordings (${(bytes / 1e6).toFixed(1)} MB), ${timings} timing files, ${PICTURES.length} pictures, 1 typeface`,
+        `content OK: ${texts.length} texts, ${sounds.length} recordings (${(bytes / 1e6).toFixed(1)} MB), ${timings} timing files, ${PICTURES.length} pictures, 1 typeface, 1 bell`,
       );
     },
     (e: unknown) => {

@@ -36,7 +36,18 @@ trap check_none_left EXIT
 step "typecheck" && npm run --silent typecheck
 step "lint" && npm run --silent lint
 step "packaged content" && npm run --silent check:content
+# The members' service's PostgreSQL tests need the server's programs; without them they are skipped.
+if [ -z "${PG_BIN:-}" ] && ! compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null; then
+  if [ "${CI:-}" = "true" ]; then
+    echo "PostgreSQL is not installed (Debian's postgresql, or set PG_BIN); the members' service's PostgreSQL tests cannot run." >&2
+    exit 1
+  fi
+  echo "SKIPPED: PostgreSQL is not installed (Debian's postgresql, or set PG_BIN); the members' service's PostgreSQL tests will be skipped."
+fi
 step "jest (app, members' service, scripts)" && npx jest --ci
+if [ -n "${PG_BIN:-}" ] || compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null; then
+  step "members' service tests on PostgreSQL" && npm run --silent test:service:postgres
+fi
 
 step "end-to-end (Chromium)"
 chromium_ran=0

@@ -22,10 +22,12 @@ import { Dashboard } from './pages/dashboard';
 import {
   LaterContentPage,
   LaterLoginPage,
+  LaterPracticePage,
   LaterTimingPage,
   loadContentPage,
   loadLaterPages,
   loadLoginPage,
+  loadPracticePage,
 } from './pages/later_pages';
 import { StotraList } from './pages/content_list';
 import { loadText } from './platform/assets';
@@ -87,7 +89,14 @@ export const routeTable: readonly Route[] = [
   { name: '/login', title: () => 'Login', page: () => <LaterLoginPage /> },
   ...categories.map(categoryRouteOf),
   ...[category.aartis, category.mantras, category.stotras].flatMap((c) => c.list.map(contentRouteOf)),
+  { name: '/practice', title: () => 'Practice', page: () => <LaterPracticePage /> },
 ];
+
+/**
+ * Pages that show what this device alone holds: the web export draws none of them ahead, and serves them
+ * with the neutral frame as it does the members' pages.
+ */
+const deviceOnlyRoutes: readonly RouteName[] = ['/practice'];
 
 /** The pages that make the timing file of each entry with a long recording. */
 function timingRoutesOf(Page: ComponentType<{ id: ContentId }>): Route[] {
@@ -105,10 +114,10 @@ function timingRoutesOf(Page: ComponentType<{ id: ContentId }>): Route[] {
 const devRoutes: readonly Route[] = LaterTimingPage === undefined ? [] : timingRoutesOf(LaterTimingPage);
 const allRoutes = [...routeTable, ...devRoutes];
 
-/** The routes a visitor may open: the web export has a page of its own for each. */
+/** The routes a visitor may open whose page is the same on every device: the web export has a page of its own for each. */
 export const publicRoutes: readonly RouteName[] = routeTable
   .map((r) => r.name)
-  .filter((name) => mayOpen(name, false));
+  .filter((name) => mayOpen(name, false) && !deviceOnlyRoutes.includes(name));
 
 /**
  * The route the app opens above "/" at start: `deepLink` when it names a route this reader may open. It is
@@ -302,6 +311,9 @@ export function AppRoot(start: Start) {
 function startPageReady(route: string | null): Promise<unknown> {
   if (route === '/login') {
     return loadLoginPage();
+  }
+  if (route === '/practice') {
+    return loadPracticePage();
   }
   const id = categories.flatMap((c): readonly ContentId[] => c.list).find((i) => contentRoute(i) === route);
   if (id === undefined) {

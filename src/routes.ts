@@ -8,7 +8,7 @@ import { categories, type CategoryRoute } from './content/categories';
 export type ContentRouteName = `/content_${ContentId}`;
 /** The page for making an entry's timing file; development builds only. */
 export type TimingRouteName = `/timing/${ContentId}`;
-export type RouteName = '/' | '/login' | CategoryRoute | ContentRouteName | TimingRouteName;
+export type RouteName = '/' | '/login' | '/practice' | CategoryRoute | ContentRouteName | TimingRouteName;
 
 export type RootStackParamList = { [name in RouteName]: undefined };
 

@@ -34,6 +34,10 @@ declare module 'react-native-paper/lib/module/components/Portal/Portal' {
   export { default } from 'react-native-paper/lib/typescript/components/Portal/Portal';
 }
 
+declare module 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons' {
+  export { default } from 'react-native-paper/lib/typescript/components/SegmentedButtons/SegmentedButtons';
+}
+
 declare module 'react-native-paper/lib/module/components/Snackbar' {
   export { default } from 'react-native-paper/lib/typescript/components/Snackbar';
 }

@@ -5,6 +5,7 @@ import type { Tab } from './tab';
 
 const MENU = 'Open the menu';
 const MANTRAS_FOR_VISITOR = `${category.mantras.title}, for members only`;
+const SAVE = 'Save recordings for offline';
 
 /** The accessible name of what has the keyboard's focus, and whether it lies inside the open drawer. */
 function focused(tab: Tab): Promise<{ name: string; inDrawer: boolean }> {
@@ -60,8 +61,10 @@ test('the drawer by keyboard: its first entry focused, Tab kept inside, Escape a
   await tab.press('Enter');
   await expectOnScreen(tab, { button: category.aartis.title });
   await expect.poll(() => focused(tab)).toEqual({ name: MANTRAS_FOR_VISITOR, inDrawer: true });
-  // Three entries, and Tab goes round them.
-  for (const name of [category.stotras.title, category.aartis.title, MANTRAS_FOR_VISITOR]) {
+  // Four entries and the save control at the foot (drawn once the service worker has told the
+  // recordings), and Tab goes round them.
+  await expectOnScreen(tab, { button: SAVE });
+  for (const name of [category.stotras.title, category.aartis.title, 'Practice', SAVE, MANTRAS_FOR_VISITOR]) {
     await tab.press('Tab');
     expect(await focused(tab)).toEqual({ name, inDrawer: true });
   }

@@ -27,7 +27,8 @@ function findShown(target: Target): Element | null {
     const { width, height } = e.getBoundingClientRect();
     return width > 0 && height > 0 && getComputedStyle(e).visibility !== 'hidden';
   };
-  const own = (e: Element) => (e.textContent ?? '').trim();
+  // As written: the no-break spaces that join the dandas to their words read as spaces.
+  const own = (e: Element) => (e.textContent ?? '').replace(/\u00a0/g, ' ').trim();
   const all = Array.from(document.querySelectorAll('*'));
   const matches =
     'testId' in target
@@ -93,7 +94,7 @@ export function sighting(tab: Tab, target: Target): Promise<Sighting | null> {
   return onElement(tab, target, sight);
 }
 
-/** The element's text, null while there is none drawn. */
+/** The element's text as written (see `findShown`), null while there is none drawn. */
 export function textOf(tab: Tab, target: Target): Promise<string | null> {
-  return onElement(tab, target, (e) => e.textContent);
+  return onElement(tab, target, (e) => (e.textContent ?? '').replace(/\u00a0/g, ' '));
 }

@@ -19,10 +19,14 @@ const VOICE_SCM = resolve(__dirname, 'nsk-voice.scm');
 const TIMING_DIR = 'assets/timing';
 const DIPHONE_INDEX = '/usr/share/festival/voices/hindi/hindi_NSK_diphone/group/NSKlpc.group';
 
-/** Entries whose long recording reads the opening of a packaged text instead of repeating the mantra. */
-const READINGS: Readonly<Record<string, string>> = {
-  shanti_mantra: 'assets/text/shanti_mantra.txt',
-  saundarya_lahari: 'assets/text/saundarya_lahari.txt',
+/**
+ * Entries whose long recording reads a packaged text instead of repeating the mantra: the whole of it,
+ * quickened where need be to fit a long recording, where the page shows the text and follows it; the
+ * opening only, as far as time allows, where the page shows only its title.
+ */
+const READINGS: Readonly<Record<string, { readonly text: string; readonly extent: 'whole' | 'opening' }>> = {
+  shanti_mantra: { text: 'assets/text/shanti_mantra.txt', extent: 'whole' },
+  saundarya_lahari: { text: 'assets/text/saundarya_lahari.txt', extent: 'opening' },
 };
 
 const RATE = 22050;
@@ -30,6 +34,10 @@ const RATE = 22050;
 const LEAD_IN = 2;
 const TAIL = 3;
 const PHRASE_GAP = 0.45;
+/** The breath between phrases of a whole reading, kept short so that the reading need be quickened less. */
+const BRISK_GAP = 0.2;
+/** A whole reading ends this far inside the longest recording allowed. */
+const WHOLE_READING_MAX = DEFAULT_LIMITS.long.maxSeconds - 3;
 const ROUND_GAP = 1.6;
 const SHORT_TARGET = { min: 10, max: 18.5 };
 const LONG_TARGET = { ideal: 90, max: 105 };
@@ -46,8 +54,11 @@ type Plan = {
   readonly phrases: readonly string[];
   /** For each phrase, the 1-based line of the page's text it reads; absent where the page does not show it. */
   readonly lines?: readonly number[];
-  /** A japa repeats all phrases; a reading takes them once, from the start, as far as time allows. */
-  readonly mode: 'repeat' | 'read';
+  /**
+   * A japa repeats all phrases; a reading takes them once, from the start: all of them ('read whole'), or
+   * as far as time allows ('read').
+   */
+  readonly mode: 'repeat' | 'read' | 'read whole';
 };
 
 function plans(): Plan[] {
@@ -65,16 +76,16 @@ function plans(): Plan[] {
     if (entry.long_sound) {
       const reading = READINGS[id];
       // A reading follows its page only where the page shows the text read (not a mantra's title alone).
-      const shown = reading !== undefined ? (reading === entry.long_text ? 'read' : 'none') : 'repeat';
+      const shown = reading !== undefined ? (reading.text === entry.long_text ? 'read' : 'none') : 'repeat';
       const text = linedPhrases(
-        reading !== undefined ? readingLines(reading) : need(id, entry.short_text).split('\n'),
+        reading !== undefined ? readingLines(reading.text) : need(id, entry.short_text).split('\n'),
       );
       out.push({
         file: entry.long_sound,
         range: 'long',
         phrases: text.map(({ phrase }) => phrase),
         lines: shown === 'none' ? undefined : text.map(({ line }) => line),
-        mode: shown === 'repeat' ? 'repeat' : 'read',
+        mode: reading === undefined ? 'repeat' : reading.extent === 'whole' ? 'read whole' : 'read',
       });
     }
     return out;
@@ -206,6 +217,7 @@ function shape(count: number, tempo: number, dir: string): number[] {
 /** One file of the spoken part: a phrase (by its index in the plan) or a silence between phrases. */
 type Part = { readonly file: string; readonly phrase?: number };
 const GAP: Part = { file: 'gap.wav' };
+const BRISK: Part = { file: 'brisk.wav' };
 const ROUND: Part = { file: 'round.wav' };
 
 /** Total length of a recording whose speech, gaps included, lasts `speech` seconds. */
@@ -230,6 +242,14 @@ function arrange(
       .flat()
       .slice(0, -1);
 
+  if (plan.mode === 'read whole') {
+    // Quickened only as far as the whole reading needs to end within the longest recording allowed.
+    const room = WHOLE_READING_MAX - recordingLength(last * BRISK_GAP);
+    return {
+      tempo: Math.max(TEMPO, spoken(raw) / room),
+      parts: () => order.flatMap((i, k) => [{ file: `p${i}.wav`, phrase: k }, BRISK]).slice(0, -1),
+    };
+  }
   if (plan.mode === 'read') {
     return {
       tempo: TEMPO,
@@ -328,6 +348,7 @@ function render(plan: Plan, work: string): void {
   const { tempo, parts } = arrange(plan, order, raw);
   const lengths = shape(distinct.length, tempo, dir);
   sox(dir, `-n -r ${RATE} -c 1 gap.wav trim 0 ${PHRASE_GAP}`);
+  sox(dir, `-n -r ${RATE} -c 1 brisk.wav trim 0 ${BRISK_GAP}`);
   sox(dir, `-n -r ${RATE} -c 1 round.wav trim 0 ${ROUND_GAP}`);
   const sequence = parts(lengths);
   sox(dir, `${sequence.map(({ file }) => file).join(' ')} speech.wav`);
@@ -350,9 +371,11 @@ function render(plan: Plan, work: string): void {
 
 function main(): void {
   const work = mkdtempSync(join(tmpdir(), 'tarn-sounds-'));
+  // Named recordings only ("sound/full_shanti_mantra.mp3"), or all of them.
+  const only = process.argv.slice(2);
   try {
     mkdirSync(join(ROOT, 'assets/sound'), { recursive: true });
-    for (const plan of plans()) {
+    for (const plan of plans().filter(({ file }) => only.length === 0 || only.includes(file))) {
       render(plan, work);
     }
     if (missingDiphones.size) {

@@ -35,8 +35,10 @@ async function precacheOf(files: Record<string, string>): Promise<Entry[]> {
     }
     await addServiceWorker(dir);
     const worker = readFileSync(join(dir, WORKER_FILE), 'utf8');
-    // The recordings it may keep are this export's own.
-    expect(worker).toContain(`"/assets/assets/sound/full_nrusimha.${HASH}.mp3"`);
+    // The recordings it may keep are this export's own, each with its size for the page to show.
+    expect(worker).toMatch(
+      new RegExp(`path:"/assets/assets/sound/full_nrusimha\\.${HASH}\\.mp3",bytes:3\\b`),
+    );
     const list = worker.match(/\[\{"integrity":.*?\}\]/);
     expect(list).not.toBeNull();
     return (JSON.parse(list?.[0] ?? '[]') as Entry[]).sort((a, b) => a.url.localeCompare(b.url));

@@ -1,14 +1,14 @@
 // The export's service worker: the worker in worker/sw.ts bundled with its Workbox modules, and the
 // precache list of the files the export holds at this point, each revisioned by its content.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 
 import { buildSync } from 'esbuild';
 import { injectManifest, type ManifestTransform } from 'workbox-build';
 
-import { WORKER_FILE } from '../../src/platform/worker_messages';
+import { WORKER_FILE, type RecordingFile } from '../../src/platform/worker_messages';
 
 const WORKER_SOURCE = resolve(__dirname, 'worker', 'sw.ts');
 
@@ -45,12 +45,12 @@ function withIntegrity(outDir: string): ManifestTransform {
   });
 }
 
-/** The export's recordings, as paths from the site's root. */
-function recordingsOf(outDir: string): string[] {
+/** The export's recordings, as paths from the site's root, with their sizes. */
+export function recordingsOf(outDir: string): RecordingFile[] {
   return readdirSync(outDir, { recursive: true, encoding: 'utf8' })
     .filter((path) => path.endsWith('.mp3'))
-    .map((path) => `/${path.split(sep).join('/')}`)
-    .sort();
+    .sort()
+    .map((path) => ({ path: `/${path.split(sep).join('/')}`, bytes: statSync(join(outDir, path)).size }));
 }
 
 export type WorkerBuild = { readonly count: number; readonly size: number };

@@ -5,21 +5,39 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { runAdmin } from './admin';
-import { openStore, type Store } from './store';
+import { developmentSecret, openStore, type Store } from './store';
 
 let dir: string;
 let store: Store;
-beforeEach(() => {
+const sqlite = (file: string) => ({ kind: 'sqlite', file: path.join(dir, file) }) as const;
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-admin-'));
-  store = openStore(path.join(dir, 'members.db'));
+  store = await openStore(sqlite('members.db'));
 });
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const GUESSES = { cap: 10, windowMs: 60 * 60_000 };
 let now = Date.UTC(2024, 0, 1);
+
+/** Gives a number a new OTP at `at` and makes `count` wrong guesses at it, the last reaching the cap when `capped`. */
+async function wrongGuesses(mobile: string, at: number, count: number, capped = false): Promise<void> {
+  const otp = {
+    hash: Buffer.alloc(32),
+    createdAt: at,
+    expiresAt: at + 1,
+    windowStart: at,
+    minuteStart: at,
+    hourStart: at,
+  };
+  await store.issueOtp(mobile, otp, () => ({ outcome: 'send' }));
+  for (let i = 1; i <= count; i++) {
+    const outcome = capped && i === count ? 'guess_cap' : 'wrong';
+    await store.checkOtp(mobile, at, at - GUESSES.windowMs, () => ({ outcome }));
+  }
+}
 
 async function run(...args: string[]) {
   const out: string[] = [];
@@ -41,7 +59,7 @@ test('add, rename, list and remove members, with numbers stored as +91 and ten d
     code: 1,
     err: ['+919999999999 is not a member'],
   });
-  expect(store.listMembers()).toEqual([{ mobile: '+919876543210', name: 'Asha Devi' }]);
+  expect(await store.listMembers()).toEqual([{ mobile: '+919876543210', name: 'Asha Devi' }]);
 });
 
 test.each([
@@ -57,7 +75,7 @@ test.each([
   const result = await run(...args);
   expect(result.code).toBe(1);
   expect(result.err.join('\n')).toMatch(message);
-  expect(store.listMembers()).toEqual([]);
+  expect(await store.listMembers()).toEqual([]);
 });
 
 test('import adds the good rows of a CSV file and reports each bad one', async () => {
@@ -84,7 +102,7 @@ test('import adds the good rows of a CSV file and reports each bad one', async (
     'line 6: expected two columns, mobile,name',
     '3 bad rows skipped',
   ]);
-  expect(store.listMembers()).toEqual([
+  expect(await store.listMembers()).toEqual([
     { mobile: '+919876543210', name: 'Asha Devi' },
     { mobile: '+919999999999', name: 'Demo, the second' },
   ]);
@@ -93,8 +111,8 @@ test('import adds the good rows of a CSV file and reports each bad one', async (
 test('an import the database stops part way says how far it got, and a second run finishes it', async () => {
   const file = path.join(dir, 'members.csv');
   fs.writeFileSync(file, 'mobile,name\n9876543210,Asha\n9999999999,Demo\n');
-  store.close();
-  store = openStore(path.join(dir, 'members.db'), { lockWaitMs: 10 });
+  await store.close();
+  store = await openStore(sqlite('members.db'), { lockWaitMs: 10 });
   const other = new Database(path.join(dir, 'members.db'));
   other.exec('BEGIN IMMEDIATE');
   const stopped = await run('import', file);
@@ -113,14 +131,14 @@ test('an import the database stops part way says how far it got, and a second ru
 });
 
 test('seen and outbox print the latest first', async () => {
-  store.upsertMembers([
+  await store.upsertMembers([
     { mobile: '+919876543210', name: 'Asha' },
     { mobile: '+919999999999', name: 'Demo' },
   ]);
-  store.recordPresence('+919876543210', Date.UTC(2024, 0, 1));
-  store.recordPresence('+919999999999', Date.UTC(2024, 0, 2));
-  store.addOutbox({ mobile: '+919999999999', text: 'first', createdAt: Date.UTC(2024, 0, 1) });
-  store.addOutbox({ mobile: '+919999999999', text: 'second', createdAt: Date.UTC(2024, 0, 2) });
+  await store.recordPresence('+919876543210', Date.UTC(2024, 0, 1));
+  await store.recordPresence('+919999999999', Date.UTC(2024, 0, 2));
+  await store.addOutbox({ mobile: '+919999999999', text: 'first', createdAt: Date.UTC(2024, 0, 1) });
+  await store.addOutbox({ mobile: '+919999999999', text: 'second', createdAt: Date.UTC(2024, 0, 2) });
   expect((await run('seen')).out).toEqual([
     '2024-01-02T00:00:00.000Z  +919999999999  Demo',
     '2024-01-01T00:00:00.000Z  +919876543210  Asha',
@@ -132,70 +150,63 @@ test('seen and outbox print the latest first', async () => {
 test("unlock forgets that number's OTPs and wrong guesses, and nothing else", async () => {
   const at = Date.UTC(2024, 0, 1);
   const [locked, other] = ['+919999999999', '+919876543210'];
-  store.upsertMembers([
+  await store.upsertMembers([
     { mobile: locked, name: 'Demo' },
     { mobile: other, name: 'Asha' },
   ]);
-  for (const mobile of [locked, locked, other]) {
-    store.recordWrongGuess(mobile, store.addOtp(mobile, Buffer.alloc(32), at, at + 1), at, false);
-  }
-  store.recordPresence(locked, at);
-  store.addOutbox({ mobile: locked, text: 'sent', createdAt: at });
+  await wrongGuesses(locked, at, 1);
+  await wrongGuesses(locked, at, 1);
+  await wrongGuesses(other, at, 1);
+  await store.recordPresence(locked, at);
+  await store.addOutbox({ mobile: locked, text: 'sent', createdAt: at });
 
   expect(await run('unlock', '9999999999')).toEqual({
     code: 0,
     out: ['unlocked +919999999999 (OTPs cleared: 2, wrong guesses cleared: 2)'],
     err: [],
   });
-  const counts = (mobile: string) => [
-    store.otpStats(mobile, at - 1).count,
-    store.failureStats(mobile, at - 1).count,
-  ];
-  expect([counts(locked), counts(other)]).toEqual([
-    [0, 0],
-    [1, 1],
+  // What is left to clear shows what the first unlock kept.
+  expect((await run('unlock', '9999999999')).out).toEqual([
+    'unlocked +919999999999 (OTPs cleared: 0, wrong guesses cleared: 0)',
   ]);
-  expect(store.listMembers()).toHaveLength(2);
-  expect(store.recentPresence(10)).toHaveLength(1);
-  expect(store.latestOutbox(10)).toHaveLength(1);
+  expect((await run('unlock', '9876543210')).out).toEqual([
+    'unlocked +919876543210 (OTPs cleared: 1, wrong guesses cleared: 1)',
+  ]);
+  expect(await store.listMembers()).toHaveLength(2);
+  expect(await store.recentPresence(10)).toHaveLength(1);
+  expect(await store.latestOutbox(10)).toHaveLength(1);
 });
 
 test('reopening a database keeps its data and schema version; a newer schema is refused', async () => {
   const file = path.join(dir, 'members.db');
   await run('add', '9876543210', 'Asha');
-  const secret = store.developmentSecret();
-  store.close();
-  store = openStore(file);
-  expect(store.listMembers()).toEqual([{ mobile: '+919876543210', name: 'Asha' }]);
-  expect(store.developmentSecret()).toBe(secret);
+  const secret = await developmentSecret(store);
+  await store.close();
+  store = await openStore(sqlite('members.db'));
+  expect(await store.listMembers()).toEqual([{ mobile: '+919876543210', name: 'Asha' }]);
+  expect(await developmentSecret(store)).toBe(secret);
   expect(secret).toMatch(/^[0-9a-f]{64}$/);
-  store.close();
+  await store.close();
 
   const db = new Database(file);
-  expect(db.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([2]);
+  expect(db.prepare('SELECT version FROM schema_version').pluck().all()).toEqual([4]);
   db.prepare('UPDATE schema_version SET version = 99').run();
   db.close();
-  expect(() => openStore(file)).toThrow(/newer than this service/);
-  store = openStore(path.join(dir, 'other.db'));
+  await expect(openStore(sqlite('members.db'))).rejects.toThrow(/newer than this service/);
+  store = await openStore(sqlite('other.db'));
 });
 
 test('locked lists the numbers at the guess cap, seen counts how often it was reached, and unlock frees one', async () => {
   const [locked, trying, earlier] = ['+919999999999', '+919876543210', '+919812345678'];
-  store.upsertMembers([
+  await store.upsertMembers([
     { mobile: locked, name: 'Demo' },
     { mobile: trying, name: 'Asha' },
     { mobile: earlier, name: 'Ravi' },
   ]);
-  const guess = (mobile: string, at: number, count: number) => {
-    const otp = store.addOtp(mobile, Buffer.alloc(32), at, at + 1);
-    for (let i = 1; i <= count; i++) {
-      store.recordWrongGuess(mobile, otp, at, i === GUESSES.cap);
-    }
-  };
   // Locked 10 minutes ago; one guess short of the cap; locked two hours ago, which has lifted.
-  guess(locked, now - 10 * 60_000, GUESSES.cap);
-  guess(trying, now, GUESSES.cap - 1);
-  guess(earlier, now - 2 * 60 * 60_000, GUESSES.cap);
+  await wrongGuesses(locked, now - 10 * 60_000, GUESSES.cap, true);
+  await wrongGuesses(trying, now, GUESSES.cap - 1);
+  await wrongGuesses(earlier, now - 2 * 60 * 60_000, GUESSES.cap, true);
 
   expect(await run('locked')).toEqual({
     code: 0,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { GuessLimits } from './config';
+import { isPostgresUrl, type GuessLimits } from './config';
 import { cleanName, normaliseMobile } from './mobile';
 import type { Member, Store } from './store';
 
@@ -15,7 +15,9 @@ export const USAGE = `Usage: npm run members -- <command>
   seen [COUNT]        members seen most recently (default 20), and how often numbers reached the guess cap
   locked              numbers refused every OTP check for now, having reached the guess cap
   outbox [COUNT]      latest development OTP messages (default 10)
-  unlock MOBILE       forget a number's OTPs and wrong guesses, so no OTP limit holds it back`;
+  unlock MOBILE       forget a number's OTPs and wrong guesses, so no OTP limit holds it back
+  copy-to URL         copy the SQLite file's members, last-seen moments and OTP secret into the
+                      PostgreSQL database at URL (postgres://…), which must have no members yet`;
 
 interface Output {
   out(line: string): void;
@@ -28,6 +30,8 @@ export interface AdminOptions {
   readonly now: () => number;
   /** The pause between two batches of an import, in which the service gets the database. */
   readonly importPauseMs?: number;
+  /** Opens (and migrates) the PostgreSQL database a copy goes to. */
+  readonly openCopyTarget?: (url: string) => Promise<Store>;
 }
 
 const DAY = 24 * 60 * 60_000;
@@ -50,7 +54,7 @@ export async function runAdmin(
       if (!name) {
         return fail(io, 'a name is needed (at most 100 characters)');
       }
-      io.out(`${store.upsertMember({ mobile, name })} ${mobile} ${name}`);
+      io.out(`${await store.upsertMember({ mobile, name })} ${mobile} ${name}`);
       return 0;
     }
     case 'remove': {
@@ -58,7 +62,7 @@ export async function runAdmin(
       if (!mobile) {
         return fail(io, `not a mobile number: "${rest[0] ?? ''}"`);
       }
-      if (!store.removeMember(mobile)) {
+      if (!(await store.removeMember(mobile))) {
         return fail(io, `${mobile} is not a member`);
       }
       io.out(`removed ${mobile}`);
@@ -69,14 +73,14 @@ export async function runAdmin(
       if (!mobile) {
         return fail(io, `not a mobile number: "${rest[0] ?? ''}"`);
       }
-      const cleared = store.clearOtpLimits(mobile);
+      const cleared = await store.clearOtpLimits(mobile);
       io.out(
         `unlocked ${mobile} (OTPs cleared: ${cleared.otps}, wrong guesses cleared: ${cleared.failures})`,
       );
       return 0;
     }
     case 'list': {
-      const members = store.listMembers();
+      const members = await store.listMembers();
       for (const m of members) {
         io.out(`${m.mobile}  ${m.name}`);
       }
@@ -90,19 +94,19 @@ export async function runAdmin(
       if (count === null) {
         return fail(io, USAGE);
       }
-      for (const s of store.recentPresence(count)) {
+      for (const s of await store.recentPresence(count)) {
         io.out(`${new Date(s.seenAt).toISOString()}  ${s.mobile}  ${s.name}`);
       }
       const now = options.now();
-      const caps = store.guessCapsSince(now - DAY);
-      const locked = lockedNow(store, options).length;
+      const caps = await store.guessCapsSince(now - DAY);
+      const locked = (await lockedNow(store, options)).length;
       io.out(
         `guess cap reached in the past 24 hours: ${plural(caps.times, 'time')} by ${plural(caps.numbers, 'number')}; locked now: ${locked}`,
       );
       return 0;
     }
     case 'locked': {
-      const locked = lockedNow(store, options);
+      const locked = await lockedNow(store, options);
       for (const l of locked) {
         const until = new Date(l.firstAt + options.guesses.windowMs).toISOString();
         io.out(
@@ -119,14 +123,59 @@ export async function runAdmin(
       if (count === null) {
         return fail(io, USAGE);
       }
-      for (const m of store.latestOutbox(count)) {
+      for (const m of await store.latestOutbox(count)) {
         io.out(`${new Date(m.createdAt).toISOString()}  ${m.mobile}  ${m.text}`);
       }
       return 0;
     }
+    case 'copy-to':
+      return copyTo(rest[0], store, io, options);
     default:
       return fail(io, USAGE);
   }
+}
+
+/** A database URL as it may be shown: without its password. */
+function shown(url: string): string {
+  const parsed = new URL(url);
+  parsed.password = parsed.password ? '***' : '';
+  return parsed.toString();
+}
+
+/** Copies what the service keeps for good from this store into an empty PostgreSQL database. */
+async function copyTo(
+  url: string | undefined,
+  store: Store,
+  io: Output,
+  options: AdminOptions,
+): Promise<number> {
+  if (url === undefined || !isPostgresUrl(url) || !options.openCopyTarget) {
+    return fail(io, USAGE);
+  }
+  const data = {
+    members: await store.listMembers(),
+    presence: await store.allPresence(),
+    secret: await store.readSecret(),
+  };
+  let target: Store;
+  try {
+    target = await options.openCopyTarget(url);
+  } catch (error) {
+    return fail(io, `cannot open ${shown(url)}: ${messageOf(error)}`);
+  }
+  try {
+    if (!(await target.copyIn(data))) {
+      return fail(io, `${shown(url)} already has members; nothing was copied`);
+    }
+  } catch (error) {
+    return fail(io, `the copy to ${shown(url)} failed, and nothing was copied: ${messageOf(error)}`);
+  } finally {
+    await target.close();
+  }
+  io.out(
+    `copied ${plural(data.members.length, 'member')}, ${plural(data.presence.length, 'last-seen moment')}${data.secret === null ? '' : ' and the OTP secret'} to ${shown(url)}`,
+  );
+  return 0;
 }
 
 function plural(count: number, one: string, many = `${one}s`): string {
@@ -173,7 +222,7 @@ async function upsertInBatches(
   while (results.length < members.length) {
     const started = performance.now();
     try {
-      results.push(...store.upsertMembers(members.slice(results.length, results.length + size)));
+      results.push(...(await store.upsertMembers(members.slice(results.length, results.length + size))));
     } catch (error) {
       return { results, error };
     }

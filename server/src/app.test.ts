@@ -18,7 +18,7 @@ type Example = Parameters<typeof statusAndBody>[0];
 let h: Harness;
 beforeEach(async () => {
   h = await startHarness();
-  h.store.upsertMember({ mobile: MOBILE, name: NAME });
+  await h.store.upsertMember({ mobile: MOBILE, name: NAME });
 });
 afterEach(() => h.close());
 
@@ -49,12 +49,12 @@ async function requestOtp(mobile = MOBILE): Promise<string> {
 
 describe('the three requests, answered as the protocol examples show', () => {
   test('an OTP request for a number that is not a member stores nothing', async () => {
-    h.store.removeMember(MOBILE);
+    await h.store.removeMember(MOBILE);
     const reply = await h.post(body(examples.otpRequest.request));
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expectReply(reply, examples.otpRequest.notRegistered);
     expect(h.delivered).toEqual([]);
-    expect(h.rowCounts()).toEqual({ members: 0, otps: 0, check_failures: 0, presence: 0, outbox: 0 });
+    expect(await h.rowCounts()).toEqual({ members: 0, otps: 0, check_failures: 0, presence: 0, outbox: 0 });
   });
 
   test('a member asks for an OTP, mistypes it, logs in with it, and cannot reuse it', async () => {
@@ -62,7 +62,7 @@ describe('the three requests, answered as the protocol examples show', () => {
     expectReply(reply, examples.otpRequest.sent);
     expect(h.delivered).toEqual([{ mobile: MOBILE, otp: expect.stringMatching(/^\d{6}$/) }]);
     const { otp } = h.delivered[0];
-    expect(h.store.latestOutbox(1)).toEqual([
+    expect(await h.store.latestOutbox(1)).toEqual([
       { mobile: MOBILE, text: expect.stringContaining(otp), createdAt: h.clock.now() },
     ]);
 
@@ -75,7 +75,7 @@ describe('the three requests, answered as the protocol examples show', () => {
 
   test('an OTP check for a number that is not a member is a wrong check and stores nothing', async () => {
     expectReply(await h.post(checkBody('123456', '+918888888888')), examples.otpCheck.wrong);
-    expect(h.rowCounts()).toMatchObject({ otps: 0, check_failures: 0 });
+    expect(await h.rowCounts()).toMatchObject({ otps: 0, check_failures: 0 });
   });
 
   test('presence is recorded for members only, with the same reply for any number', async () => {
@@ -86,7 +86,7 @@ describe('the three requests, answered as the protocol examples show', () => {
       expect(reply.status).toBe(200);
       expectReply(reply, examples.presence.reply);
     }
-    expect(h.store.recentPresence(10)).toEqual([{ mobile: MOBILE, name: NAME, seenAt: h.clock.now() }]);
+    expect(await h.store.recentPresence(10)).toEqual([{ mobile: MOBILE, name: NAME, seenAt: h.clock.now() }]);
   });
 });
 
@@ -245,7 +245,7 @@ describe('send limits per number', () => {
 
   test('limits of one number do not hold back another', async () => {
     const other = '+919876543210';
-    h.store.upsertMember({ mobile: other, name: 'Asha' });
+    await h.store.upsertMember({ mobile: other, name: 'Asha' });
     await requestOtp();
     await requestOtp(other);
   });
@@ -268,7 +268,7 @@ describe('a wall clock stepped back an hour', () => {
 
   test('lengthens no lock', async () => {
     await restart({ GUESS_CAP: '3', GUESS_WINDOW_MINUTES: '10' });
-    h.store.upsertMember({ mobile: MOBILE, name: NAME });
+    await h.store.upsertMember({ mobile: MOBILE, name: NAME });
     const otp = await requestOtp();
     for (let i = 0; i < 3; i++) {
       await h.post(checkBody(otherThan(otp)));
@@ -296,13 +296,14 @@ describe('a wall clock stepped back an hour', () => {
 
   test('before a restart: what the last run stored later than now counts from the restart', async () => {
     await restart({ GUESS_CAP: '3', GUESS_WINDOW_MINUTES: '10' });
-    h.store.upsertMember({ mobile: MOBILE, name: NAME });
+    await h.store.upsertMember({ mobile: MOBILE, name: NAME });
     const otp = await requestOtp();
     for (let i = 0; i < 3; i++) {
       await h.post(checkBody(otherThan(otp)));
     }
     h.clock.stepWall(-HOUR);
-    // A service started now, on the same data.
+    // A service started now, on the same data: at its start it rewrites what is later than now.
+    await h.store.rewriteFuture(h.clock.now());
     const later = otpService({
       store: h.store,
       sender: { kind: 'console', send: () => Promise.resolve() },
@@ -312,7 +313,7 @@ describe('a wall clock stepped back an hour', () => {
       sendCaps: { perMinute: 20, perHour: 200 },
       warn: () => undefined,
     });
-    expect(later.check(MOBILE, otp)).toEqual({ outcome: 'locked', retryAfterMs: 600_000 });
+    expect(await later.check(MOBILE, otp)).toEqual({ outcome: 'locked', retryAfterMs: 600_000 });
     h.clock.advance(LIMITS.otpGapMs);
     expect(await later.request(MOBILE)).toEqual({ outcome: 'sent' });
   });
@@ -349,13 +350,13 @@ describe('bad input', () => {
   test.each(cases)(
     '%s is refused with {"data":null} and stores nothing',
     async (_name, method, path, payload) => {
-      const before = h.rowCounts();
+      const before = await h.rowCounts();
       const reply = await h.request(path, { method, ...(payload === null ? {} : { body: payload }) });
       expect(reply.status).toBeGreaterThanOrEqual(400);
       expect(reply.status).toBeLessThan(500);
       expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(reply.body).toEqual(examples.invalid.reply.body);
-      expect(h.rowCounts()).toEqual(before);
+      expect(await h.rowCounts()).toEqual(before);
       expect(h.delivered).toEqual([]);
       expect(h.logs).toEqual([expect.stringMatching(/ invalid /)]);
     },

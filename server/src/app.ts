@@ -8,13 +8,13 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { addressBucket } from './address';
 import { steadyClock } from './clock';
 import type { Config } from './config';
-import { LIMITS, RequestBudget } from './limits';
+import { LIMITS } from './limits';
 import { isStoredMobile, maskMobile } from './mobile';
 import { otpService } from './otp';
 import { parseRequest, type MembersRequest } from './protocol';
 import { contentTypeAccepted, originAllowed } from './request_checks';
 import type { OtpSender } from './sender';
-import { isBusy, type Store } from './store';
+import type { Store } from './store';
 
 export interface AppDeps {
   readonly config: Config;
@@ -31,8 +31,12 @@ export interface AppDeps {
   readonly warn?: (line: string) => void;
 }
 
+/** The seconds a client is asked to wait while the database cannot be reached. */
+const UNAVAILABLE_RETRY_S = 2;
+const UNAVAILABLE_WARN_EVERY_MS = 10_000;
+
 interface LogEntry {
-  kind: MembersRequest['kind'] | 'invalid';
+  kind: MembersRequest['kind'] | 'health' | 'invalid';
   outcome: string;
   mobile: string | null;
 }
@@ -147,14 +151,28 @@ export function buildApp(deps: AppDeps) {
     sendCaps: { perMinute: config.otpSendsPerMinute, perHour: config.otpSendsPerHour },
     warn,
   });
-  const budget = new RequestBudget(config.rateLimitPerMinute, now);
   const app = new Hono<AppEnv>();
+  /** While the database is away every request fails alike: one warning every few seconds says so. */
+  let unavailableWarnedAt = -Infinity;
 
-  /** The reply to anything a route throws: busy while another writer holds the database, else a 500. */
+  /**
+   * The reply to anything a route throws: 503 while another writer holds the database or it cannot be
+   * reached, else a 500. Nothing a failed call began is kept: each store call is one transaction.
+   */
   const answerError = (error: unknown, c: Context<AppEnv>): Response => {
-    if (isBusy(error)) {
+    const failure = store.failure(error);
+    if (failure === 'busy') {
       // An import or another writer holds the database: a moment later the same request goes through.
       return refuse(c, 503, 'busy', { 'Retry-After': '1' });
+    }
+    if (failure === 'unavailable') {
+      // The database is away (restarting, failing over); the pool reconnects by itself once it is back.
+      const at = performance.now();
+      if (at - unavailableWarnedAt >= UNAVAILABLE_WARN_EVERY_MS) {
+        unavailableWarnedAt = at;
+        warn(`database unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      return refuse(c, 503, 'unavailable', { 'Retry-After': String(UNAVAILABLE_RETRY_S) });
     }
     warn(`internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     c.get('entry').outcome = 'error';
@@ -214,8 +232,24 @@ export function buildApp(deps: AppDeps) {
     await next();
   });
 
+  // For the load balancer: asked every few seconds from its own address, so never counted against a budget.
+  app.get('/health', async (c) => {
+    c.get('entry').kind = 'health';
+    try {
+      await store.ping();
+    } catch (error) {
+      if (store.failure(error) === null) {
+        throw error;
+      }
+      return refuse(c, 503, 'unavailable', { 'Retry-After': String(UNAVAILABLE_RETRY_S) });
+    }
+    c.get('entry').outcome = 'ok';
+    return reply(c, 200, { database: 'ok' });
+  });
+
   app.use('*', async (c, next) => {
-    const wait = budget.take(addressBucket(clientAddress(c, config.trustProxy)));
+    const bucket = addressBucket(clientAddress(c, config.trustProxy));
+    const wait = await store.takeRequest(bucket, now(), config.rateLimitPerMinute);
     if (wait !== null) {
       return refuse(c, 429, 'rate_limited', retryAfter(wait));
     }
@@ -261,7 +295,7 @@ export function buildApp(deps: AppDeps) {
         }
       }
       case 'otp_check': {
-        const result = otps.check(request.mobile, request.otp);
+        const result = await otps.check(request.mobile, request.otp);
         entry.outcome = result.outcome;
         if (result.outcome === 'locked') {
           return reply(c, 429, null, retryAfter(result.retryAfterMs));
@@ -269,7 +303,7 @@ export function buildApp(deps: AppDeps) {
         return reply(c, 200, result.outcome === 'ok' ? { user: { firstName: result.firstName } } : {});
       }
       case 'presence': {
-        entry.outcome = store.recordPresence(request.mobile, now()) ? 'recorded' : 'not_registered';
+        entry.outcome = (await store.recordPresence(request.mobile, now())) ? 'recorded' : 'not_registered';
         // The same answer for every number, so presence reports reveal nobody's membership.
         return reply(c, 200, {});
       }

@@ -27,7 +27,7 @@ test('development defaults need no settings', () => {
     mode: 'development',
     host: '127.0.0.1',
     port: 8787,
-    dbPath: path.resolve(__dirname, '..', 'data', 'members.db'),
+    database: { kind: 'sqlite', file: path.resolve(__dirname, '..', 'data', 'members.db') },
     sender: { kind: 'console' },
     otpSecret: null,
     rateLimitPerMinute: 60,
@@ -63,7 +63,7 @@ test('a complete production setting is accepted as given', () => {
     mode: 'production',
     host: '::1',
     port: 9000,
-    dbPath: path.resolve('x/m.db'),
+    database: { kind: 'sqlite', file: path.resolve('x/m.db') },
     sender: { kind: 'webhook', url: PRODUCTION.SMS_WEBHOOK_URL, token: 'token' },
     otpSecret: PRODUCTION.OTP_SECRET,
     allowedOrigins: ['https://chants.example.org'],
@@ -143,4 +143,27 @@ test.each([
 
 test('every problem is reported at once', () => {
   expect(problemsOf({ NODE_ENV: 'production', OTP_SENDER: 'console' })).toHaveLength(3);
+});
+
+describe('the database', () => {
+  test.each([
+    ['postgres://members@db.internal/tarn', undefined, 10],
+    ['postgresql://members:pw@127.0.0.1:5433/tarn?sslmode=require', '25', 25],
+  ])('DATABASE_URL=%s selects PostgreSQL and MEMBERS_DB is ignored', (url, poolSize, max) => {
+    const env = {
+      DATABASE_URL: url,
+      MEMBERS_DB: 'x/m.db',
+      ...(poolSize ? { DATABASE_POOL_SIZE: poolSize } : {}),
+    };
+    expect(loadConfig(env).database).toEqual({ kind: 'postgres', url, poolSize: max });
+  });
+
+  test('a DATABASE_URL of another kind is refused without repeating it, since it may hold a password', () => {
+    const problems = problemsOf({ DATABASE_URL: 'mysql://members:s3cret@db/tarn', DATABASE_POOL_SIZE: '0' });
+    expect(problems).toEqual([
+      'DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "0"',
+      'DATABASE_URL must be a postgres:// or postgresql:// URL',
+    ]);
+    expect(problems.join(' ')).not.toContain('s3cret');
+  });
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { cleanName, normaliseMobile } from './mobile';
+import type { StoreTarget } from './store';
 
 /** Every setting of the service, read once from the environment and checked before anything starts. */
 export type Mode = 'production' | 'development';
@@ -12,7 +13,8 @@ export interface Config {
   readonly mode: Mode;
   readonly host: string;
   readonly port: number;
-  readonly dbPath: string;
+  /** The SQLite file of `MEMBERS_DB`, or the PostgreSQL database of `DATABASE_URL`. */
+  readonly database: StoreTarget;
   readonly sender: SenderConfig;
   /** Null in development: a generated secret kept in the database is used instead. */
   readonly otpSecret: string | null;
@@ -53,10 +55,41 @@ const DEFAULT_DB = path.resolve(__dirname, '..', 'data', 'members.db');
 const MIN_SECRET_BYTES = 32;
 const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
 
-/** The database file; the admin tool needs only this, so it is readable on its own. */
+/** The SQLite file of `MEMBERS_DB`, whatever `DATABASE_URL` says (the admin tool copies from it). */
 export function dbPathFrom(env: Env): string {
   const value = env.MEMBERS_DB?.trim();
   return value ? path.resolve(value) : DEFAULT_DB;
+}
+
+const POSTGRES_URL = /^postgres(?:ql)?:\/\//i;
+
+/** Whether a text is a PostgreSQL connection URL (`postgres://…` or `postgresql://…`). */
+export function isPostgresUrl(text: string): boolean {
+  return POSTGRES_URL.test(text) && URL.canParse(text);
+}
+
+function readDatabase(env: Env, problems: string[]): StoreTarget {
+  const text = reader(env);
+  const url = text('DATABASE_URL');
+  const poolSize = readInteger(text('DATABASE_POOL_SIZE'), 'DATABASE_POOL_SIZE', 10, 1, 1000, problems);
+  if (url === undefined) {
+    return { kind: 'sqlite', file: dbPathFrom(env) };
+  }
+  if (!isPostgresUrl(url)) {
+    // The value may hold a password: only its scheme is named.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return { kind: 'postgres', url, poolSize };
+}
+
+/** The database the service and the admin tool use; the admin tool needs only this and the guess limits. */
+export function databaseFrom(env: Env): StoreTarget {
+  const problems: string[] = [];
+  const target = readDatabase(env, problems);
+  if (problems.length > 0) {
+    throw new ConfigError(problems);
+  }
+  return target;
 }
 
 /** A setting as given, trimmed; undefined when unset or blank. */
@@ -123,6 +156,7 @@ export function loadConfig(env: Env): Config {
     problems,
   );
   const guesses = readGuessLimits(text, problems);
+  const database = readDatabase(env, problems);
   const maxConnections = readInteger(text('MAX_CONNECTIONS'), 'MAX_CONNECTIONS', 500, 1, 100_000, problems);
   const maxConnectionsPerClient = readInteger(
     text('MAX_CONNECTIONS_PER_CLIENT'),
@@ -230,7 +264,7 @@ export function loadConfig(env: Env): Config {
     mode,
     host,
     port,
-    dbPath: dbPathFrom(env),
+    database,
     sender,
     otpSecret,
     rateLimitPerMinute,

@@ -22,7 +22,7 @@ test('thousands of random and mutated bodies never cause a server error and leav
   const h = await startHarness();
   try {
     for (const mobile of MEMBERS) {
-      h.store.upsertMember({ mobile, name: 'Fuzz' });
+      await h.store.upsertMember({ mobile, name: 'Fuzz' });
     }
     const random = prng(20240101);
     const int = (n: number): number => Math.floor(random() * n);
@@ -137,7 +137,7 @@ test('thousands of random and mutated bodies never cause a server error and leav
     expect(h.delivered.length).toBeGreaterThan(0);
     expect(h.warnings).toEqual([]);
 
-    const db = new Database(h.config.dbPath, { readonly: true });
+    const db = new Database(h.dbPath, { readonly: true });
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       expect(db.pragma('foreign_key_check')).toEqual([]);

@@ -17,7 +17,7 @@ const { harness } = harnessesClosedAfterEach();
 function members(h: Harness, args: string[]): Promise<{ code: number | null; out: string; err: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'cli.ts'), ...args], {
     cwd: ROOT,
-    env: { ...process.env, MEMBERS_DB: h.config.dbPath },
+    env: { ...process.env, MEMBERS_DB: h.dbPath },
   });
   let out = '';
   let err = '';
@@ -28,7 +28,7 @@ function members(h: Harness, args: string[]): Promise<{ code: number | null; out
 
 test('a write that meets another writer holding the database answers 503 within the short wait', async () => {
   const h = await harness();
-  const other = new Database(h.config.dbPath);
+  const other = new Database(h.dbPath);
   try {
     other.exec('BEGIN IMMEDIATE');
     const started = performance.now();
@@ -54,12 +54,12 @@ test('a write that meets another writer holding the database answers 503 within 
 test('importing 100,000 members while presence reports run: every report answered, none slow', async () => {
   const h = await harness();
   const reporters = Array.from({ length: 50 }, (_, i) => `+9170000${String(i).padStart(5, '0')}`);
-  h.store.upsertMembers(reporters.map((mobile, i) => ({ mobile, name: `Reporter ${i}` })));
-  const file = path.join(path.dirname(h.config.dbPath), 'members.csv');
+  await h.store.upsertMembers(reporters.map((mobile, i) => ({ mobile, name: `Reporter ${i}` })));
+  const file = path.join(path.dirname(h.dbPath), 'members.csv');
   const rows = Array.from({ length: 100_000 }, (_, i) => `98${String(i).padStart(8, '0')},Member ${i}`);
   fs.writeFileSync(file, ['mobile,name', ...rows].join('\n'));
 
-  const counter = new Database(h.config.dbPath, { readonly: true });
+  const counter = new Database(h.dbPath, { readonly: true });
   const memberCount = counter.prepare<[], number>('SELECT count(*) FROM members').pluck();
   const imported = members(h, ['import', file]);
   let done = false;
@@ -86,7 +86,7 @@ test('importing 100,000 members while presence reports run: every report answere
   const result = await imported;
   expect(result).toMatchObject({ code: 0, err: '' });
   expect(result.out).toBe('imported 100000 rows: 100000 added, 0 updated\n');
-  expect(h.store.listMembers()).toHaveLength(100_050);
+  expect(await h.store.listMembers()).toHaveLength(100_050);
   expect(Object.fromEntries(statuses)).toEqual({ 200: expect.any(Number) });
   const during = [...counts].filter((n) => n > reporters.length && n < 100_050);
   expect(during.length).toBeGreaterThan(3);

@@ -4,6 +4,7 @@
  */
 
 import type { GuessLimits } from './config';
+import type { SendVerdict, SendView } from './store';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -24,6 +25,16 @@ export const LIMITS = {
    * answered 503: Node's one thread is blocked while it waits.
    */
   lockWaitMs: 200,
+  /**
+   * How long a request waits for PostgreSQL to answer a statement before it is answered 503: well within
+   * the request time-out, so that a database that hangs never holds a request longer.
+   */
+  queryTimeoutMs: 5000,
+  /**
+   * The longest an OTP's delivery takes (the SMS gateway's 10 s time-out, and a margin): an OTP still not
+   * delivered after it never will be, since its instance has gone.
+   */
+  deliveryMs: 12_000,
   /** Slow clients are cut off after this long for their headers, and for the whole request. */
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
@@ -51,16 +62,14 @@ function capLiftsIn(counted: WindowCount, cap: number, windowMs: number, now: nu
   return counted.firstAt + windowMs - now;
 }
 
-export type SendDecision =
-  | { readonly outcome: 'send' }
-  | { readonly outcome: 'held' }
-  | { readonly outcome: 'over_limit'; readonly retryAfterMs: number };
-
 /** What a repeat needs to know of the number's newest OTP: whether it can still log in. */
 export interface OtpState {
   readonly used: boolean;
   readonly expiresAt: number;
   readonly attempts: number;
+  readonly createdAt: number;
+  /** Handed to the sender; until then the member has no code to log in with. */
+  readonly delivered: boolean;
 }
 
 /**
@@ -71,7 +80,7 @@ export function sendDecision(
   sent: WindowCount & { readonly lastAt: number | null },
   latest: OtpState | undefined,
   now: number,
-): SendDecision {
+): SendVerdict {
   // A repeat inside the gap is held only while the OTP sent moments ago still works: answering "sent"
   // for one already used, guessed to death or expired would leave the member with no code that works.
   if (
@@ -80,14 +89,21 @@ export function sendDecision(
     latest !== undefined &&
     otpOpen(latest, now)
   ) {
-    return { outcome: 'held' };
+    // One still on its way, here or on another instance, holds the repeat until its delivery turns out;
+    // one whose delivery never ended (its instance went) holds nothing.
+    if (latest.delivered) {
+      return { outcome: 'held' };
+    }
+    if (now - latest.createdAt < LIMITS.deliveryMs) {
+      return { outcome: 'on_its_way' };
+    }
   }
   const wait = capLiftsIn(sent, LIMITS.otpsPerHour, LIMITS.windowMs, now);
   return wait === null ? { outcome: 'send' } : { outcome: 'over_limit', retryAfterMs: wait };
 }
 
 /** Whether an OTP can still be checked: unused, unexpired and not guessed at too often. */
-export function otpOpen(otp: OtpState, now: number): boolean {
+export function otpOpen(otp: Pick<OtpState, 'used' | 'expiresAt' | 'attempts'>, now: number): boolean {
   return !otp.used && now < otp.expiresAt && otp.attempts < LIMITS.guessesPerOtp;
 }
 
@@ -117,32 +133,38 @@ export function overallSendWait(totals: SendTotals, caps: SendCaps, now: number)
 /** The windows the overall send caps count over. */
 export const SEND_CAP_WINDOWS = { minuteMs: MINUTE, hourMs: HOUR } as const;
 
+/** What the send limits allow a number now: its own limits first, then the service's overall caps. */
+export function sendVerdict(view: SendView, caps: SendCaps, now: number): SendVerdict {
+  const decision = sendDecision(view.sent, view.latest, now);
+  if (decision.outcome !== 'send') {
+    return decision;
+  }
+  const wait = overallSendWait(view.totals, caps, now);
+  return wait === null ? decision : { outcome: 'overall_limit', retryAfterMs: wait };
+}
+
 interface Bucket {
   tokens: number;
   at: number;
 }
 
 /**
- * A token bucket per client address: `perMinute` requests in a burst, refilled evenly over a minute.
- * Full buckets are forgotten now and then, so idle addresses cost no memory.
+ * A token bucket per client address, kept in memory (one process on a SQLite file): `perMinute` requests
+ * in a burst, refilled evenly over a minute. Full buckets are forgotten now and then, so idle addresses
+ * cost no memory.
  */
 export class RequestBudget {
   private readonly buckets = new Map<string, Bucket>();
-  private sweptAt: number;
+  private sweptAt: number | null = null;
 
-  constructor(
-    private readonly perMinute: number,
-    private readonly now: () => number,
-  ) {
-    this.sweptAt = now();
-  }
+  constructor(private readonly perMinute: number) {}
 
   /**
    * Takes one request from the address's budget. Null when it was taken; when none is left, the
    * milliseconds until one is back.
    */
-  take(address: string): number | null {
-    const now = this.now();
+  take(address: string, now: number): number | null {
+    this.sweptAt ??= now;
     if (now - this.sweptAt >= MINUTE) {
       this.sweep(now);
     }

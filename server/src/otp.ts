@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { GuessLimits } from './config';
 import {
@@ -6,22 +7,18 @@ import {
   SEND_CAP_WINDOWS,
   guessesLockedFor,
   otpOpen,
-  overallSendWait,
-  sendDecision,
+  sendVerdict,
   windowStart,
   type SendCaps,
 } from './limits';
 import type { OtpSender } from './sender';
-import type { Store } from './store';
+import type { CheckResult, CheckVerdict, Store } from './store';
 
 /** Issuing and checking one-time passwords. Only keyed hashes of OTPs are ever stored. */
 
-/** How long the guess-cap counts are kept, for the admin tool's report. */
-const GUESS_CAP_KEPT_MS = 30 * 24 * 60 * 60_000;
-
 /**
- * `held`: a repeat inside the gap after a delivered OTP that still works, answered as sent; `over_limit`: the number's hourly
- * OTPs are used up; `overall_limit`: the service's own send caps are.
+ * `held`: a repeat inside the gap after a delivered OTP that still works, answered as sent; `over_limit`:
+ * the number's hourly OTPs are used up; `overall_limit`: the service's own send caps are.
  */
 export type RequestOutcome =
   | { readonly outcome: 'sent' | 'held' | 'not_registered' | 'send_failed' }
@@ -56,58 +53,76 @@ export interface OtpDeps {
   readonly warn: (line: string) => void;
 }
 
-export function otpService({ store, sender, secret, now, guesses, sendCaps, warn }: OtpDeps) {
-  // Moments stored by a run whose clock was ahead of this one's count from now, once: within a run the
-  // clock never goes back, so none is later than now after this.
-  store.rewriteFuture(now());
+/** How often a repeat looks whether another instance has delivered the OTP it waits for. */
+const DELIVERY_POLL_MS = 100;
 
-  /** Deliveries under way, by number: each resolves to whether it was delivered. */
+export function otpService({ store, sender, secret, now, guesses, sendCaps, warn }: OtpDeps) {
+  /** Deliveries under way in this process, by number: each resolves to whether it was delivered. */
   const delivering = new Map<string, Promise<boolean>>();
 
-  /** Hands an OTP to the sender; an undelivered one is deleted, so it neither counts nor can be checked. */
+  /**
+   * Hands an OTP to the sender and marks it delivered; an undelivered one is deleted, so it neither counts
+   * nor can be checked.
+   */
   const deliver = async (mobile: string, otp: string, id: number): Promise<boolean> => {
     try {
       await sender.send(mobile, otp);
-      return true;
     } catch (error) {
-      store.deleteOtp(id);
       warn(`OTP delivery failed: ${error instanceof Error ? error.message : String(error)}`);
+      await store.deleteOtp(id);
       return false;
+    }
+    await store.markDelivered(id);
+    return true;
+  };
+
+  /**
+   * Waits for another instance's delivery of an OTP, looking now and then: true once it is delivered,
+   * false once it is gone (the delivery failed) or when it never ends (that instance went).
+   */
+  const deliveredElsewhere = async (id: number): Promise<boolean> => {
+    const deadline = performance.now() + LIMITS.deliveryMs;
+    for (;;) {
+      const delivery = await store.otpDelivery(id);
+      if (delivery !== 'pending' || performance.now() >= deadline) {
+        return delivery === 'delivered';
+      }
+      await sleep(DELIVERY_POLL_MS);
     }
   };
 
   return {
     /** Sends a member a fresh OTP unless the number's send limits or the overall caps hold it back. */
     async request(mobile: string): Promise<RequestOutcome> {
-      if (!store.findMember(mobile)) {
-        return { outcome: 'not_registered' };
-      }
-      // A repeat while the last OTP is still on its way is answered as that delivery turns out.
-      const pending = delivering.get(mobile);
-      if (pending) {
-        return { outcome: (await pending) ? 'held' : 'send_failed' };
-      }
       const at = now();
-      store.prune({
-        otps: windowStart(at),
-        failures: at - guesses.windowMs,
-        guessCaps: at - GUESS_CAP_KEPT_MS,
-      });
-      const decision = sendDecision(store.otpStats(mobile, windowStart(at)), store.latestOtp(mobile), at);
-      if (decision.outcome !== 'send') {
-        return decision;
-      }
-      const totals = {
-        minute: store.sendTotal(at - SEND_CAP_WINDOWS.minuteMs),
-        hour: store.sendTotal(at - SEND_CAP_WINDOWS.hourMs),
-      };
-      const wait = overallSendWait(totals, sendCaps, at);
-      if (wait !== null) {
-        return { outcome: 'overall_limit', retryAfterMs: wait };
-      }
       const otp = newOtp();
-      const id = store.addOtp(mobile, hashOtp(secret, mobile, otp), at, at + LIMITS.otpLifetimeMs);
-      const delivery = deliver(mobile, otp, id);
+      let latestId: number | undefined;
+      const result = await store.issueOtp(
+        mobile,
+        {
+          hash: hashOtp(secret, mobile, otp),
+          createdAt: at,
+          expiresAt: at + LIMITS.otpLifetimeMs,
+          windowStart: windowStart(at),
+          minuteStart: at - SEND_CAP_WINDOWS.minuteMs,
+          hourStart: at - SEND_CAP_WINDOWS.hourMs,
+        },
+        (view) => {
+          latestId = view.latest?.id;
+          return sendVerdict(view, sendCaps, at);
+        },
+      );
+      if (result.outcome === 'on_its_way') {
+        // A repeat while the last OTP is still on its way, from here or from another instance, is answered
+        // as that delivery turns out.
+        const pending =
+          delivering.get(mobile) ?? (latestId === undefined ? undefined : deliveredElsewhere(latestId));
+        return { outcome: pending && (await pending) ? 'held' : 'send_failed' };
+      }
+      if (result.outcome !== 'issued') {
+        return result;
+      }
+      const delivery = deliver(mobile, otp, result.otpId);
       delivering.set(mobile, delivery);
       try {
         return { outcome: (await delivery) ? 'sent' : 'send_failed' };
@@ -117,30 +132,36 @@ export function otpService({ store, sender, secret, now, guesses, sendCaps, warn
     },
 
     /** Checks a guess against the number's newest OTP; a right one is used up. */
-    check(mobile: string, guess: string): CheckOutcome {
-      const member = store.findMember(mobile);
-      if (!member) {
-        return { outcome: 'not_registered' };
-      }
+    async check(mobile: string, guess: string): Promise<CheckOutcome> {
       const at = now();
-      const failures = store.failureStats(mobile, at - guesses.windowMs);
-      const lockedFor = guessesLockedFor(failures, guesses, at);
-      if (lockedFor !== null) {
-        return { outcome: 'locked', retryAfterMs: lockedFor };
-      }
-      const otp = store.latestOtp(mobile);
-      if (!otp || !otpOpen(otp, at)) {
-        return { outcome: 'no_otp' };
-      }
-      if (sameHash(hashOtp(secret, mobile, guess), otp.hash) && store.useOtp(otp.id, at)) {
-        return { outcome: 'ok', firstName: member.name };
-      }
-      // A locked number makes no more guesses, so the cap is reached by exactly one of them.
-      const reachesCap = failures.count + 1 === guesses.cap;
-      store.recordWrongGuess(mobile, otp.id, at, reachesCap);
-      return { outcome: reachesCap ? 'guess_cap' : 'wrong' };
+      const result = await store.checkOtp(mobile, at, at - guesses.windowMs, (view): CheckVerdict => {
+        const lockedFor = guessesLockedFor(view.failures, guesses, at);
+        if (lockedFor !== null) {
+          return { outcome: 'locked', retryAfterMs: lockedFor };
+        }
+        if (!view.otp || !otpOpen(view.otp, at)) {
+          return { outcome: 'no_otp' };
+        }
+        if (sameHash(hashOtp(secret, mobile, guess), view.otp.hash)) {
+          return { outcome: 'ok' };
+        }
+        // A locked number makes no more guesses, so the cap is reached by exactly one of them.
+        return { outcome: view.failures.count + 1 === guesses.cap ? 'guess_cap' : 'wrong' };
+      });
+      return checkOutcome(result);
     },
   };
+}
+
+/** What a check answers: the member's name with a right OTP, nothing else of the member. */
+function checkOutcome(result: CheckResult): CheckOutcome {
+  if (result.outcome === 'locked') {
+    return { outcome: 'locked', retryAfterMs: result.retryAfterMs };
+  }
+  if (result.outcome === 'ok') {
+    return { outcome: 'ok', firstName: result.member.name };
+  }
+  return { outcome: result.outcome };
 }
 
 export type OtpService = ReturnType<typeof otpService>;

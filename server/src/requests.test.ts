@@ -18,7 +18,7 @@ const { harness: closedAfterEach } = harnessesClosedAfterEach();
 /** A harness with the demo member and a few others, closed after the test. */
 async function harness(options?: Parameters<typeof startHarness>[0]): Promise<Harness> {
   const h = await closedAfterEach(options);
-  h.store.upsertMembers([
+  await h.store.upsertMembers([
     { mobile: MOBILE, name: examples.otpCheck.right.body.data.user.firstName },
     ...OTHERS.map((mobile, i) => ({ mobile, name: `Member ${i}` })),
   ]);
@@ -42,12 +42,12 @@ describe('requests from pages of other sites', () => {
 
   test.each(cases)('%s (%s) is refused with 403 and nothing is sent', async (_name, origin, env) => {
     const h = await harness({ env });
-    const before = h.rowCounts();
+    const before = await h.rowCounts();
     const reply = await h.post(ask(), { Origin: origin });
     expect(statusAndBody(reply)).toEqual({ status: 403, body: examples.invalid.reply.body });
     expect(reply.headers.get('access-control-allow-origin')).toBeNull();
     expect(h.delivered).toEqual([]);
-    expect(h.rowCounts()).toEqual(before);
+    expect(await h.rowCounts()).toEqual(before);
     expect(logged(h)).toEqual(['origin_refused status=403']);
   });
 
@@ -206,10 +206,10 @@ async function until(condition: () => boolean): Promise<void> {
 
 /**
  * Sends an OTP request and a repeat of it, and waits until the first is with the sender and the repeat
- * has looked the member up, after which it waits on that delivery without yielding in between.
+ * has asked for an OTP, after which it waits on that delivery without yielding to another request.
  */
 async function requestTwice(h: Harness, sms: ReturnType<typeof handSender>) {
-  const lookups = jest.spyOn(h.store, 'findMember');
+  const lookups = jest.spyOn(h.store, 'issueOtp');
   const first = h.post(ask());
   await until(() => sms.pending.length === 1);
   const repeat = h.post(ask());
@@ -273,10 +273,10 @@ describe('numbers not in the form +91 and ten ASCII digits', () => {
 
   test.each(cases)('%s for %j is malformed: 400 and nothing stored', async (_kind, mobile, make) => {
     const h = await harness();
-    const before = h.rowCounts();
+    const before = await h.rowCounts();
     const reply = await h.post(JSON.stringify(make(mobile)));
     expect(statusAndBody(reply)).toEqual(statusAndBody(examples.invalid.reply));
-    expect(h.rowCounts()).toEqual(before);
+    expect(await h.rowCounts()).toEqual(before);
     expect(h.delivered).toEqual([]);
     expect(logged(h)).toEqual(['malformed_mobile status=400']);
   });

@@ -25,7 +25,7 @@ export function consoleSender(
   return {
     kind: 'console',
     send: async (mobile, otp) => {
-      store.addOutbox({ mobile, text: otpText(otp), createdAt: now() });
+      await store.addOutbox({ mobile, text: otpText(otp), createdAt: now() });
       write(`OTP for ${mobile} : ${otp}`);
     },
   };

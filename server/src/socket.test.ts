@@ -11,12 +11,12 @@ const { harness, closeAfter } = harnessesClosedAfterEach();
 test('200 concurrent presence reports over a real socket are all answered and recorded', async () => {
   const h = await harness({ env: { MAX_CONNECTIONS_PER_CLIENT: '200' } });
   const mobiles = Array.from({ length: 200 }, (_, i) => `+9170000${String(i).padStart(5, '0')}`);
-  h.store.upsertMembers(mobiles.map((mobile, i) => ({ mobile, name: `Member ${i}` })));
+  await h.store.upsertMembers(mobiles.map((mobile, i) => ({ mobile, name: `Member ${i}` })));
 
   const replies = await Promise.all(mobiles.map((mobile) => h.post(JSON.stringify({ seenNow: mobile }))));
 
   expect(replies.map(statusAndBody)).toEqual(mobiles.map(() => statusAndBody(examples.presence.reply)));
-  const seen = h.store.recentPresence(1000);
+  const seen = await h.store.recentPresence(1000);
   expect(seen.map((s) => s.mobile).sort()).toEqual(mobiles);
   expect(new Set(seen.map((s) => s.seenAt))).toEqual(new Set([h.clock.now()]));
 });
@@ -107,13 +107,13 @@ describe('webhook sender', () => {
   test('delivers the OTP with the credential, and a failed delivery is not an OTP', async () => {
     const sms = await gateway();
     const h = await harness({ sender: webhookSender(sms.url, TOKEN) });
-    h.store.upsertMember({ mobile: MOBILE, name: examples.otpCheck.right.body.data.user.firstName });
+    await h.store.upsertMember({ mobile: MOBILE, name: examples.otpCheck.right.body.data.user.firstName });
     const request = JSON.stringify(examples.otpRequest.request);
 
     sms.state.status = 503;
     expect(statusAndBody(await h.post(request))).toEqual(statusAndBody(examples.otpRequest.sendFailed));
     expect(h.logs).toEqual([expect.stringContaining(' otp_request send_failed status=502 ')]);
-    expect(h.rowCounts().otps).toBe(0);
+    expect((await h.rowCounts()).otps).toBe(0);
     expect(h.warnings).toEqual([expect.stringContaining('503')]);
 
     sms.state.status = 200;

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import type { WindowCount } from './limits';
 
-/** The only module that speaks SQL. Times are milliseconds since the epoch. */
+/**
+ * What the service keeps, behind one interface with two engines: a SQLite file (the default, one process)
+ * or PostgreSQL (`DATABASE_URL`, any number of instances). Times are milliseconds since the epoch. Every
+ * rule that must hold across instances is applied inside one store call, which the engine makes atomic.
+ */
 
 export interface Member {
   readonly mobile: string;
@@ -16,9 +16,11 @@ export interface Member {
 export interface OtpRow {
   readonly id: number;
   readonly hash: Buffer;
+  readonly createdAt: number;
   readonly expiresAt: number;
   readonly attempts: number;
   readonly used: boolean;
+  readonly delivered: boolean;
 }
 
 export interface OtpStats extends WindowCount {
@@ -51,269 +53,179 @@ export interface OutboxMessage {
   readonly createdAt: number;
 }
 
-/** Each entry moves the schema one version up; entries are never edited once shipped. */
-const MIGRATIONS: readonly string[] = [
-  `CREATE TABLE members (
-     mobile TEXT PRIMARY KEY NOT NULL,
-     name TEXT NOT NULL
-   ) STRICT;
-   CREATE TABLE otps (
-     id INTEGER PRIMARY KEY,
-     mobile TEXT NOT NULL REFERENCES members(mobile) ON DELETE CASCADE,
-     hash BLOB NOT NULL,
-     created_at INTEGER NOT NULL,
-     expires_at INTEGER NOT NULL,
-     attempts INTEGER NOT NULL DEFAULT 0,
-     used_at INTEGER
-   ) STRICT;
-   CREATE INDEX otps_by_mobile ON otps(mobile, created_at);
-   CREATE TABLE check_failures (
-     mobile TEXT NOT NULL REFERENCES members(mobile) ON DELETE CASCADE,
-     at INTEGER NOT NULL
-   ) STRICT;
-   CREATE INDEX check_failures_by_mobile ON check_failures(mobile, at);
-   CREATE TABLE presence (
-     mobile TEXT PRIMARY KEY NOT NULL REFERENCES members(mobile) ON DELETE CASCADE,
-     seen_at INTEGER NOT NULL
-   ) STRICT;
-   CREATE TABLE outbox (
-     id INTEGER PRIMARY KEY,
-     mobile TEXT NOT NULL,
-     text TEXT NOT NULL,
-     created_at INTEGER NOT NULL
-   ) STRICT;
-   CREATE TABLE settings (
-     key TEXT PRIMARY KEY NOT NULL,
-     value TEXT NOT NULL
-   ) STRICT;`,
-  `CREATE TABLE guess_caps (
-     mobile TEXT NOT NULL REFERENCES members(mobile) ON DELETE CASCADE,
-     at INTEGER NOT NULL
-   ) STRICT;
-   CREATE INDEX guess_caps_by_at ON guess_caps(at);`,
-];
-
-/**
- * Whether an error is another connection holding the write lock for longer than this one would wait. Read
- * from the error's SQLite code rather than its class, which exists once per module registry while the
- * native driver raises the class it was first given (a test runner loads the driver's code once per file).
- */
-export function isBusy(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+/** What the send rules look at for a number asking for an OTP, read under the number's lock. */
+export interface SendView {
+  /** The number's OTPs created after `windowStart`. */
+  readonly sent: OtpStats;
+  /** The number's newest OTP, if any. */
+  readonly latest: OtpRow | undefined;
+  /** OTPs for all numbers together, created after `minuteStart` and after `hourStart`. */
+  readonly totals: { readonly minute: WindowCount; readonly hour: WindowCount };
 }
 
-export type Store = ReturnType<typeof openStore>;
+export type SendVerdict =
+  | { readonly outcome: 'send' }
+  | { readonly outcome: 'held' }
+  | { readonly outcome: 'on_its_way' }
+  | { readonly outcome: 'over_limit' | 'overall_limit'; readonly retryAfterMs: number };
 
-/**
- * `lockWaitMs`: how long a write waits for another connection's write to end before failing as busy. The
- * admin tool can afford to wait; the service, whose one thread the wait blocks, takes a short one.
- */
-export function openStore(file: string, { lockWaitMs = 5000 }: { lockWaitMs?: number } = {}) {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file, { timeout: lockWaitMs });
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  try {
-    migrate(db);
-  } catch (error) {
-    db.close();
-    throw error;
+export interface NewOtp {
+  readonly hash: Buffer;
+  readonly createdAt: number;
+  readonly expiresAt: number;
+  /** The windows the send rules count over: the number's own and the overall caps'. */
+  readonly windowStart: number;
+  readonly minuteStart: number;
+  readonly hourStart: number;
+}
+
+export type IssueResult =
+  | { readonly outcome: 'not_registered' }
+  | { readonly outcome: 'issued'; readonly otpId: number }
+  | Exclude<SendVerdict, { readonly outcome: 'send' }>;
+
+/** What the check rules look at for a guess, read under the number's lock. */
+export interface CheckView {
+  /** The number's wrong guesses after the guess window's start. */
+  readonly failures: WindowCount;
+  readonly otp: OtpRow | undefined;
+}
+
+/** `wrong` and `guess_cap` are written as a wrong guess; `ok` uses the OTP up. */
+export type CheckVerdict =
+  | { readonly outcome: 'ok' | 'wrong' | 'guess_cap' | 'no_otp' }
+  | { readonly outcome: 'locked'; readonly retryAfterMs: number };
+
+export type CheckResult =
+  { readonly outcome: 'not_registered' } | (CheckVerdict & { readonly member: Member });
+
+/** The times before which rows no rule, check or report needs any more. */
+export interface SweepBefore {
+  readonly otps: number;
+  readonly failures: number;
+  readonly guessCaps: number;
+  readonly outbox: number;
+  readonly budgets: number;
+}
+
+export interface CopiedData {
+  readonly members: readonly Member[];
+  readonly presence: readonly { readonly mobile: string; readonly seenAt: number }[];
+  readonly secret: string | null;
+}
+
+/** Why a store call failed, when it may succeed if tried again shortly. */
+export type StoreFailure = 'busy' | 'unavailable';
+
+export interface Store {
+  readonly engine: 'sqlite' | 'postgres';
+  close(): Promise<void>;
+  /** Resolves when the database answers. */
+  ping(): Promise<void>;
+  /** `busy`: another writer holds the database; `unavailable`: it cannot be reached; null: any other error. */
+  failure(error: unknown): StoreFailure | null;
+
+  upsertMember(member: Member): Promise<'added' | 'updated'>;
+  /** All rows or none. */
+  upsertMembers(members: readonly Member[]): Promise<('added' | 'updated')[]>;
+  removeMember(mobile: string): Promise<boolean>;
+  listMembers(): Promise<Member[]>;
+
+  /**
+   * For a member, reads what the send rules need and, when `decide` says send, records the new OTP: one
+   * atomic step, so two instances asking at once cannot both send within a hold or past a cap.
+   */
+  issueOtp(mobile: string, otp: NewOtp, decide: (view: SendView) => SendVerdict): Promise<IssueResult>;
+  /** Forgets an OTP that could not be delivered, so it neither counts nor can be checked. */
+  deleteOtp(id: number): Promise<void>;
+  /** Marks an OTP handed to the sender, which lets a repeat on any instance be held by it. */
+  markDelivered(id: number): Promise<void>;
+  /** Whether an OTP has been delivered, is still on its way, or is gone (undelivered, or replaced). */
+  otpDelivery(id: number): Promise<'delivered' | 'pending' | 'gone'>;
+  /**
+   * For a member, reads the newest OTP and the wrong guesses after `failuresAfter`, and writes what `judge`
+   * decides: one atomic step, so guesses made at once on several instances are all counted.
+   */
+  checkOtp(
+    mobile: string,
+    at: number,
+    failuresAfter: number,
+    judge: (view: CheckView) => CheckVerdict,
+  ): Promise<CheckResult>;
+  /**
+   * Forgets a number's OTPs and wrong guesses, so no send or guess limit holds it back (and its current
+   * OTP stops working). Returns how many of each went.
+   */
+  clearOtpLimits(mobile: string): Promise<{ otps: number; failures: number }>;
+  /** Numbers with at least `cap` wrong guesses after a time, oldest lock first. */
+  lockedNumbers(after: number, cap: number): Promise<LockedNumber[]>;
+  guessCapsSince(after: number): Promise<GuessCapCount>;
+  /**
+   * Moves every limit's moment later than `now` (stored before the clock stepped back, or by an instance
+   * whose clock was ahead) to `now`, an OTP with its expiry, so that each counts on from now rather than
+   * for the length of the step.
+   */
+  rewriteFuture(now: number): Promise<void>;
+  /** Deletes at most `batch` rows of each kind older than the times given; returns how many went in all. */
+  sweep(before: SweepBefore, batch: number): Promise<number>;
+
+  /** Records that a member was seen, in one statement; a number that is not a member changes nothing. */
+  recordPresence(mobile: string, at: number): Promise<boolean>;
+  recentPresence(limit: number): Promise<Sighting[]>;
+  /** Every member's last-seen moment, for moving to another database. */
+  allPresence(): Promise<{ mobile: string; seenAt: number }[]>;
+  /**
+   * Moving from another database: writes its members, their last-seen moments and its OTP secret, all or
+   * nothing, into this one while it has no members. False, with nothing written, when it has some.
+   */
+  copyIn(data: CopiedData): Promise<boolean>;
+
+  addOutbox(message: OutboxMessage): Promise<void>;
+  latestOutbox(limit: number): Promise<OutboxMessage[]>;
+
+  /**
+   * Takes one request from a client address's budget, `perMinute` in a burst refilled evenly over a
+   * minute. Null when it was taken; else the milliseconds until one is back.
+   */
+  takeRequest(bucket: string, at: number, perMinute: number): Promise<number | null>;
+
+  /** The OTP secret kept with the data (development), or null when none is. */
+  readSecret(): Promise<string | null>;
+  /**
+   * Keeps `candidate` as the OTP secret unless one is kept already, and returns the one kept: of several
+   * instances starting at once, one secret wins and every instance uses it.
+   */
+  keepSecret(candidate: string): Promise<string>;
+}
+
+export type StoreTarget =
+  | { readonly kind: 'sqlite'; readonly file: string }
+  | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
+
+export interface StoreOptions {
+  /**
+   * How long a write waits for another writer before failing as busy (SQLite). The admin tool can
+   * afford to wait; the service, whose one thread the wait blocks, takes a short one.
+   */
+  readonly lockWaitMs?: number;
+  /**
+   * How long a PostgreSQL statement may take before it fails as unavailable: short for the service, long
+   * for the admin tool, whose copy or import may move many rows in one statement.
+   */
+  readonly queryTimeoutMs?: number;
+}
+
+/** The development OTP secret: made once from a random source and kept with the data. */
+export function developmentSecret(store: Store): Promise<string> {
+  return store.keepSecret(randomBytes(32).toString('hex'));
+}
+
+/** Opens and migrates the store; PostgreSQL's client is loaded only when it is the target. */
+export async function openStore(target: StoreTarget, options: StoreOptions = {}): Promise<Store> {
+  if (target.kind === 'postgres') {
+    const { openPostgresStore } = await import('./store_postgres');
+    return openPostgresStore(target.url, target.poolSize, options);
   }
-
-  const q = {
-    upsertMember: db.prepare<[string, string]>(
-      'INSERT INTO members (mobile, name) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET name = excluded.name',
-    ),
-    memberExists: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM members WHERE mobile = ?'),
-    removeMember: db.prepare<[string]>('DELETE FROM members WHERE mobile = ?'),
-    findMember: db.prepare<[string], Member>('SELECT mobile, name FROM members WHERE mobile = ?'),
-    listMembers: db.prepare<[], Member>('SELECT mobile, name FROM members ORDER BY mobile'),
-    otpStats: db.prepare<[string, number], OtpStats>(
-      `SELECT count(*) AS count, min(created_at) AS firstAt, max(created_at) AS lastAt
-       FROM otps WHERE mobile = ? AND created_at > ?`,
-    ),
-    sendTotal: db.prepare<[number], WindowCount>(
-      'SELECT count(*) AS count, min(created_at) AS firstAt FROM otps WHERE created_at > ?',
-    ),
-    insertOtp: db.prepare<[string, Buffer, number, number]>(
-      'INSERT INTO otps (mobile, hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ),
-    deleteOtp: db.prepare<[number]>('DELETE FROM otps WHERE id = ?'),
-    latestOtp: db.prepare<
-      [string],
-      { id: number; hash: Buffer; expiresAt: number; attempts: number; usedAt: number | null }
-    >(
-      `SELECT id, hash, expires_at AS expiresAt, attempts, used_at AS usedAt
-       FROM otps WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    ),
-    addAttempt: db.prepare<[number]>('UPDATE otps SET attempts = attempts + 1 WHERE id = ?'),
-    useOtp: db.prepare<[number, number]>('UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-    addFailure: db.prepare<[string, number]>('INSERT INTO check_failures (mobile, at) VALUES (?, ?)'),
-    failureStats: db.prepare<[string, number], WindowCount>(
-      'SELECT count(*) AS count, min(at) AS firstAt FROM check_failures WHERE mobile = ? AND at > ?',
-    ),
-    addGuessCap: db.prepare<[string, number]>('INSERT INTO guess_caps (mobile, at) VALUES (?, ?)'),
-    guessCapsSince: db.prepare<[number], GuessCapCount>(
-      'SELECT count(*) AS times, count(DISTINCT mobile) AS numbers FROM guess_caps WHERE at > ?',
-    ),
-    lockedNumbers: db.prepare<[number, number], LockedNumber>(
-      `SELECT f.mobile, m.name, count(*) AS count, min(f.at) AS firstAt
-       FROM check_failures f JOIN members m USING (mobile) WHERE f.at > ?
-       GROUP BY f.mobile HAVING count(*) >= ? ORDER BY firstAt`,
-    ),
-    clearOtps: db.prepare<[string]>('DELETE FROM otps WHERE mobile = ?'),
-    clearFailures: db.prepare<[string]>('DELETE FROM check_failures WHERE mobile = ?'),
-    seen: db.prepare<[number, string]>(
-      `INSERT INTO presence (mobile, seen_at) SELECT mobile, ? FROM members WHERE mobile = ?
-       ON CONFLICT (mobile) DO UPDATE SET seen_at = excluded.seen_at`,
-    ),
-    recentPresence: db.prepare<[number], Sighting>(
-      `SELECT p.mobile, m.name, p.seen_at AS seenAt FROM presence p JOIN members m USING (mobile)
-       ORDER BY p.seen_at DESC LIMIT ?`,
-    ),
-    addOutbox: db.prepare<[string, string, number]>(
-      'INSERT INTO outbox (mobile, text, created_at) VALUES (?, ?, ?)',
-    ),
-    latestOutbox: db.prepare<[number], OutboxMessage>(
-      'SELECT mobile, text, created_at AS createdAt FROM outbox ORDER BY id DESC LIMIT ?',
-    ),
-    futureOtps: db.prepare<[{ now: number }]>(
-      'UPDATE otps SET expires_at = expires_at - (created_at - @now), created_at = @now WHERE created_at > @now',
-    ),
-    futureFailures: db.prepare<[{ now: number }]>('UPDATE check_failures SET at = @now WHERE at > @now'),
-    futureGuessCaps: db.prepare<[{ now: number }]>('UPDATE guess_caps SET at = @now WHERE at > @now'),
-    pruneOtps: db.prepare<[number, number]>('DELETE FROM otps WHERE created_at < ? AND expires_at < ?'),
-    pruneFailures: db.prepare<[number]>('DELETE FROM check_failures WHERE at < ?'),
-    pruneGuessCaps: db.prepare<[number]>('DELETE FROM guess_caps WHERE at < ?'),
-    getSetting: db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
-    addSetting: db.prepare<[string, string]>('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)'),
-  };
-
-  const upsertMember = (member: Member): 'added' | 'updated' => {
-    const existed = (q.memberExists.get(member.mobile)?.n ?? 0) > 0;
-    q.upsertMember.run(member.mobile, member.name);
-    return existed ? 'updated' : 'added';
-  };
-
-  const upsertMembers = db.transaction((members: readonly Member[]) => members.map(upsertMember));
-
-  return {
-    close: () => db.close(),
-
-    upsertMember: db.transaction(upsertMember),
-    /**
-     * All rows or none. Taken as a write from the start, so that it waits for the lock rather than failing
-     * on a snapshot another writer has moved past.
-     */
-    upsertMembers: (members: readonly Member[]) => upsertMembers.immediate(members),
-    removeMember: (mobile: string): boolean => q.removeMember.run(mobile).changes > 0,
-    findMember: (mobile: string): Member | undefined => q.findMember.get(mobile),
-    listMembers: (): Member[] => q.listMembers.all(),
-
-    /** OTPs created for a number after a time: how many, and when the first and the latest were. */
-    otpStats: (mobile: string, after: number): OtpStats =>
-      q.otpStats.get(mobile, after) ?? { count: 0, firstAt: null, lastAt: null },
-    /** OTPs created for all numbers after a time: how many, and when the first was. */
-    sendTotal: (after: number): WindowCount => q.sendTotal.get(after) ?? { count: 0, firstAt: null },
-    /** Records a new OTP for a member; only the newest OTP of a number counts. */
-    addOtp: (mobile: string, hash: Buffer, createdAt: number, expiresAt: number): number =>
-      Number(q.insertOtp.run(mobile, hash, createdAt, expiresAt).lastInsertRowid),
-    deleteOtp: (id: number): void => {
-      q.deleteOtp.run(id);
-    },
-    latestOtp: (mobile: string): OtpRow | undefined => {
-      const row = q.latestOtp.get(mobile);
-      return (
-        row && {
-          id: row.id,
-          hash: row.hash,
-          expiresAt: row.expiresAt,
-          attempts: row.attempts,
-          used: row.usedAt !== null,
-        }
-      );
-    },
-    /** A wrong guess: counts against the OTP and against the number's guess cap, which it may reach. */
-    recordWrongGuess: db.transaction(
-      (mobile: string, otpId: number, at: number, reachesCap: boolean): void => {
-        q.addAttempt.run(otpId);
-        q.addFailure.run(mobile, at);
-        if (reachesCap) {
-          q.addGuessCap.run(mobile, at);
-        }
-      },
-    ),
-    /** Marks the OTP used; false when it already was, so an OTP succeeds once only. */
-    useOtp: (otpId: number, at: number): boolean => q.useOtp.run(at, otpId).changes === 1,
-    /** Wrong guesses of a number after a time: how many, and when the first was. */
-    failureStats: (mobile: string, after: number): WindowCount =>
-      q.failureStats.get(mobile, after) ?? { count: 0, firstAt: null },
-    /**
-     * Forgets a number's OTPs and wrong guesses, so no send or guess limit holds it back (and its current
-     * OTP stops working). Returns how many of each went.
-     */
-    clearOtpLimits: db.transaction((mobile: string): { otps: number; failures: number } => ({
-      otps: q.clearOtps.run(mobile).changes,
-      failures: q.clearFailures.run(mobile).changes,
-    })),
-    /** Numbers with at least `cap` wrong guesses after a time, oldest lock first. */
-    lockedNumbers: (after: number, cap: number): LockedNumber[] => q.lockedNumbers.all(after, cap),
-    guessCapsSince: (after: number): GuessCapCount => q.guessCapsSince.get(after) ?? { times: 0, numbers: 0 },
-    /** Drops what no limit, check or report needs any more: rows older than the times given. */
-    prune: db.transaction((before: { otps: number; failures: number; guessCaps: number }): void => {
-      q.pruneOtps.run(before.otps, before.otps);
-      q.pruneFailures.run(before.failures);
-      q.pruneGuessCaps.run(before.guessCaps);
-    }),
-
-    /**
-     * Moves every limit's moment later than `now` (stored before the clock stepped back) to `now`, an OTP
-     * with its expiry, so that each counts on from now rather than for the length of the step.
-     */
-    rewriteFuture: db.transaction((now: number): void => {
-      q.futureOtps.run({ now });
-      q.futureFailures.run({ now });
-      q.futureGuessCaps.run({ now });
-    }),
-
-    /** Records that a member was seen; a number that is not a member changes nothing. */
-    recordPresence: (mobile: string, at: number): boolean => q.seen.run(at, mobile).changes > 0,
-    recentPresence: (limit: number): Sighting[] => q.recentPresence.all(limit),
-
-    addOutbox: (message: OutboxMessage): void => {
-      q.addOutbox.run(message.mobile, message.text, message.createdAt);
-    },
-    latestOutbox: (limit: number): OutboxMessage[] => q.latestOutbox.all(limit),
-
-    /** The development OTP secret: made once from a random source and kept with the data. */
-    developmentSecret: (): string => {
-      q.addSetting.run('otp_secret', randomBytes(32).toString('hex'));
-      const row = q.getSetting.get('otp_secret');
-      if (!row) {
-        throw new Error('otp_secret setting missing after insert');
-      }
-      return row.value;
-    },
-  };
-}
-
-function migrate(db: Database.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL) STRICT');
-  db.transaction(() => {
-    const row = db.prepare<[], { version: number }>('SELECT version FROM schema_version').get();
-    const current = row?.version ?? 0;
-    if (current > MIGRATIONS.length) {
-      throw new Error(`database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
-    }
-    for (let version = current; version < MIGRATIONS.length; version++) {
-      db.exec(MIGRATIONS[version]);
-    }
-    if (row) {
-      db.prepare<[number]>('UPDATE schema_version SET version = ?').run(MIGRATIONS.length);
-    } else {
-      db.prepare<[number]>('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
-    }
-  }).immediate();
+  const { openSqliteStore } = await import('./store_sqlite');
+  return openSqliteStore(target.file, options);
 }

@@ -12,7 +12,25 @@ import { loadConfig, type Config } from './config';
 import { LIMITS } from './limits';
 import { listen, type ListenOptions } from './listen';
 import { consoleSender, type OtpSender } from './sender';
-import { openStore } from './store';
+import { openStore, type StoreTarget } from './store';
+import { clusterForFile, postgresAvailability } from './test-postgres';
+
+/**
+ * `MEMBERS_TEST_ENGINE=postgres` (`npm run test:service:postgres`): every harness of a test file runs on a
+ * fresh database of a PostgreSQL cluster of the file's own, so the service's tests run unchanged on the
+ * second engine.
+ */
+function postgresForEveryHarness(): (() => Promise<string>) | null {
+  if (process.env.MEMBERS_TEST_ENGINE !== 'postgres') {
+    return null;
+  }
+  const availability = postgresAvailability();
+  if ('missing' in availability) {
+    throw new Error(`MEMBERS_TEST_ENGINE=postgres, but ${availability.missing}`);
+  }
+  return clusterForFile(availability.bin).database;
+}
+const postgresDatabase = postgresForEveryHarness();
 
 export interface RequestOptions {
   readonly method?: string;
@@ -59,15 +77,28 @@ export async function startHarness(
     env?: Record<string, string>;
     sender?: OtpSender;
     timeouts?: Pick<ListenOptions, 'headersTimeoutMs' | 'requestTimeoutMs'>;
+    /** PostgreSQL instead of a fresh SQLite file. */
+    database?: StoreTarget;
   } = {},
 ) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'members-test-'));
+  const database =
+    options.database?.kind === 'postgres'
+      ? options.database
+      : postgresDatabase && !options.database
+        ? ({ kind: 'postgres', url: await postgresDatabase(), poolSize: 5 } as const)
+        : undefined;
   const config: Config = loadConfig({
     MEMBERS_DB: path.join(dir, 'members.db'),
+    ...(database ? { DATABASE_URL: database.url } : {}),
     RATE_LIMIT_PER_MINUTE: '1000000',
     ...options.env,
   });
-  const store = openStore(config.dbPath, { lockWaitMs: LIMITS.lockWaitMs });
+  const dbPath = path.join(dir, 'members.db');
+  const store = await openStore(config.database, {
+    lockWaitMs: LIMITS.lockWaitMs,
+    queryTimeoutMs: LIMITS.queryTimeoutMs,
+  });
   let time = Date.UTC(2024, 0, 1);
   let tick = 0;
   const clock = {
@@ -82,6 +113,9 @@ export async function startHarness(
     /** The wall clock is set forward or back; no time passes. */
     stepWall: (ms: number) => void (time += ms),
   };
+
+  // As the service does at its start.
+  await store.rewriteFuture(clock.now());
 
   const delivered: { mobile: string; otp: string }[] = [];
   const consoleLines: string[] = [];
@@ -155,10 +189,25 @@ export async function startHarness(
     request('/', { method: 'POST', body, headers });
 
   /** Rows per table, read over a connection of its own so the check does not go through the store. */
-  const rowCounts = (): Record<string, number> => {
-    const db = new Database(config.dbPath, { readonly: true });
+  const tables = ['members', 'otps', 'check_failures', 'presence', 'outbox'] as const;
+  const rowCounts = async (): Promise<Record<string, number>> => {
+    if (database) {
+      const { default: pg } = await import('pg');
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      try {
+        const counts = await Promise.all(
+          tables.map(
+            async (t) => (await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${t}`)).rows[0]?.n,
+          ),
+        );
+        return Object.fromEntries(tables.map((t, i) => [t, Number(counts[i])]));
+      } finally {
+        await client.end();
+      }
+    }
+    const db = new Database(dbPath, { readonly: true });
     try {
-      const tables = ['members', 'otps', 'check_failures', 'presence', 'outbox'] as const;
       return Object.fromEntries(
         tables.map((t) => [t, db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${t}`).get()?.n ?? 0]),
       );
@@ -170,12 +219,13 @@ export async function startHarness(
   const close = async (): Promise<void> => {
     agent.destroy();
     await new Promise((resolve) => server.close(resolve));
-    store.close();
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
   return {
     config,
+    dbPath,
     server,
     connections,
     store,

@@ -101,6 +101,54 @@ describe('the count', () => {
     expect(calls(inner).filter((line) => line === 'long.resume()')).toHaveLength(2);
   });
 
+  it.each([
+    ['to the end', 90_000],
+    ['past the end', 95_000],
+  ])('a seek %s before the last play counts that play and goes on from the start', async (_case, to) => {
+    const { inner, player, seen, rounds } = await repeating(3);
+    inner.durationMs = 90_000;
+    await player.resume();
+    inner.log.length = 0;
+    await player.seek(to);
+    expect(rounds.at(-1)).toBe('2/3');
+    expect(calls(inner)).toEqual(['long.getDuration()', 'long.seek(0)']);
+    expect(player.state).toBe('playing');
+    expect(seen).toEqual(['playing']);
+  });
+
+  it('counts a seek to the end asked again before the next play has moved once, as a drag held there does', async () => {
+    const { inner, player, rounds } = await repeating(11);
+    inner.durationMs = 90_000;
+    await player.resume();
+    await player.seek(90_000);
+    await player.seek(90_000);
+    expect(rounds.at(-1)).toBe('2/11');
+    inner.emitPosition(1000);
+    await player.seek(90_000);
+    expect(rounds.at(-1)).toBe('3/11');
+    await player.seek(40_000);
+    await player.seek(90_000);
+    expect(rounds.at(-1)).toBe('4/11');
+  });
+
+  it.each<[string, RepeatTimes, number, number, string]>([
+    ['to the end in the last play', 3, 2, 90_000, '3/3'],
+    ['to the end with 1×', 1, 0, 90_000, '1/1'],
+    ['short of the end', 3, 0, 89_000, '1/3'],
+  ])('a seek %s is passed on as it is', async (_case, times, ended, to, round) => {
+    const { inner, player, rounds } = await repeating(times);
+    inner.durationMs = 90_000;
+    await player.resume();
+    for (let i = 0; i < ended; i++) {
+      end(inner);
+      await tick();
+    }
+    inner.log.length = 0;
+    await player.seek(to);
+    expect(calls(inner).filter((line) => line.startsWith('long.seek'))).toEqual([`long.seek(${to})`]);
+    expect(rounds.at(-1) ?? '1/1').toBe(round);
+  });
+
   it('with 1× every end is the player’s own', async () => {
     const { inner, player, seen } = await repeating(1);
     await player.resume();

@@ -63,10 +63,13 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
   /** Whether the recording played since its last end: an end reported again before that is the same end. */
   private _playedSinceEnd = false;
   private _chosen = false;
+  /** Set by a seek to the end that began the next round; cleared once that round moves on or another seek comes. */
+  private _skippedToEnd = false;
   /** States only this player knows of; the rest reach listeners from the player it wraps. */
   private readonly _ownStates = new Stream<PlayerState>();
   private readonly _completeStream = new Stream<void>();
   private readonly _repeatsStream = new Stream<RepeatProgress>();
+  private readonly _playEndedStream = new Stream<void>();
 
   constructor(
     private readonly _inner: AudioPlayer,
@@ -75,6 +78,11 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     this._state = _inner.state;
     _inner.onPlayerStateChanged((state) => this._follow(state));
     _inner.onPlayerComplete(() => this._ended());
+    _inner.onPositionChanged((positionMs) => {
+      if (positionMs > 0) {
+        this._skippedToEnd = false;
+      }
+    });
     readStored(_memory).then(
       (times) => {
         // A choice made while the store was being read wins.
@@ -115,6 +123,11 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     return this._repeatsStream.listen(listener);
   }
 
+  /** Each time the recording has played to its end: every round of a repeat, and the last. */
+  onPlayEnded(listener: () => void): Subscription {
+    return this._playEndedStream.listen(listener);
+  }
+
   setReleaseMode(mode: ReleaseMode): Promise<void> {
     return this._inner.setReleaseMode(mode);
   }
@@ -143,7 +156,25 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     await this._inner.stop();
   }
 
-  seek(positionMs: number): Promise<void> {
+  /**
+   * A seek to the end (or past it) in a round before the last counts that round as played and goes on with
+   * the next from the start, as the end reached by playing does; playing or paused, the player stays so.
+   * In the last round, or with `times` 1, the player is taken to the end and ends there.
+   */
+  async seek(positionMs: number): Promise<void> {
+    const duration = await this._inner.getDuration();
+    if (duration === undefined || positionMs < duration) {
+      this._skippedToEnd = false;
+    } else if (this._round > 0 && this._round < this._times) {
+      // A drag held past the end asks again at every move: that is one end.
+      if (!this._skippedToEnd) {
+        this._skippedToEnd = true;
+        this._endRestart();
+        this._setRound(this._round + 1);
+        await this._inner.seek(0);
+      }
+      return;
+    }
     return this._inner.seek(positionMs);
   }
 
@@ -167,7 +198,9 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     this._endRestart();
     this._setRound(0);
     await this._inner.dispose();
-    [this._ownStates, this._completeStream, this._repeatsStream].forEach((stream) => stream.close());
+    [this._ownStates, this._completeStream, this._repeatsStream, this._playEndedStream].forEach((stream) =>
+      stream.close(),
+    );
   }
 
   onDurationChanged(listener: (durationMs: number) => void): Subscription {
@@ -235,6 +268,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
       return;
     }
     this._playedSinceEnd = false;
+    this._playEndedStream.emit();
     if (this._round > 0 && this._round < this._times) {
       this._setRound(this._round + 1);
       const restart = {};

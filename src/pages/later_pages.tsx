@@ -101,6 +101,8 @@ const content = laterPage(() =>
   }),
 );
 const login = laterPage(() => import('./login').then((m) => m.Login));
+// Not loaded ahead: the chart it draws brings its own drawing library, which no other page needs.
+const practice = laterPage(() => import('../practice/practice_page').then((m) => m.PracticePage));
 
 // Development builds only: a production build folds the test away, and the page's file with it.
 const timing = __DEV__ ? laterPage(() => import('./timing_route').then((m) => m.TimingRoute)) : undefined;
@@ -108,6 +110,7 @@ const timing = __DEV__ ? laterPage(() => import('./timing_route').then((m) => m.
 export const LaterContentPage = content.Page;
 export const LaterTimingPage = timing?.Page;
 export const LaterLoginPage = login.Page;
+export const LaterPracticePage = practice.Page;
 
 /** Loads the pages home leads to, so that the first tap on an entry does not wait for them. */
 export function loadLaterPages(): void {
@@ -138,4 +141,9 @@ export function loadContentPage(): Promise<unknown> {
 /** Loads the login page's code, for the same reason. */
 export function loadLoginPage(): Promise<unknown> {
   return login.load();
+}
+
+/** Loads the practice page's code, so that a start on it draws it at once. */
+export function loadPracticePage(): Promise<unknown> {
+  return practice.load();
 }

@@ -27,6 +27,8 @@ import { BODY_MARGIN } from '../widgets/myscaffold';
 import { PlayerWidget } from '../widgets/player_widget';
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
+import { logPlays } from '../practice/play_log';
+import { usePracticeLog, type PracticeLog } from '../practice/log_store';
 import { nowPlayingOf } from './now_playing';
 
 function logFailure(what: string): (error: unknown) => void {
@@ -45,6 +47,7 @@ export class ContentPage {
   readonly listening: { speed: PlaybackSpeed; sleep: SleepTimer } | undefined;
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
+  private readonly _playLog: { stop(): void } | undefined;
 
   /** The long recording's cues, once its timing file is read; none where it has no such file. */
   private _cues: readonly Cue[] | undefined;
@@ -55,6 +58,8 @@ export class ContentPage {
     private readonly _setLongText: (text: string) => void,
     /** Given the cues once read, or `null` where there are none to follow. */
     private readonly _setCues: (cues: readonly Cue[] | null) => void,
+    /** Where what is heard of the long recording is written down. */
+    log?: PracticeLog,
   ) {
     this.entry = entryOf(id);
     void this._getData();
@@ -69,6 +74,7 @@ export class ContentPage {
       this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
       const speed = new PlaybackSpeed(this.playerLong);
       this.listening = { speed, sleep: new SleepTimer(this.playerLong, () => speed.speed) };
+      this._playLog = log && logPlays(id, this.playerLong, log);
     }
     const playerShort = this.playerShort;
     if (playerShort !== undefined && this.playerLong !== undefined) {
@@ -115,6 +121,7 @@ export class ContentPage {
     this._closed = true;
     // First, so that the states the long player reports while it is disposed are not followed.
     this._longStateSubscription?.cancel();
+    this._playLog?.stop();
     this.listening?.sleep.dispose();
     this.playerShort?.dispose().catch(logFailure('Disposing the short recording'));
     this.playerLong?.dispose().catch(logFailure('Disposing the long recording'));
@@ -251,7 +258,8 @@ export function StotraContent({ id }: { id: ContentId }) {
   );
   const lined = cues !== null;
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
-  const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues));
+  const log = usePracticeLog();
+  const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues, log));
   const followed = useFollowedLine(page.playerLong, cues ?? undefined);
   const shortHeld = useStartHeld(page.playerShort);
   useKeepScreenOn();

@@ -1,3 +1,4 @@
+import { asWritten } from '../reading/syllables';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ContentId } from '../content/catalogue';
@@ -34,12 +35,13 @@ async function openPage(id: ContentId, timing: unknown) {
   return factory;
 }
 
-/** The lines that say they are the one being spoken. */
+/** The lines that say they are the one being spoken, as written (a danda's join taken out). */
 const lit = () =>
   screen.UNSAFE_root.findAll(
     (node) => node.props.accessibilityState?.selected === true && typeof node.type !== 'string',
   )
     .map((node) => node.props.children as unknown)
+    .map((children) => (typeof children === 'string' ? asWritten(children) : children))
     .filter((children, i, all) => all.indexOf(children) === i);
 
 describe('following the long recording in its text', () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { TextProps, View, ViewProps } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import type { AudioStatus } from 'expo-audio';
 import type { MediaControls, NowPlaying } from './audio/types';
 import type { ChoiceKey } from './choice_keys';
 import type { FocusTarget } from './focus';
+import type { RecordingSaver } from './offline_save_types';
 import type { BytesReply, BytesRequest } from './http_types';
 import type { IconProps } from './icon_sources';
 import type { PictureProps } from './picture_types';
@@ -21,7 +22,9 @@ import type { TextFont } from './text_font';
  */
 type Contracts = {
   announce: { announce(text: string): void };
+  bell: { openBell(): { ring(): void; release(): void } };
   choice_keys: { choiceKeys(onKey: (key: ChoiceKey) => void): ViewProps };
+  count_keys: { useCountKeys(count: () => void, target: RefObject<View | null>): void };
   current: { currentProps(current: boolean): TextProps };
   drawer: { Drawer(props: React.ComponentProps<typeof LibraryDrawer>): ReactNode };
   focus: {
@@ -30,6 +33,7 @@ type Contracts = {
     moveFocus(target: FocusTarget): void;
   };
   gesture_root: { GestureRoot(props: { children: ReactNode }): ReactNode };
+  haptics: { tick(): void; roundDone(): void };
   http: { postBytes(url: string, request: BytesRequest): Promise<BytesReply> };
   icons: { AppIcon(props: IconProps): ReactNode };
   language: {
@@ -42,10 +46,11 @@ type Contracts = {
     keepForOffline(url: string): void;
     startOfflineSupport(onUpdateReady: (takeOver: () => void) => void): () => void;
   };
+  offline_save: { recordingSaver: RecordingSaver; resumeSavingRecordings(): void };
   own_back: { needsOwnBack(): boolean };
   picture: { Picture(props: PictureProps): ReactNode };
   pinch: { Pinchable(props: { onPinch: (factor: number) => void; children: ReactNode }): ReactNode };
-  plain_copy: { copyWithout(marks: RegExp): () => void };
+  plain_copy: { copyAsWritten(asWritten: (drawn: string) => string): () => void };
   reload: { reloadApp: (() => void) | null };
   save_text: {
     canSaveText: boolean;
@@ -82,17 +87,21 @@ type Satisfies<Module extends Contract, Contract> = Module;
 
 export type CheckedAdapters = [
   Satisfies<typeof import('./announce'), Contracts['announce']>,
+  Satisfies<typeof import('./bell'), Contracts['bell']>,
   Satisfies<typeof import('./choice_keys'), Contracts['choice_keys']>,
+  Satisfies<typeof import('./count_keys'), Contracts['count_keys']>,
   Satisfies<typeof import('./current'), Contracts['current']>,
   Satisfies<typeof import('./drawer'), Contracts['drawer']>,
   Satisfies<typeof import('./focus'), Contracts['focus']>,
   Satisfies<typeof import('./gesture_root'), Contracts['gesture_root']>,
+  Satisfies<typeof import('./haptics'), Contracts['haptics']>,
   Satisfies<typeof import('./http'), Contracts['http']>,
   Satisfies<typeof import('./icons'), Contracts['icons']>,
   Satisfies<typeof import('./language'), Contracts['language']>,
   Satisfies<typeof import('./modal_focus'), Contracts['modal_focus']>,
   Satisfies<typeof import('./new_version'), Contracts['new_version']>,
   Satisfies<typeof import('./offline'), Contracts['offline']>,
+  Satisfies<typeof import('./offline_save'), Contracts['offline_save']>,
   Satisfies<typeof import('./own_back'), Contracts['own_back']>,
   Satisfies<typeof import('./picture'), Contracts['picture']>,
   Satisfies<typeof import('./pinch'), Contracts['pinch']>,

@@ -112,6 +112,8 @@ const styles = StyleSheet.create({
     width: DRAWER_WIDTH as ViewStyle['width'],
     maxWidth: '100%',
     backgroundColor: 'white',
+    // A window too short for every entry (a phone on its side) scrolls the drawer, not the page.
+    overflowY: 'auto',
     ...slides,
   },
   panelIn: { transform: [{ translateX: 0 }] },

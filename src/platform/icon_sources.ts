@@ -11,6 +11,7 @@ const sources = {
   stop: require('../../assets/icons/stop.png'),
   'format-size': require('../../assets/icons/format-size.png'),
   repeat: require('../../assets/icons/repeat.png'),
+  mala: require('../../assets/icons/mala.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 /** The packaged picture of the icon called `name`, or undefined for a name the app has no icon for. */

@@ -1,4 +1,5 @@
 import { debugLog } from './debug';
+import { resumeSavingRecordings } from './offline_save';
 import { serviceWorkers, storagePersistence } from './web_features';
 import { KEEP_RECORDING, SKIP_WAITING, WORKER_URL, type WorkerMessage } from './worker_messages';
 
@@ -87,6 +88,7 @@ export function startOfflineSupport(onUpdateReady: (takeOver: () => void) => voi
   // After the page has loaded, so that the first visit's start does not share the network with the precache.
   const register = () => {
     container.register(WORKER_URL).then(watch, (error: unknown) => debugLog('Service worker:', error));
+    resumeSavingRecordings();
   };
   container.addEventListener('controllerchange', onControllerChange);
   if (document.readyState === 'complete') {

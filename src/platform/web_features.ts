@@ -57,3 +57,29 @@ export function mediaSession(): MediaSession | null {
     ? (navigator.mediaSession ?? null)
     : null;
 }
+
+/**
+ * The phone's vibration, or null where the browser has none (Safari, Firefox on the desktop). A browser may
+ * still decline a call, before the first tap on the page for one; that is its choice, not a failure.
+ */
+export function vibration(): ((ms: number) => void) | null {
+  return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
+    ? (ms) => navigator.vibrate(ms)
+    : null;
+}
+
+/** The page's Cache Storage, or null where the browser gives it none (an insecure origin). */
+export function cacheStorage(): CacheStorage | null {
+  return typeof caches === 'undefined' ? null : caches;
+}
+
+/** How much the site may still store, in bytes, or undefined where the browser does not say. */
+export async function storageRoom(): Promise<number | undefined> {
+  const storage: StorageManager | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.estimate !== 'function') {
+    return undefined;
+  }
+  const { quota, usage } = await storage.estimate();
+  return quota === undefined || usage === undefined ? undefined : quota - usage;
+}

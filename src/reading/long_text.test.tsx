@@ -7,6 +7,7 @@ import { StotraContent } from '../pages/stotra_content';
 import { renderInApp } from '../testing/render';
 import { DEFAULT_OPTIONS, type ReadingOptions } from './options';
 import { loadLongText } from './long_text';
+import { NO_BREAK_SPACE } from './syllables';
 
 jest.mock('../platform/assets', () => ({ loadText: jest.fn(), textRead: () => undefined }));
 
@@ -35,9 +36,12 @@ async function open(id: 'lalita_sahasranamaavali' | 'omkar', change: Partial<Rea
 }
 
 describe('a content page read with options', () => {
-  it('shows the names as written, at the page size, with nothing chosen', async () => {
+  it("shows the names as written, the heading's dandas joined to its name, at the page size, with nothing chosen", async () => {
     expect(await open('lalita_sahasranamaavali', {})).toEqual([
-      { text: '॥ श्रीललितासहस्रनामावलिः ॥\nॐ श्रीमात्रे नमः\nॐ श्रीमहाराज्ञ्यै नमः', size: 18 },
+      {
+        text: `॥${NO_BREAK_SPACE}श्रीललितासहस्रनामावलिः${NO_BREAK_SPACE}॥\nॐ श्रीमात्रे नमः\nॐ श्रीमहाराज्ञ्यै नमः`,
+        size: 18,
+      },
     ]);
   });
 
@@ -48,7 +52,10 @@ describe('a content page read with options', () => {
       textScale: 200,
     });
     expect(lines).toEqual([
-      { text: '|| śrīlalitāsahasranāmāvaliḥ ||\n1. oṃ śrīmātre namaḥ\n2. oṃ śrīmahārājñyai namaḥ', size: 36 },
+      {
+        text: `||${NO_BREAK_SPACE}śrīlalitāsahasranāmāvaliḥ${NO_BREAK_SPACE}||\n1. oṃ śrīmātre namaḥ\n2. oṃ śrīmahārājñyai namaḥ`,
+        size: 36,
+      },
     ]);
   });
 

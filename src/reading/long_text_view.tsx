@@ -7,14 +7,14 @@ import type { ContentId } from '../content/catalogue';
 import { currentProps } from '../platform/current';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
-import { copyWithout } from '../platform/plain_copy';
+import { copyAsWritten } from '../platform/plain_copy';
 import { textWidth } from '../platform/text_width';
 import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
 import { useReadingOptions } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
 import { ScalePinch } from './scale_pinch';
-import { BREAKS, breakLongWords, SOFT_HYPHEN } from './syllables';
+import { asWritten, breakLongWords, SOFT_HYPHEN } from './syllables';
 import { scaled } from './text_size';
 import { BODY_MARGIN } from '../widgets/myscaffold';
 
@@ -103,8 +103,8 @@ export function LongTextView({
     return () => tracker.close();
   }, [tracker]);
 
-  // The breaks between syllables are for drawing only: a copy of the text is as written.
-  useEffect(() => copyWithout(BREAKS), []);
+  // The breaks between syllables and the joins of the dandas are for drawing only: a copy is as written.
+  useEffect(() => copyAsWritten(asWritten), []);
 
   useEffect(() => {
     if (text !== '') {

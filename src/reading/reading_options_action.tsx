@@ -3,7 +3,7 @@ import { lazy, Suspense, useRef, useState } from 'react';
 import type { View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
-import type { ContentId } from '../content/catalogue';
+import { entryOf, type ContentId } from '../content/catalogue';
 import { moveFocus } from '../platform/focus';
 import { roundTouch } from '../widgets/round_touch';
 
@@ -21,7 +21,17 @@ function contentIdOf(routeName: string): ContentId | undefined {
     : undefined;
 }
 
-/** The title bar's action that opens the reading options, on content pages only. */
+/**
+ * Whether the entry's page shows a text to read: a long text, or a short text that is more than its title
+ * (the page of a recording alone shows only its title).
+ */
+function showsText(id: ContentId): boolean {
+  const { title, short_text, long_text } = entryOf(id);
+  const plain = (text: string) => text.replaceAll('\u200b', '').trim();
+  return long_text !== undefined || (short_text !== undefined && plain(short_text) !== plain(title));
+}
+
+/** The title bar's action that opens the reading options, on content pages that show a text. */
 export function ReadingOptionsAction() {
   const id = contentIdOf(useRoute().name);
   const [open, setOpen] = useState(false);
@@ -31,7 +41,7 @@ export function ReadingOptionsAction() {
     setOpen(false);
     moveFocus(action.current);
   };
-  if (id === undefined) {
+  if (id === undefined || !showsText(id)) {
     return null;
   }
   return (

@@ -19,9 +19,9 @@ describe('the reading sheet', () => {
     }
     expect(screen.getByTestId('text_scale')).toHaveTextContent('130 %');
     fireEvent.press(screen.getByTestId('script_roman'));
-    fireEvent(screen.getByTestId('number_names'), 'valueChange', true);
+    fireEvent.press(screen.getByText('Number the names'));
     fireEvent.press(screen.getByTestId('theme_dark'));
-    fireEvent(screen.getByTestId('keep_awake'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('keep_awake'));
     expect(store.options).toEqual({
       textScale: 130,
       script: 'iast',
@@ -61,6 +61,22 @@ describe('the reading sheet', () => {
     expect(radio('Roman (IAST)')).toBeChecked();
     expect(radio('Light')).toBeChecked();
     expect(radio('Dark')).not.toBeChecked();
+  });
+
+  it.each([
+    ['Number the names', 'numberNames'],
+    ['Keep the screen on', 'keepAwake'],
+  ] as const)('toggles "%s" by a tap on its label, and says whether it is on', (label, key) => {
+    const { store } = openSheet('lalita_sahasranamaavali');
+    const before = store.options[key];
+    expect(screen.getByRole('switch', { name: label })).toBeTruthy();
+    const control = () => screen.queryByRole('switch', { name: label, checked: true });
+    expect(control() !== null).toBe(before);
+    fireEvent.press(screen.getByText(label));
+    expect(store.options[key]).toBe(!before);
+    expect(control() !== null).toBe(!before);
+    fireEvent.press(screen.getByText(label));
+    expect(store.options[key]).toBe(before);
   });
 
   it('names the size buttons by what is written on them as well', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
@@ -86,6 +86,10 @@ function Choices<T extends string>({
   );
 }
 
+/**
+ * An option that is on or off: the whole row, its label and the switch drawn at its end, is one control,
+ * a switch to a screen reader, toggled by a tap anywhere on it or by Space on the web.
+ */
 function SwitchRow({
   label,
   value,
@@ -97,23 +101,39 @@ function SwitchRow({
   testID: string;
   onChange: (value: boolean) => void;
 }) {
-  const theme = useTheme();
+  const { colors } = useTheme();
   return (
-    <View style={styles.row}>
+    <Pressable
+      style={[styles.row, styles.switchRow]}
+      testID={testID}
+      role="switch"
+      aria-checked={value}
+      accessibilityLabel={label}
+      onPress={() => onChange(!value)}
+      // Space toggles it too, as it does a switch; Enter is a press already.
+      {...choiceKeys((key) => {
+        if (key === 'choose') {
+          onChange(!value);
+        }
+      })}
+    >
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
       </Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        testID={testID}
-        accessibilityLabel={label}
-        trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
-        thumbColor={value ? theme.colors.onPrimary : theme.colors.outline}
-        // The web's switch takes the thumb's colour when on from here, a prop React Native's types lack.
-        {...({ activeThumbColor: theme.colors.onPrimary } as object)}
-      />
-    </View>
+      {/* The look of a switch, drawn: the control is the row around it. */}
+      <View style={styles.switchTrackBox}>
+        <View
+          style={[styles.switchTrack, { backgroundColor: value ? colors.primary : colors.surfaceVariant }]}
+        />
+        <View
+          style={[
+            styles.switchThumb,
+            value ? styles.switchThumbOn : null,
+            { backgroundColor: value ? colors.onPrimary : colors.outline },
+          ]}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -227,6 +247,19 @@ const styles = StyleSheet.create({
   sheetContent: { padding: 20, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowLabel: { flex: 1 },
+  // At least the height of a touch target, the switch at its end.
+  switchRow: { minHeight: 48, borderRadius: 8 },
+  switchTrackBox: { width: 40, height: 20, justifyContent: 'center' },
+  switchTrack: { height: 14, borderRadius: 7 },
+  switchThumb: {
+    position: 'absolute',
+    left: 0,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)',
+  },
+  switchThumbOn: { left: 20 },
   percent: { minWidth: 56, textAlign: 'center' },
   group: { gap: 8 },
   choices: { flexDirection: 'row', gap: 8 },

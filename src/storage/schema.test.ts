@@ -7,6 +7,7 @@ import {
   storedPlaces,
   storedReadingOptions,
   storedRepeatCount,
+  storedSavingRecordings,
   storedSpeed,
   type Stored,
 } from './schema';
@@ -32,6 +33,7 @@ const TODAY: [string, Stored<unknown>, string, unknown][] = [
   ],
   ['repeatCount.nrusimha', storedRepeatCount('nrusimha'), '108', 108],
   ['playbackSpeed', storedSpeed, '0.75', 0.75],
+  ['savingRecordings', storedSavingRecordings, 'true', true],
 ];
 
 describe('the stored data', () => {
@@ -68,6 +70,7 @@ describe('the stored data', () => {
     ['places that are not lines', storedPlaces, '{"a":0,"b":2.5,"c":"3","d":4}', { d: 4 }],
     ['a count not on offer', storedRepeatCount('b'), '7', 1],
     ['a speed not on offer', storedSpeed, '3', 1],
+    ['a flag that is neither', storedSavingRecordings, '1', false],
   ])('gives the default for %s, field by field where it can', async (_, entry, text, value) => {
     if (text !== null) {
       await AsyncStorage.setItem(entry.key, text);

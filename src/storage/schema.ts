@@ -126,3 +126,96 @@ export type Speed = (typeof SPEED_CYCLE)[number];
 
 /** The speed long recordings play at, the same for every entry. */
 export const storedSpeed: Stored<Speed> = oneNumberOf('playbackSpeed', SPEED_CYCLE, 1);
+
+/** The beads of the malas the japa counter offers, the usual one first. */
+export const ROUND_LENGTHS = [108, 54, 27, 21] as const;
+export type RoundLength = (typeof ROUND_LENGTHS)[number];
+
+/**
+ * One mantra's japa counter: the day it counts for (the device's own date, "2027-01-12"), the beads told
+ * in the round under way, that round's number from 1, the day's whole count, and the mala's length.
+ */
+export type JapaCount = {
+  readonly day: string;
+  readonly count: number;
+  readonly round: number;
+  readonly today: number;
+  readonly length: RoundLength;
+};
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function isCount(value: unknown, least = 0): value is number {
+  return Number.isInteger(value) && (value as number) >= least;
+}
+
+/** The counter of `contentId`'s mantra; a text that does not hold a whole, consistent counter is dropped. */
+export function storedJapaCount(contentId: string): Stored<JapaCount> {
+  return {
+    key: `japaCount.${contentId}`,
+    fallback: { day: '', count: 0, round: 1, today: 0, length: 108 },
+    parse(text) {
+      const { day, count, round, today, length } = jsonObject(text) ?? {};
+      const mala = ROUND_LENGTHS.find((n) => n === length);
+      if (typeof day !== 'string' || !DAY.test(day) || mala === undefined) {
+        return undefined;
+      }
+      if (!isCount(count) || count >= mala || !isCount(round, 1) || !isCount(today)) {
+        return undefined;
+      }
+      return { day, count, round, today, length: mala };
+    },
+    format: (japa) => JSON.stringify(japa),
+  };
+}
+
+/** One row of the practice log: what was done with one entry on one day (the device's own date). */
+export type LogRow = {
+  readonly day: string;
+  readonly id: string;
+  readonly japa: number;
+  readonly plays: number;
+  readonly listenedMs: number;
+};
+
+/** The practice log, kept on the device only; a row not understood is dropped, the rest kept. */
+export const storedPracticeLog: Stored<readonly LogRow[]> = {
+  key: 'practiceLog',
+  fallback: [],
+  parse(text) {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      // Not JSON: readStored says so in the debug log and starts an empty log.
+      return undefined;
+    }
+    if (!Array.isArray(raw)) {
+      return undefined;
+    }
+    return raw.flatMap((row: unknown): LogRow[] => {
+      const { day, id, japa, plays, listenedMs } =
+        typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
+      return typeof day === 'string' &&
+        DAY.test(day) &&
+        typeof id === 'string' &&
+        isCount(japa) &&
+        isCount(plays) &&
+        isCount(listenedMs)
+        ? [{ day, id, japa, plays, listenedMs }]
+        : [];
+    });
+  },
+  format: (rows) => JSON.stringify(rows),
+};
+
+/**
+ * Whether every recording is being saved for offline use (the web only): set when the reader asks, cleared
+ * when all are kept, at a cancel, or when the device has no room; a reload while it is set goes on.
+ */
+export const storedSavingRecordings: Stored<boolean> = {
+  key: 'savingRecordings',
+  fallback: false,
+  parse: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+  format: String,
+};

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { nextSleepChoice, sleepText, type SleepTimer } from '../listening/sleep_timer';
 import {
@@ -69,17 +70,22 @@ export function SpeedControl({ speed, color }: { speed: PlaybackSpeed; color: st
   );
 }
 
-/** The sleep timer: a tap steps on round off, 15, 30 and 60 minutes and the recording's end. */
+/**
+ * The sleep timer: a tap steps on round off, 15, 30 and 60 minutes and the recording's end. While it is
+ * set it is drawn on a tonal band, as a control that is on.
+ */
 export function SleepControl({ sleep, color }: { sleep: SleepTimer; color: string }) {
+  const { colors } = useTheme();
   const state = useFollowed(
     (changed) => sleep.onSleepChanged(changed),
     () => sleep.state,
   );
   const text = sleepText(state);
+  const on = state.choice !== 'off';
   return (
     <TouchableRipple
       borderless
-      style={styles.control}
+      style={[styles.control, on && { backgroundColor: colors.secondaryContainer }]}
       testID="sleep_timer"
       accessibilityRole="button"
       accessibilityLabel={
@@ -89,13 +95,16 @@ export function SleepControl({ sleep, color }: { sleep: SleepTimer; color: strin
       onPress={() => sleep.choose(nextSleepChoice(state.choice))}
     >
       <View style={styles.content}>
-        <Text style={[styles.text, { color }]}>{text}</Text>
+        <Text style={[styles.text, { color: on ? colors.onSecondaryContainer : color }]}>{text}</Text>
       </View>
     </TouchableRipple>
   );
 }
 
-/** The speed and sleep controls side by side, under the time. */
+/**
+ * The speed and sleep controls side by side, under the time, each in its own half of the row: as one grows
+ * ("Sleep" to "Sleep 15:00"), the other stays where it is.
+ */
 export function ListeningControls({
   speed,
   sleep,
@@ -107,14 +116,20 @@ export function ListeningControls({
 }) {
   return (
     <View style={styles.row}>
-      <SpeedControl speed={speed} color={color} />
-      <SleepControl sleep={sleep} color={color} />
+      <View style={[styles.half, styles.towardsMiddle]}>
+        <SpeedControl speed={speed} color={color} />
+      </View>
+      <View style={styles.half}>
+        <SleepControl sleep={sleep} color={color} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  half: { flex: 1, flexBasis: 0, alignItems: 'flex-start' },
+  towardsMiddle: { alignItems: 'flex-end' },
   control: { borderRadius: 24, marginHorizontal: 4 },
   content: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
   // Digits of one width, so that the row does not shift as the timer counts down.

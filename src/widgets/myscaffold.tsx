@@ -15,6 +15,7 @@ import { needsOwnBack } from '../platform/own_back';
 import { Picture } from '../platform/picture';
 import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme';
+import { JapaAction } from '../practice/japa_action';
 import { ReadingOptionsAction } from '../reading/reading_options_action';
 import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
@@ -22,6 +23,7 @@ import { ConfirmDialog } from './confirm_dialog';
 import { FailureBoundary } from './failure_boundary';
 import { membersOnlyLabel } from './members_only';
 import { roundTouch } from './round_touch';
+import { SaveRecordings } from './save_recordings';
 
 export const MEMBERS_ONLY_MESSAGE =
   'This feature is accessible only for members. Please login to access this feature';
@@ -164,6 +166,18 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
           }}
         />
       ))}
+      <ListItem
+        title="Practice"
+        titleStyle={styles.drawerEntry}
+        {...linkTo('/practice')}
+        onPress={(event) => {
+          if (pressOpensInApp(event)) {
+            setDrawerOpen(false);
+            returnHomeThenOpen('/practice');
+          }
+        }}
+      />
+      <SaveRecordings />
     </View>
   );
 
@@ -218,6 +232,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             </Text>
           }
         />
+        <JapaAction />
         <ReadingOptionsAction />
         {drawnAsMember ? (
           <Appbar.Action

@@ -12,13 +12,18 @@ import {
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-import { KEEP_RECORDING, SKIP_WAITING } from '../../../src/platform/worker_messages';
+import {
+  KEEP_RECORDING,
+  LIST_RECORDINGS,
+  RECORDINGS_CACHE,
+  SKIP_WAITING,
+  type RecordingFile,
+  type RecordingList,
+} from '../../../src/platform/worker_messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
-/** The recordings of this deployment, as paths from the site's root; written in by the build. */
-declare const RECORDINGS: readonly string[];
-
-const RECORDINGS_CACHE = 'recordings';
+/** The recordings of this deployment, as paths from the site's root, with their sizes; written in by the build. */
+declare const RECORDINGS: readonly RecordingFile[];
 
 // A navigation to a page of its own ("/stotra") is answered with that page (stotra.html): Workbox's clean
 // URLs; "/" with index.html.
@@ -28,7 +33,7 @@ cleanupOutdatedCaches();
 // Any other address gets the neutral frame, in which the app decides what to show.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/frame.html')));
 
-const recordings = new Set(RECORDINGS.map((path) => new URL(path, self.location.origin).href));
+const recordings = new Set(RECORDINGS.map(({ path }) => new URL(path, self.location.origin).href));
 
 /** Recordings that the deployment no longer has (a changed recording has a new name) are let go. */
 async function dropOldRecordings(): Promise<void> {
@@ -67,19 +72,25 @@ function keepWhole(url: string, event: ExtendableEvent): void {
 }
 
 /**
- * A recording kept whole answers every range from the cache. One not kept yet goes to the network as
+ * A recording kept whole answers every range, and a HEAD, from the cache. One not kept yet goes to the network as
  * asked: the player's range requests give partial answers, which are not cached; the page asks for the
  * whole file once the recording plays (KEEP_RECORDING).
  */
 const recording: RouteHandlerCallback = async ({ request }) => {
   const whole = await (await caches.open(RECORDINGS_CACHE)).match(request.url);
-  if (whole !== undefined) {
-    return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
+  if (whole === undefined) {
+    return fetch(request);
   }
-  return fetch(request);
+  if (request.method === 'HEAD') {
+    return new Response(null, { status: whole.status, headers: whole.headers });
+  }
+  return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
 };
 
-registerRoute(({ url }) => recordings.has(url.href), recording);
+const isRecording = ({ url }: { url: URL }) => recordings.has(url.href);
+registerRoute(isRecording, recording);
+// The player asks by HEAD whether a recording that failed to load can be reached at all: one kept can.
+registerRoute(isRecording, recording, 'HEAD');
 
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
@@ -90,6 +101,10 @@ self.addEventListener('message', (event) => {
     void self.skipWaiting();
   } else if (data.type === KEEP_RECORDING && 'url' in data && typeof data.url === 'string') {
     keepWhole(data.url, event);
+  } else if (data.type === LIST_RECORDINGS && event.ports.length > 0) {
+    // The page saves them itself, into the same cache, so that it can show and stop the download.
+    const list: RecordingList = { recordings: RECORDINGS };
+    event.ports[0].postMessage(list);
   }
 });
 

@@ -1,0 +1,49 @@
+import { useRoute } from '@react-navigation/native';
+import { lazy, Suspense, useRef, useState } from 'react';
+import type { View } from 'react-native';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+
+import { mantraList, type ContentId } from '../content/catalogue';
+import { moveFocus } from '../platform/focus';
+import { contentRoute } from '../routes';
+import { roundTouch } from '../widgets/round_touch';
+
+// Loaded when first opened, with its bell and haptics: a mantra page need not carry them to be read.
+const JapaSheet = lazy(() => import('./japa_sheet').then((module) => ({ default: module.JapaSheet })));
+
+/** The mantra whose page `routeName` is, or undefined on any other page. */
+function mantraOf(routeName: string): ContentId | undefined {
+  return mantraList.find((id) => contentRoute(id) === routeName);
+}
+
+/** The title bar's action that opens the japa counter, on mantra pages only. */
+export function JapaAction() {
+  const id = mantraOf(useRoute().name);
+  const [open, setOpen] = useState(false);
+  const action = useRef<View>(null);
+  const close = () => {
+    setOpen(false);
+    moveFocus(action.current);
+  };
+  if (id === undefined) {
+    return null;
+  }
+  return (
+    <>
+      <Appbar.Action
+        ref={action}
+        icon="mala"
+        color="white"
+        contentStyle={roundTouch}
+        testID="japa_action"
+        accessibilityLabel="Count japa"
+        onPress={() => setOpen(true)}
+      />
+      {open && (
+        <Suspense fallback={null}>
+          <JapaSheet id={id} onClose={close} />
+        </Suspense>
+      )}
+    </>
+  );
+}
