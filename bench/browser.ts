@@ -10,6 +10,7 @@ import { lighthouse, type LighthouseRun } from './lighthouse';
 import { installProbe, NAME_SHIM, type Condition, type MediaCount, type Probe } from './probe';
 import {
   BASELINE_PATH,
+  BASELINE_PLAY_PATH,
   BASELINE_TAPS_PATH,
   BASELINE_TEXT_PATH,
   longestStotra,
@@ -29,12 +30,14 @@ const PHONE = {
 };
 const MEMBER = { mobile: '9876543210', name: 'Asha' };
 const HOME_BUTTONS = categories.map((c) => c.title);
+/** A text with a long recording, open to visitors: its page is pre-rendered. */
+const PLAY_TEXT: ContentId = 'shanti_mantra';
 const TIMEOUT_MS = 20_000;
 const FRAME_MS = 1000 / 60;
 const SCROLL_STEP_PX = 30;
 
 /** The parts of a run, each of which can be measured alone. */
-export const STEPS = ['home', 'mantra', 'warm', 'eager', 'content', 'lighthouse', 'leak'] as const;
+export const STEPS = ['home', 'mantra', 'warm', 'eager', 'content', 'play', 'lighthouse', 'leak'] as const;
 export type Step = (typeof STEPS)[number];
 
 export type BrowserOptions = {
@@ -105,6 +108,19 @@ export type PageRun = {
   baselineMantraMs?: number;
   scroll?: Scroll;
   mantraPlayingMs?: number;
+  /**
+   * A text with a long recording opened at its address: navigation start → the first tap on Play whose
+   * press brought the sound, tapping every 100 ms from Play's first paint.
+   */
+  playTapMs?: number;
+  /** The same taps: navigation start → the recording playing. */
+  playTapSoundMs?: number;
+  /** The same, one tap at Play's first paint: navigation start → the recording playing. */
+  oneTapSoundMs?: number;
+  /** Both on a static page with one `<audio>` and a Play button: the floors. */
+  baselinePlayTapMs?: number;
+  baselinePlayTapSoundMs?: number;
+  baselineOneTapSoundMs?: number;
   /** Lighthouse's mobile run of home and of the longest text, in its own browser. */
   lighthouseHome?: LighthouseRun;
   lighthouseText?: LighthouseRun;
@@ -413,6 +429,126 @@ async function eagerTap(page: Page, url: string, button: string): Promise<{ ms: 
   }
 }
 
+/** What the page saw of Play, in ms since navigation start. */
+type PlayWatch = {
+  /** Every click on Play: the person's taps, and the app's replay of a tap it kept (not trusted). */
+  readonly clicks: { readonly at: number; readonly trusted: boolean }[];
+  playCalledAt?: number;
+  playingAt?: number;
+};
+
+/**
+ * Runs in every document before its scripts: keeps the clicks on Play (the person's, and the app's replay
+ * of one it kept, which is not trusted), and when the long recording was first asked to play and first
+ * played.
+ */
+function watchPlay(): void {
+  const watch: PlayWatch = { clicks: [] };
+  Object.assign(window, { benchPlay: watch });
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (
+        !(event.target instanceof Element) ||
+        event.target.closest('[data-testid="play_button"]') === null
+      ) {
+        return;
+      }
+      watch.clicks.push({ at: performance.now(), trusted: event.isTrusted });
+    },
+    true,
+  );
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (/full_/.test(this.currentSrc || this.src) && watch.playCalledAt === undefined) {
+      watch.playCalledAt = performance.now();
+      this.addEventListener('playing', () => (watch.playingAt ??= performance.now()), { once: true });
+    }
+    return play.call(this);
+  };
+}
+
+/**
+ * Opens `url` and taps Play as soon as it is painted: once, or every 100 ms until the recording plays.
+ * Gives the tap that brought the sound (the kept one the app played, or else the last before play()) and
+ * when the sound started, both from navigation start; none where the sound never came.
+ */
+async function playTaps(
+  page: Page,
+  url: string,
+  everyTap: boolean,
+): Promise<{ tapMs?: number; soundMs?: number }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const started = Date.now();
+  const read = () => page.evaluate(() => (window as unknown as { benchPlay?: PlayWatch }).benchPlay);
+  const playAt = () =>
+    page.evaluate(() => {
+      const play = Array.from(document.querySelectorAll('[data-testid="play_button"]')).find((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
+      });
+      const box = play?.getBoundingClientRect();
+      return box === undefined ? undefined : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+  let point: { x: number; y: number } | undefined;
+  while ((point = await playAt()) === undefined) {
+    if (Date.now() - started > TIMEOUT_MS) {
+      throw new Error(`Play did not show within ${TIMEOUT_MS} ms`);
+    }
+    await pause(5);
+  }
+  await page.touchscreen.tap(point.x, point.y);
+  for (;;) {
+    await pause(EAGER_TAP_EVERY_MS);
+    const watch = await read();
+    if (watch?.playingAt !== undefined) {
+      // The click that led to play(): a replay stands for the first tap, the one the page kept.
+      const called = watch.playCalledAt ?? watch.playingAt;
+      const cause = watch.clicks.filter((click) => click.at <= called).at(-1);
+      const tapMs = cause?.trusted === false ? watch.clicks.find((c) => c.trusted)?.at : cause?.at;
+      return { tapMs, soundMs: watch.playingAt };
+    }
+    if (Date.now() - started > TIMEOUT_MS) {
+      return {};
+    }
+    if (everyTap) {
+      await page.touchscreen.tap(point.x, point.y);
+    }
+  }
+}
+
+/** Play tapped at first sight on a text opened at its address, and on the static page beside it. */
+export async function playTapsRun(browser: Browser, options: BrowserOptions, run: PageRun) {
+  const pages = [
+    [`${options.site.url}/content_${PLAY_TEXT}`, ['playTapMs', 'playTapSoundMs'], 'oneTapSoundMs'],
+    [
+      options.site.url + BASELINE_PLAY_PATH,
+      ['baselinePlayTapMs', 'baselinePlayTapSoundMs'],
+      'baselineOneTapSoundMs',
+    ],
+  ] as const;
+  for (const [url, [tapFigure, tapSoundFigure], soundFigure] of pages) {
+    for (const everyTap of [true, false]) {
+      const context = await browser.newContext(PHONE);
+      try {
+        await context.addInitScript({ content: `${NAME_SHIM}(${watchPlay.toString()})();` });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+        const { tapMs, soundMs } = await playTaps(page, url, everyTap);
+        if (everyTap) {
+          run[tapFigure] = tapMs;
+          run[tapSoundFigure] = soundMs;
+        } else {
+          run[soundFigure] = soundMs;
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  }
+}
+
 /** The eager tap on the app, and the scripts that arrived before it was answered. */
 async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageRun) {
   await withPage(
@@ -627,6 +763,7 @@ export async function measureBrowser(
       await step('warm', 'second visit', () => warmHomeRun(browser, on, run));
       await step('eager', 'eager tap', () => eagerTapRun(browser, on, run));
       await step('content', 'content page at its address', () => contentRun(browser, on, longest, run));
+      await step('play', 'play at first sight', () => playTapsRun(browser, on, run));
       if (gzipped !== undefined) {
         await step('lighthouse', 'Lighthouse', async () => {
           run.lighthouseHome = await lighthouse(`${gzipped.url}/`, options.executablePath);

@@ -20,7 +20,13 @@ export type Figure = {
   /** Against the floor measured in the same runs: the static baseline page, or the bare server. */
   readonly ratio: Summary | null;
   readonly ratioTo:
-    'baseline' | 'text baseline' | 'two-page static site' | 'static tap' | 'bare server' | null;
+    | 'baseline'
+    | 'text baseline'
+    | 'two-page static site'
+    | 'static tap'
+    | 'static page with one audio'
+    | 'bare server'
+    | null;
   readonly target: string;
   /** Null when the target was not checked (smoke run) or nothing was measured. */
   readonly pass: boolean | null;
@@ -207,6 +213,58 @@ function browserFigures(
       'baseline_text_paint',
       'The same text as a static page: its first line painted',
       (r) => r.baselineTextMs,
+    ),
+    {
+      id: 'play_eager_tap',
+      title:
+        'A text with a long recording opened at its address: navigation start → the first tap on Play that plays, tapping every 100 ms from its first paint',
+      unit: 'ms',
+      ...perRun(
+        runs,
+        (r) => r.playTapMs,
+        (r) => r.baselinePlayTapMs,
+      ),
+      ratioTo: 'static page with one audio',
+      check: atMost(1000, 'ms'),
+    },
+    {
+      id: 'play_eager_sound',
+      title: 'The same taps: navigation start → the recording playing',
+      unit: 'ms',
+      ...perRun(
+        runs,
+        (r) => r.playTapSoundMs,
+        (r) => r.baselinePlayTapSoundMs,
+      ),
+      ratioTo: 'static page with one audio',
+    },
+    {
+      id: 'play_one_tap',
+      title: 'The same, one tap on Play at its first paint: navigation start → the recording playing',
+      unit: 'ms',
+      ...perRun(
+        runs,
+        (r) => r.oneTapSoundMs,
+        (r) => r.baselineOneTapSoundMs,
+      ),
+      ratioTo: 'static page with one audio',
+      check: atMost(1200, 'ms'),
+    },
+    {
+      id: 'play_one_tap_silent',
+      title: 'The same: runs in which the one tap brought no sound',
+      unit: 'count',
+      values: runs.flatMap((r) =>
+        r.playTapMs === undefined && r.oneTapSoundMs === undefined
+          ? []
+          : [r.oneTapSoundMs === undefined ? 1 : 0],
+      ),
+      check: atMost(0, ''),
+    },
+    timed(
+      'baseline_play',
+      'The same on the static page: the first tap that plays, and the recording playing after one tap',
+      (r) => r.baselinePlayTapMs,
     ),
     timed(
       'category_tap',

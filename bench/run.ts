@@ -7,7 +7,7 @@
  *   --runs N        runs per figure (at least 7; default 7)
  *   --before DIR    another web export, measured in the same runs, taking turns with the first (a change's
  *                   before and after on the same machine at the same time)
- *   --only STEPS    only these parts, comma-separated: home, mantra, warm, eager, content, lighthouse,
+ *   --only STEPS    only these parts, comma-separated: home, mantra, warm, eager, content, play, lighthouse,
  *                   leak, service
  *                   (the floors are always measured); a partial run writes to bench/.tmp/partial
  */

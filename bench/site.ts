@@ -26,6 +26,7 @@ export const BASELINE_LIST_PATH = '/bench-baseline-list.html';
 export const BASELINE_TAPS_PATH = '/bench-baseline-taps.html';
 /** The mantra whose short recording the figures time: it has both sounds. */
 export const MANTRA_WITH_BOTH_SOUNDS: ContentId = 'chandi_navakshari';
+export const BASELINE_PLAY_PATH = '/bench-baseline-play.html';
 
 /** A packaged text by its catalogue key, e.g. "assets/text/shree_sukta.txt". */
 export function packagedText(key: string): string {
@@ -141,6 +142,18 @@ function baselineTapsHtml(longest: ContentId, text: string): string {
   );
 }
 
+/** A static page with the same long recording under one `<audio>`, and a Play button that plays it. */
+function baselinePlayHtml(recording: string): string {
+  return floorPage(
+    'en',
+    `
+      body { margin: 0; font-family: system-ui, sans-serif; }
+      button { display: block; margin: 104px auto 0; font-size: 18px; padding: 12px 32px; }`,
+    `<audio id="recording" src="${recording}" preload="auto"></audio>
+    <button data-testid="play_button" onclick="document.getElementById('recording').play()">Play</button>`,
+  );
+}
+
 export type Site = { readonly url: string; close(): Promise<void> };
 
 /** The web export to measure: `webDir` as it is, or a fresh build into bench/.tmp/web. */
@@ -174,6 +187,13 @@ export async function serveSite(webDir: string): Promise<Site> {
     join(siteDir, floorSoundName()),
   );
   copyFileSync(join(ROOT, 'assets/img/swamiji.jpg'), join(siteDir, 'bench-baseline.jpg'));
+  // The recording as the export serves it, so that both pages fetch the same file the same way.
+  const sounds = join(source, 'assets', 'assets', 'sound');
+  const recording = readdirSync(sounds).find((file) => /^full_shanti_mantra\.[0-9a-f]{32}\.mp3$/.test(file));
+  if (recording === undefined) {
+    throw new Error(`${sounds} has no full_shanti_mantra recording`);
+  }
+  writeFileSync(join(siteDir, BASELINE_PLAY_PATH), baselinePlayHtml(`/assets/assets/sound/${recording}`));
   const { url, server } = await serveStatic(siteDir);
   return {
     url,

@@ -1,38 +1,12 @@
-import { category } from '../../src/content/categories';
-import { entryOf } from '../../src/content/catalogue';
 import { cuesOf, linesOf, litAndTime, steadyLine } from '../follow_walk';
-import { watchMedia, type MediaState } from '../media';
 import { evaluate, onElement, textOf } from './page';
+import { longMedia, openShantiMantra } from './shanti';
 import type { Tab } from './tab';
 import { expect, expectOnScreen, tap, test, wheelUntilOnScreen } from './fixtures';
 
 const CUES = cuesOf('full_shanti_mantra');
 const LINES = linesOf('shanti_mantra.txt');
 const LIT = { current: true } as const;
-
-/** The long recording's element as it stands. */
-async function longMedia(tab: Tab): Promise<MediaState | undefined> {
-  const all = await evaluate(tab, () => window.__watch?.().media ?? []);
-  return all.filter((m) => m.src.includes('/sound/full_')).at(-1);
-}
-
-/**
- * Opens shanti_mantra from home with every media element the app makes kept: WebDriver classic has no
- * script that runs before a page, so the watch goes into the running page before the app opens the text.
- */
-async function openShantiMantra(tab: Tab): Promise<void> {
-  await tab.goto('/');
-  // WebKitGTK's player may stall for good when the service worker takes the page over while a
-  // recording loads (see the audio journey): the journey starts once it has.
-  await expect
-    .poll(() => evaluate(tab, () => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
-    .toBe(true);
-  await evaluate(tab, watchMedia);
-  await tap(tab, { button: category.stotras.title });
-  await tap(tab, { button: entryOf('shanti_mantra').title });
-  await expect.poll(() => evaluate(tab, () => location.pathname)).toBe('/content_shanti_mantra');
-  await expectOnScreen(tab, { text: LINES[1] ?? '' });
-}
 
 /** The lit line against the cue's line at the media's time: undefined near a cue's edge or between cues. */
 async function litAgainstSpoken(

@@ -13,7 +13,10 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { catalogue, entryOf, type ContentId } from '../../src/content/catalogue';
 import { AppRoot, publicRoutes } from '../../src/main';
-import { keepTextRead } from '../../src/platform/assets';
+import { contentRoute } from '../../src/routes';
+import { keepTextRead, textRead } from '../../src/platform/assets';
+import { firstFrameOf } from '../../src/reading/long_text_view';
+import { DRAWN_TEXT } from '../../src/web_start/drawn_text';
 import { DEFAULT_OPTIONS } from '../../src/reading/options';
 import { DRAWN_WINDOW } from '../../src/web_start/drawn_window';
 import { FRAME_START, HYDRATED_PAGE_START, loaderScript } from '../../src/web_start/page_scripts';
@@ -102,6 +105,27 @@ function pageFile(route: string): string {
 
 const FRAME_FILE = 'frame.html';
 
+/** Text as HTML character data. */
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/**
+ * What a content page carries of its long text: the first lines it draws, in an inert template, so that a
+ * start at which the text cannot be read hydrates the page as it was drawn.
+ */
+function drawnTextOfRoute(route: string): string {
+  const id = (Object.keys(catalogue) as ContentId[]).find((i) => contentRoute(i) === route);
+  const key = id === undefined ? undefined : entryOf(id).long_text;
+  const text = key === undefined ? undefined : textRead(key);
+  if (key === undefined || text === undefined) {
+    return '';
+  }
+  const drawn = firstFrameOf(text);
+  const whole = drawn === text;
+  return `<template id="${DRAWN_TEXT}" data-key="${escapeHtml(key)}" data-whole="${whole}">${escapeHtml(drawn)}</template>`;
+}
+
 async function main(): Promise<void> {
   const [indexPath, picturesJson, root] = process.argv.slice(2);
   // The content pages are drawn with their texts, read here from the packaged files.
@@ -120,11 +144,11 @@ async function main(): Promise<void> {
   if (!page.includes(emptyRoot) || !page.includes('</head>')) {
     throw new Error(`${indexPath} has no empty root to fill`);
   }
-  const write = (file: string, html: string, css: string, start: string) => {
+  const write = (file: string, html: string, css: string, start: string, carried = '') => {
     // React puts the preloads of the page's pictures before the page; they belong in the head, where the
     // browser meets them first and hydration does not.
     const [, preloads, body] = /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(html) ?? ['', '', html];
-    const head = `${exported.preloads}${preloads}${css}<script>${start}</script></head>`;
+    const head = `${exported.preloads}${preloads}${css}<script>${start}</script>${carried}</head>`;
     writeFileSync(
       join(dirname(indexPath), file),
       page.replace('</head>', () => head).replace(emptyRoot, () => `<div id="root">${body}</div>`),
@@ -132,7 +156,7 @@ async function main(): Promise<void> {
   };
   for (const route of publicRoutes) {
     const { html, css } = await render(route);
-    write(pageFile(route), html, css, HYDRATED_PAGE_START);
+    write(pageFile(route), html, css, HYDRATED_PAGE_START, drawnTextOfRoute(route));
     if (route === '/') {
       // Not hydrated: the app draws the page it decides on in place of the frame.
       write(FRAME_FILE, html.replace(/^((?:<link [^>]*>)*)/, FRAME_ONLY), css, FRAME_START);

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { AudioPlayer, PlayerState } from '../platform/audio/types';
+import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { cueAt, cueForLine, type Cue } from './cues';
 
@@ -14,32 +14,137 @@ export type Followed = {
 
 const AT_REST: Followed = { active: false, line: undefined };
 
-/** The line of `cues` at the player's position, followed while the calling component is shown. */
-export function useFollowedLine(player: AudioPlayer | undefined, cues: readonly Cue[] | undefined): Followed {
-  const [state, setState] = useState<PlayerState>(() => player?.state ?? 'stopped');
-  const [position, setPosition] = useState<number | undefined>(undefined);
-  // Followed from the start, so that timings read after a start still find the player's state.
-  useEffect(() => {
+/** The time from `positionMs` to the next start or end of a cue, in milliseconds of the recording. */
+export function toNextEdge(cues: readonly Cue[], positionMs: number): number | undefined {
+  const seconds = positionMs / 1000;
+  let next: number | undefined;
+  for (const { start, end } of cues) {
+    for (const edge of [start, end]) {
+      if (edge > seconds && (next === undefined || edge < next)) {
+        next = edge;
+      }
+    }
+  }
+  return next === undefined ? undefined : next * 1000 - positionMs;
+}
+
+/**
+ * The line of `cues` the player is at, on the recording's own clock: between its reports of the position
+ * (four or five a second) the position runs on at the rate it plays at, and a timer set for the next
+ * cue's edge changes the line as that cue is spoken rather than at the report after it.
+ */
+export class LineFollower {
+  private _cues: readonly Cue[] | undefined;
+  private _state: PlayerState;
+  private _reported: { positionMs: number; at: number } | undefined;
+  private _followed: Followed = AT_REST;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _subscriptions: Subscription[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _player: AudioPlayer | undefined,
+    /** How many times as fast as its own the recording plays. */
+    private readonly _rate: () => number,
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._state = _player?.state ?? 'stopped';
+  }
+
+  get followed(): Followed {
+    return this._followed;
+  }
+
+  setCues(cues: readonly Cue[] | undefined): void {
+    this._cues = cues;
+    this._update();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this._listeners.size === 0) {
+      this._attach();
+    }
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+      if (this._listeners.size === 0) {
+        this._detach();
+      }
+    };
+  };
+
+  private _attach(): void {
+    const player = this._player;
     if (player === undefined) {
       return;
     }
-    let shown = true;
+    // Followed from the start, so that timings read after a start still find the player's state.
+    this._state = player.state;
     player.getCurrentPosition().then(
-      (p) => shown && setPosition(p),
+      (p) => this._reported === undefined && p !== undefined && this._position(p),
       (error: unknown) => debugLog('Reading the position failed:', error),
     );
-    const subscriptions = [player.onPositionChanged(setPosition), player.onPlayerStateChanged(setState)];
-    return () => {
-      shown = false;
-      subscriptions.forEach((subscription) => subscription.cancel());
-    };
-  }, [player]);
-  const active = state === 'playing' || state === 'paused';
-  if (cues === undefined || !active) {
-    return AT_REST;
+    this._subscriptions = [
+      player.onPositionChanged((p) => this._position(p)),
+      player.onPlayerStateChanged((state) => {
+        // The clock runs from where it stands when playing starts or stops.
+        this._reported = this._reported && { positionMs: this._positionNow() ?? 0, at: this._now() };
+        this._state = state;
+        this._update();
+      }),
+    ];
   }
-  const index = position === undefined ? -1 : cueAt(cues, position);
-  return { active, line: cues[index]?.line };
+
+  private _detach(): void {
+    this._subscriptions.forEach((subscription) => subscription.cancel());
+    this._subscriptions = [];
+    clearTimeout(this._timer);
+  }
+
+  private _position(positionMs: number): void {
+    this._reported = { positionMs, at: this._now() };
+    this._update();
+  }
+
+  private _positionNow(): number | undefined {
+    const reported = this._reported;
+    if (reported === undefined) {
+      return undefined;
+    }
+    return this._state === 'playing'
+      ? reported.positionMs + (this._now() - reported.at) * this._rate()
+      : reported.positionMs;
+  }
+
+  private _update(): void {
+    clearTimeout(this._timer);
+    const cues = this._cues;
+    const active = this._state === 'playing' || this._state === 'paused';
+    const position = this._positionNow();
+    const index = cues === undefined || position === undefined ? -1 : cueAt(cues, position);
+    const followed = cues === undefined || !active ? AT_REST : { active, line: cues[index]?.line };
+    if (followed.active !== this._followed.active || followed.line !== this._followed.line) {
+      this._followed = followed;
+      this._listeners.forEach((listener) => listener());
+    }
+    const edge = cues === undefined || position === undefined ? undefined : toNextEdge(cues, position);
+    if (this._state === 'playing' && edge !== undefined && this._listeners.size > 0) {
+      // A millisecond past the edge, so that the position computed then is inside the next cue.
+      this._timer = setTimeout(() => this._update(), edge / this._rate() + 1);
+    }
+  }
+}
+
+/** The line of `cues` at the player's position, followed while the calling component is shown. */
+export function useFollowedLine(
+  player: AudioPlayer | undefined,
+  cues: readonly Cue[] | undefined,
+  rate: () => number = () => 1,
+): Followed {
+  const [follower] = useState(() => new LineFollower(player, rate));
+  useEffect(() => follower.setCues(cues), [follower, cues]);
+  const read = () => follower.followed;
+  return useSyncExternalStore(follower.subscribe, read, read);
 }
 
 /**

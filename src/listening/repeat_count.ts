@@ -5,6 +5,8 @@ import type {
   NowPlaying,
   PlayerState,
   ReleaseMode,
+  RestClock,
+  RestRequest,
   Subscription,
 } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
@@ -121,6 +123,13 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
 
   onRepeatsChanged(listener: (progress: RepeatProgress) => void): Subscription {
     return this._repeatsStream.listen(listener);
+  }
+
+  /** The next play, from rest, counts as `round` of the count (a repeat taken up where it was left). */
+  startAtRound(round: number): void {
+    if (this._state !== 'playing') {
+      this._setRound(Math.max(1, Math.min(round, this._times)));
+    }
   }
 
   /** Each time the recording has played to its end: every round of a repeat, and the last. */
@@ -242,6 +251,14 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
 
   onNeedsConnection(listener: () => void): Subscription {
     return this._inner.onNeedsConnection(listener);
+  }
+
+  restAt(request: RestRequest | undefined): void {
+    this._inner.restAt(request);
+  }
+
+  onRestChanged(listener: (rest: RestClock | undefined) => void): Subscription {
+    return this._inner.onRestChanged(listener);
   }
 
   showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void {

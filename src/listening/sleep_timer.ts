@@ -57,6 +57,8 @@ export class SleepTimer {
     /** How many times as fast as its own the recording plays. */
     private readonly _rate: () => number,
     private readonly _now: () => number = Date.now,
+    /** The silence still to come before the end from a position, as the rests after each line make it. */
+    private readonly _restsAheadMs: (positionMs: number) => number = () => 0,
   ) {
     this._subscriptions = [
       _player.onDurationChanged((ms) => (this._durationMs = ms)),
@@ -126,7 +128,7 @@ export class SleepTimer {
     ) {
       return;
     }
-    const leftMs = (duration - positionMs) / this._rate();
+    const leftMs = (duration - positionMs) / this._rate() + this._restsAheadMs(positionMs);
     if (leftMs <= FADE_MS) {
       this._startFade(leftMs, () => undefined);
     }

@@ -6,7 +6,8 @@ import { category } from '../content/categories';
 import { renderInApp } from '../testing/render';
 import { TROUBLE } from '../widgets/trouble_messages';
 import { StotraList } from './content_list';
-import { LaterContentPage, LaterLoginPage, laterPage, loadLaterPages, retryWaitMs } from './later_pages';
+import { LaterContentPage, LaterLoginPage, laterPage, loadLaterPages } from './later_pages';
+import { retryWaitMs } from './retry_wait';
 
 // The page before its code has come is met by the end-to-end tests that open a page from the address.
 it('draws the pages at once, the content page with the real players, once their code is loaded', async () => {

@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debug';
 import { replacedByNewerVersion } from '../platform/new_version';
 import { reloadApp } from '../platform/reload';
 import { PageTrouble } from '../widgets/page_trouble';
+import { retryWaitMs } from './retry_wait';
 import { TROUBLE } from '../widgets/trouble_messages';
 
 /** What loading a page's code came to: the page, or a failure and whether a newer version is the cause. */
@@ -15,16 +16,6 @@ type LaterPage<P> = {
   /** Starts loading the page's code, once; a failed load stays failed until the person asks again. */
   readonly load: () => Promise<Outcome<P>>;
 };
-
-const LONGEST_RETRY_WAIT_MS = 30_000;
-
-/**
- * How long a retry waits after `failures` failed loads in a row: the first retry goes at once, each
- * following one waits twice as long as the one before, up to half a minute.
- */
-export function retryWaitMs(failures: number): number {
-  return failures <= 1 ? 0 : Math.min(LONGEST_RETRY_WAIT_MS, 1000 * 2 ** (failures - 1));
-}
 
 const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -7,7 +7,7 @@ import TextInput from 'react-native-paper/lib/module/components/TextInput/TextIn
 
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
-import { useHydrated } from '../web_start/prerendered';
+import { useTypedAhead } from '../web_start/typed_ahead';
 import { logIn, useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
 import { MESSAGES, tooManyMessage } from './login_messages';
@@ -45,7 +45,8 @@ export function Login() {
     setOtpError(message);
     showMessage(message);
   };
-  const hydrated = useHydrated();
+  // Typed into the pre-rendered field before the app had the page.
+  useTypedAhead('mobile_field', setMobile);
 
   const setUserInfo = async (firstName: string, number: string) => {
     if ((await logIn(userInfo, { firstName, mobile: number })) === 'forNow') {
@@ -147,8 +148,6 @@ export function Login() {
         {...keepFocusOnSubmit}
         disabled={otpSent}
         {...invalidIf(mobileError, 'mobile_error')}
-        // A pre-rendered field takes typing only once the app hears it: what was typed before would be lost.
-        editable={hydrated}
       />
       <FieldError id="mobile_error" message={mobileError} />
       <TextInput

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { catalogue, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
@@ -7,6 +7,8 @@ import { fakePlayerFactory, type FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
 import { ContentPage, StotraContent } from './stotra_content';
 import { loadLongText } from '../reading/long_text';
+import { TROUBLE } from '../widgets/trouble_messages';
+import { retryWaitMs } from './retry_wait';
 
 jest.mock('../platform/assets', () => ({ loadText: jest.fn(), textRead: () => undefined }));
 
@@ -116,13 +118,31 @@ describe('the five kinds of entry', () => {
     expect(style.fontWeight).toBeUndefined();
   });
 
-  it('shows an empty text when the long text cannot be read', async () => {
-    const { loads } = await openPage('shree_sukta');
-    await act(async () => loads[0].reject(new Error('unreadable')));
-    await nextFrame();
-    const texts = within(screen.getByTestId('content_text')).UNSAFE_getAllByType(Text);
-    expect(texts.map((node) => node.props.children)).toEqual(['']);
-    expect(screen.queryByText(/unreadable/)).toBeNull();
+  it('says so with "Try again" when the long text cannot be read; each retry waits longer, and one that reads shows it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { loads } = await openPage('shree_sukta');
+      await act(async () => loads[0].reject(new Error('unreadable')));
+      expect(screen.getByText(TROUBLE.textUnavailable)).toBeTruthy();
+      expect(screen.queryByText(/unreadable/)).toBeNull();
+      // The first retry goes at once; it fails too.
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(loads).toHaveLength(2);
+      await act(async () => loads[1].reject(new Error('unreadable')));
+      // The second waits its turn, with a spinner meanwhile.
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(screen.getByLabelText('Trying again')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(retryWaitMs(2) - 1));
+      expect(loads).toHaveLength(2);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(loads).toHaveLength(3);
+      await act(async () => loads[2].resolve('श्री सूक्त'));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.queryByText(TROUBLE.textUnavailable)).toBeNull();
+      expect(screen.getByText('श्री सूक्त')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text as PlainText, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
@@ -13,27 +13,58 @@ import { debugLog } from '../platform/debug';
 import { hasTimingFile, loadTimingFile } from '../platform/timing_files';
 import { parseTiming, type Cue } from '../listening/cues';
 import { playFromLine, useFollowedLine } from '../listening/follow';
+import { ChantAfter, useShownRest } from '../listening/chant_after';
+import { ResumeOffer, resumable } from '../listening/resume_place';
 import { SleepTimer } from '../listening/sleep_timer';
 import { PlaybackSpeed } from '../listening/speed';
 import { MARTEL_LIGHT, useMartelLight } from '../platform/fonts';
+import { drawnTextOf, revealHiddenLines, useHydrated } from '../web_start/prerendered';
 import { languageProps } from '../platform/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';
-import { useReadingOptions } from '../reading/scope';
+import { hiddenLineProps, HiddenWords } from '../reading/hidden_line';
+import {
+  chanted as chantedLine,
+  isHidden,
+  NONE_SHOWN,
+  tapped,
+  useShownLinesOf,
+} from '../reading/hidden_lines';
+import { useReadingOptions, useShownLinesStore } from '../reading/scope';
 import { useShownLanguage, useShownText } from '../reading/shown_text';
 import { scaled } from '../reading/text_size';
 import { LoopPlayerWidget } from '../widgets/loop_player_widget';
 import { BODY_MARGIN } from '../widgets/myscaffold';
-import { PlayerWidget } from '../widgets/player_widget';
+import { PageTrouble } from '../widgets/page_trouble';
+import { TROUBLE } from '../widgets/trouble_messages';
+import { PlayerWidget, type Listening } from '../widgets/player_widget';
+import { RestBar } from '../widgets/rest_bar';
 import { RepeatingPlayer } from '../listening/repeat_count';
 import { storedRepeatCount } from '../storage/schema';
 import { logPlays } from '../practice/play_log';
 import { usePracticeLog, type PracticeLog } from '../practice/log_store';
 import { nowPlayingOf } from './now_playing';
+import { retryWaitMs } from './retry_wait';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`${what} failed:`, error);
 }
+
+/** Where the long text stands when it could not be read: told as such, or being asked for again. */
+export type TextTrouble = 'failed' | 'retrying';
+
+/**
+ * How a page's long text starts: from nothing, or, when it could not be read at start, from the text as
+ * the pre-rendered page drew it, the whole of it or its first lines. The rest is then asked for once the
+ * page has been taken over, so that nothing the answer changes reaches the page while it is hydrated.
+ * `setTrouble` is told when the text could not be read, when it is asked for again, and `undefined` once read.
+ */
+export type TextStart = {
+  readonly drawn: 'none' | 'whole' | 'part';
+  readonly setTrouble: (trouble: TextTrouble | undefined) => void;
+};
+
+const NO_TEXT_DRAWN: TextStart = { drawn: 'none', setTrouble: () => undefined };
 
 /**
  * One open content page: its players and its text. Made before the page's first drawing; `close`
@@ -43,14 +74,25 @@ export class ContentPage {
   readonly entry: ContentEntry;
   readonly playerShort: AudioPlayer | undefined;
   readonly playerLong: RepeatingPlayer | undefined;
-  /** The long recording's speed and sleep timer, with it. */
-  readonly listening: { speed: PlaybackSpeed; sleep: SleepTimer } | undefined;
+  /** The long recording's speed, sleep timer and rests after each line, with it. */
+  readonly listening: Listening | undefined;
+  /** Where the long recording was left on an earlier visit, offered for this one. */
+  readonly resume: ResumeOffer | undefined;
+  /** Where the long recording stands, as last reported: what a later visit is offered. */
+  private _longAt: { positionMs: number; durationMs: number | undefined } = {
+    positionMs: 0,
+    durationMs: undefined,
+  };
   private _closed = false;
   private readonly _longStateSubscription: Subscription | undefined;
   private readonly _playLog: { stop(): void } | undefined;
 
   /** The long recording's cues, once its timing file is read; none where it has no such file. */
   private _cues: readonly Cue[] | undefined;
+  /** Failed reads of the long text in a row: each retry waits longer. */
+  private _textFailures = 0;
+  private readonly _setTextTrouble: TextStart['setTrouble'];
+  private readonly _drawnText: TextStart['drawn'];
 
   constructor(
     readonly id: ContentId,
@@ -60,9 +102,15 @@ export class ContentPage {
     private readonly _setCues: (cues: readonly Cue[] | null) => void,
     /** Where what is heard of the long recording is written down. */
     log?: PracticeLog,
+    /** How the long text starts when it could not be read at start, and where its trouble is told. */
+    textStart: TextStart = NO_TEXT_DRAWN,
   ) {
     this.entry = entryOf(id);
-    void this._getData();
+    this._setTextTrouble = textStart.setTrouble;
+    this._drawnText = textStart.drawn;
+    if (this._drawnText === 'none') {
+      void this._getData();
+    }
     void this._getTiming();
     if (this.entry.short_sound !== undefined) {
       this.playerShort = createPlayer();
@@ -73,7 +121,20 @@ export class ContentPage {
       this.playerLong.setReleaseMode('stop').catch(logFailure('Release mode of the long recording'));
       this.playerLong.showInMediaControls(nowPlayingOf(this.entry), this.playerLong);
       const speed = new PlaybackSpeed(this.playerLong);
-      this.listening = { speed, sleep: new SleepTimer(this.playerLong, () => speed.speed) };
+      const chantAfter = new ChantAfter(this.playerLong, speed, hasTimingFile(this.entry.long_sound));
+      const sleep = new SleepTimer(
+        this.playerLong,
+        () => speed.speed,
+        Date.now,
+        (positionMs) => chantAfter.restsAheadMs(positionMs),
+      );
+      this.listening = { speed, sleep, chantAfter };
+      const resume = new ResumeOffer(id);
+      this.resume = resume;
+      const long = this.playerLong;
+      long.onPositionChanged((positionMs) => (this._longAt = { ...this._longAt, positionMs }));
+      long.onDurationChanged((durationMs) => (this._longAt = { ...this._longAt, durationMs }));
+      long.onPlayerStateChanged((state) => state === 'playing' && resume.taken());
       this._playLog = log && logPlays(id, this.playerLong, log);
     }
     const playerShort = this.playerShort;
@@ -87,6 +148,9 @@ export class ContentPage {
 
   /** Runs once, after the page's first frame: the recordings load behind a page already shown. */
   afterFirstFrame(): void {
+    if (this._drawnText === 'part') {
+      void this._getData();
+    }
     const shortSound = this.entry.short_sound;
     if (shortSound !== undefined && this.playerShort !== undefined) {
       void this._startShort(this.playerShort, shortSound);
@@ -117,28 +181,77 @@ export class ContentPage {
     }
   }
 
+  /** Plays the long recording from where it was left on an earlier visit, in the round it was in. */
+  resumeWhereLeft(): void {
+    const place = this.resume?.offered;
+    const long = this.playerLong;
+    if (place === undefined || long === undefined) {
+      return;
+    }
+    this.resume?.taken();
+    long.startAtRound(place.round);
+    long
+      .seek(place.positionMs)
+      .then(() => long.resume())
+      .catch(logFailure('Resuming where the recording was left'));
+  }
+
   close(): void {
     this._closed = true;
+    this._leaveLong();
     // First, so that the states the long player reports while it is disposed are not followed.
     this._longStateSubscription?.cancel();
     this._playLog?.stop();
     this.listening?.sleep.dispose();
+    this.listening?.chantAfter.dispose();
     this.playerShort?.dispose().catch(logFailure('Disposing the short recording'));
     this.playerLong?.dispose().catch(logFailure('Disposing the long recording'));
   }
 
+  /** Asks for the long text again, after a wait that grows with each failure in a row. */
+  retryText(): void {
+    this._setTextTrouble('retrying');
+    const wait = retryWaitMs(this._textFailures);
+    if (wait === 0) {
+      void this._getData();
+    } else {
+      setTimeout(() => void this._getData(), wait);
+    }
+  }
+
+  /** A recording left inside it (past its first and before its last 10 s) is offered there next time. */
+  private _leaveLong(): void {
+    const long = this.playerLong;
+    if (long === undefined || this.resume === undefined) {
+      return;
+    }
+    const { positionMs, durationMs } = this._longAt;
+    const under = long.state === 'playing' || long.state === 'paused';
+    const place =
+      under && resumable(positionMs, durationMs)
+        ? { positionMs, round: Math.max(1, long.repeats.round), leftAt: Date.now() }
+        : undefined;
+    this.resume.leave(place).catch(logFailure('Keeping where the recording was left'));
+  }
+
   private async _getData(): Promise<void> {
     const key = this.entry.long_text ?? '';
-    if (key === '') {
+    if (key === '' || this._closed) {
       return;
     }
     try {
       const text = await loadText(key);
+      this._textFailures = 0;
       if (!this._closed) {
         this._setLongText(text);
+        this._setTextTrouble(undefined);
       }
     } catch (error) {
+      this._textFailures += 1;
       debugLog(`Loading ${key} failed:`, error);
+      if (!this._closed) {
+        this._setTextTrouble('failed');
+      }
     }
   }
 
@@ -157,6 +270,7 @@ export class ContentPage {
         return;
       }
       this._cues = cues;
+      this.listening?.chantAfter.setCues(cues);
       this._setCues(cues ?? null);
     } catch (error) {
       debugLog(`Loading the timing of ${sound} failed:`, error);
@@ -244,13 +358,46 @@ function PlaysShortAgain({
   );
 }
 
+/**
+ * With lines hidden, each line shows as the long recording chants it and stays shown; a stop hides them
+ * again. The page's shown lines are forgotten as it closes.
+ */
+function useChantedLinesShown(page: ContentPage, id: ContentId, chanted: number | undefined): void {
+  const store = useShownLinesStore();
+  useEffect(() => {
+    if (chanted !== undefined) {
+      store.set(id, (shown) => chantedLine(shown, chanted));
+    }
+  }, [store, id, chanted]);
+  useEffect(() => {
+    const subscription = page.playerLong?.onPlayerStateChanged((state) => {
+      if (state === 'stopped') {
+        store.set(id, () => NONE_SHOWN);
+      }
+    });
+    return () => {
+      subscription?.cancel();
+      store.forget(id);
+    };
+  }, [page, store, id]);
+}
+
 /** A mantra, stotra or aarti: the long recording's panel, the text, and the short recording. */
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
   const theme = useTheme();
   const martelLoaded = useMartelLight();
-  // A text read before (or given to the pre-render) is drawn with the page's first frame.
-  const [longText, setLongText] = useState(() => textRead(entryOf(id).long_text ?? '') ?? '');
+  // A text read before (or given to the pre-render) is drawn with the page's first frame. One that could
+  // not be read at start is hydrated from the first lines the pre-rendered page drew, which stay.
+  const hydrating = !useHydrated();
+  const [drawnText] = useState(() => {
+    const key = entryOf(id).long_text;
+    return key === undefined || textRead(key) !== undefined || !hydrating ? undefined : drawnTextOf(key);
+  });
+  const [longText, setLongText] = useState(
+    () => textRead(entryOf(id).long_text ?? '') ?? drawnText?.text ?? '',
+  );
+  const [textTrouble, setTextTrouble] = useState<TextTrouble | undefined>(undefined);
   // Where the recording has a timing file the text is drawn line by line from the first frame, as the
   // pre-render drew it, while its cues are read; `null` once there are none to follow.
   const [cues, setCues] = useState<readonly Cue[] | null | undefined>(() =>
@@ -259,11 +406,30 @@ export function StotraContent({ id }: { id: ContentId }) {
   const lined = cues !== null;
   // Made during the first render: the text starts loading and the players exist before anything is drawn.
   const log = usePracticeLog();
-  const [page] = useState(() => new ContentPage(id, createPlayer, setLongText, setCues, log));
-  const followed = useFollowedLine(page.playerLong, cues ?? undefined);
+  const [page] = useState(
+    () =>
+      new ContentPage(id, createPlayer, setLongText, setCues, log, {
+        setTrouble: setTextTrouble,
+        drawn: drawnText === undefined ? 'none' : drawnText.whole ? 'whole' : 'part',
+      }),
+  );
+  const spoken = useFollowedLine(page.playerLong, cues ?? undefined, () => page.listening?.speed.speed ?? 1);
+  const rest = useShownRest(page.listening?.chantAfter);
+  // During a rest the line just heard stays lit.
+  const followed = rest === undefined ? spoken : { ...spoken, line: rest.line };
   const shortHeld = useStartHeld(page.playerShort);
   useKeepScreenOn();
-  const { textScale } = useReadingOptions();
+  const { textScale, hideLines } = useReadingOptions();
+  const shownLines = useShownLinesStore();
+  const shownNow = useShownLinesOf(shownLines, id);
+  useChantedLinesShown(page, id, hideLines !== 'off' ? followed.line : undefined);
+  const shortOnly = page.entry.long_text === undefined;
+  useLayoutEffect(() => {
+    // A long text's own view shows its lines once it has drawn them hidden.
+    if (hideLines !== 'off' && shortOnly) {
+      revealHiddenLines();
+    }
+  }, [hideLines, shortOnly]);
   const shortText = useShownText(id, page.entry.short_text ?? '');
   const lang = useShownLanguage(categoryOf(id).lang);
 
@@ -281,14 +447,19 @@ export function StotraContent({ id }: { id: ContentId }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       {playerLong !== undefined && (
-        <PlayerWidget player={playerLong} repeats={playerLong} listening={page.listening} />
+        <PlayerWidget
+          player={playerLong}
+          repeats={playerLong}
+          listening={page.listening}
+          resume={page.resume && { offer: page.resume, onResume: () => page.resumeWhereLeft() }}
+        />
       )}
       <View style={styles.gap} />
       <View style={styles.box} testID="content_text">
         {entry.long_text === undefined ? (
           // Scrolls only where the window is too small for the whole mantra.
           <ScrollView contentContainerStyle={styles.centred} focusable nestedScrollEnabled>
-            <PlaysShortAgain page={page} held={shortHeld || followed.active}>
+            <PlaysShortAgain page={page} held={shortHeld || followed.active || hideLines !== 'off'}>
               {/* Not the themed Text: its theme font brings a fontWeight, which the one-weight family must not get. */}
               <PlainText
                 {...language}
@@ -298,34 +469,56 @@ export function StotraContent({ id }: { id: ContentId }) {
                   martelLoaded && { fontFamily: MARTEL_LIGHT },
                 ]}
               >
-                {!lined
+                {!lined && hideLines === 'off'
                   ? shortText
-                  : shortText.split('\n').flatMap((line, i) => [
-                      i > 0 ? '\n' : '',
-                      // Lines of their own, so that the one spoken can be lit and a tap can tell its line.
-                      <PlainText
-                        key={i}
-                        {...currentProps(followed.line === i + 1)}
-                        style={
-                          followed.line === i + 1 && { backgroundColor: theme.colors.secondaryContainer }
-                        }
-                        onPress={followed.active ? () => page.playFromLine(i + 1) : undefined}
-                      >
-                        {line}
-                      </PlainText>,
-                    ])}
+                  : shortText.split('\n').flatMap((line, i) => {
+                      const hidden = isHidden(hideLines, shownNow, i + 1, line);
+                      const show = () => shownLines.set(id, (shown) => tapped(shown, i + 1));
+                      return [
+                        i > 0 ? '\n' : '',
+                        // Lines of their own, so that the one spoken can be lit and a tap can tell its line.
+                        <PlainText
+                          key={i}
+                          {...currentProps(followed.line === i + 1)}
+                          style={
+                            followed.line === i + 1 && { backgroundColor: theme.colors.secondaryContainer }
+                          }
+                          onPress={
+                            hideLines !== 'off'
+                              ? show
+                              : followed.active
+                                ? () => page.playFromLine(i + 1)
+                                : undefined
+                          }
+                          {...(hidden && hiddenLineProps(i + 1, show))}
+                        >
+                          {hidden ? <HiddenWords text={line} mode={hideLines} /> : line}
+                        </PlainText>,
+                      ];
+                    })}
               </PlainText>
             </PlaysShortAgain>
+            {rest !== undefined && (
+              <RestBar rest={rest} color={theme.colors.secondary} style={styles.shortRestBar} />
+            )}
           </ScrollView>
+        ) : longText === '' && textTrouble !== undefined ? (
+          <TextUnavailable trouble={textTrouble} page={page} />
         ) : (
           <LongText
             id={id}
             text={longText}
             lang={categoryOf(id).lang}
             following={
-              lined ? { current: followed.line, onLine: (line) => page.playFromLine(line) } : undefined
+              lined ? { current: followed.line, onLine: (line) => page.playFromLine(line), rest } : undefined
             }
           />
+        )}
+        {/* The first lines the pre-rendered page drew stay; the rest of the text is offered again below them. */}
+        {longText !== '' && textTrouble !== undefined && (
+          <View style={styles.restUnavailable}>
+            <TextUnavailable trouble={textTrouble} page={page} />
+          </View>
         )}
         {playerShort !== undefined && shortHeld && (
           <View style={styles.startRow} pointerEvents="box-none">
@@ -346,6 +539,17 @@ export function StotraContent({ id }: { id: ContentId }) {
   );
 }
 
+/** The long text could not be read: said so, with "Try again", or a spinner while it is asked for again. */
+function TextUnavailable({ trouble, page }: { trouble: TextTrouble; page: ContentPage }) {
+  return (
+    <PageTrouble
+      message={TROUBLE.textUnavailable}
+      actions={[{ label: 'Try again', onPress: () => page.retryText() }]}
+      busy={trouble === 'retrying'}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   // Over the frame's bottom margin: the text scrolls to the window's edge, and ends that far above it.
   page: { flex: 1, marginBottom: -BODY_MARGIN },
@@ -356,5 +560,9 @@ const styles = StyleSheet.create({
   // Centred above the frame's margin, which the box reaches over.
   centred: { flexGrow: 1, justifyContent: 'center', paddingBottom: BODY_MARGIN },
   shortText: { opacity: 0.9, textAlign: 'center' },
+  // Over the foot of the box, so that the mantra does not move as a rest begins.
+  shortRestBar: { position: 'absolute', bottom: 8, left: '25%', right: '25%' },
+  // As tall as its message and button: the text above keeps the rest of the box.
+  restUnavailable: { flexGrow: 0, paddingTop: 12 },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });

@@ -100,9 +100,23 @@ export async function loadText(key: string): Promise<string> {
     throw new Error(`Reading ${key} failed: HTTP ${response.status}`);
   }
   // Decoded here rather than by text(): the engines differ in what text() assumes without a charset.
-  const text = textDecoder('utf-8').decode(new Uint8Array(await response.arrayBuffer()));
+  let text: string;
+  try {
+    text = textDecoder('utf-8').decode(new Uint8Array(await response.arrayBuffer()));
+  } catch (error) {
+    throw new Error(`Reading ${key} failed: the answer was cut off or is not UTF-8 text`, { cause: error });
+  }
+  if (isHtmlPage(response.headers.get('content-type'), text)) {
+    // A host that answers a missing file with a page of its own.
+    throw new Error(`Reading ${key} failed: the answer is an HTML page, not the text`);
+  }
   readTexts.set(key, text);
   return text;
+}
+
+/** Whether a reply is a web page rather than a packaged text: by its type, or by how it begins. */
+function isHtmlPage(contentType: string | null, text: string): boolean {
+  return /^\s*text\/html\b/i.test(contentType ?? '') || /^\s*<(!doctype html|html)\b/i.test(text);
 }
 
 /** A packaged picture's own size, known before it loads: the bundler records it with the asset. */

@@ -1,11 +1,12 @@
 import type { ReactNode, RefObject } from 'react';
-import type { TextProps, View, ViewProps } from 'react-native';
+import type { TextProps, TextStyle, View, ViewProps } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { Engine, ExpoPlayer } from './audio/engine_types';
 import type { AudioStatus } from 'expo-audio';
-import type { MediaControls, NowPlaying } from './audio/types';
+import type { RestTimer } from './audio/deadline_timer';
+import type { MediaControls, NowPlaying, ShownMediaControls } from './audio/types';
 import type { ChoiceKey } from './choice_keys';
 import type { FocusTarget } from './focus';
 import type { RecordingSaver } from './offline_save_types';
@@ -14,6 +15,7 @@ import type { IconProps } from './icon_sources';
 import type { PictureProps } from './picture_types';
 import type { SliderStep } from './slider_step';
 import type { TextFont } from './text_font';
+import type { DrawnText } from '../web_start/drawn_text';
 
 /**
  * What each adapter with a web sibling offers (the web start's among them), one contract for both files. The imports below resolve to
@@ -59,6 +61,7 @@ type Contracts = {
   };
   slider_keys: { sliderKeys(step: (step: SliderStep) => void): ViewProps };
   space_key: { useSpaceKey(pressed: () => void): void };
+  hidden_glyphs: { hiddenGlyphs: TextStyle; spacePresses(press: () => void): TextProps };
   text_decoder: { textDecoder(label: 'utf-8' | 'latin1'): Pick<TextDecoder, 'decode'> };
   text_width: { textWidth(text: string, font: TextFont): number };
   // Written as properties, not methods, so that a parameter narrowed on one side fails the check too.
@@ -66,8 +69,11 @@ type Contracts = {
     adoptPrerenderedPage: () => void;
     useHydrated: () => boolean;
     revealPrerenderedPage: () => void;
+    revealHiddenLines: () => void;
     replayEarlyTap: () => void;
+    drawnTextOf: (key: string) => DrawnText | undefined;
   };
+  typed_ahead: { useTypedAhead: (testID: string, adopt: (text: string) => void) => void };
   deep_link: {
     takeDeepLink: () => string | null;
     settleDeepLink: (opened: string | null) => void;
@@ -77,9 +83,14 @@ type Contracts = {
   audio_engine: { engine: Engine };
   audio_media_controls: {
     configureAudioSession(): void;
-    showMediaControls(player: ExpoPlayer, nowPlaying: NowPlaying, controls: MediaControls): { hide(): void };
+    showMediaControls(
+      player: ExpoPlayer,
+      nowPlaying: NowPlaying,
+      controls: MediaControls,
+    ): ShownMediaControls;
   };
   audio_running: { isRunning(player: ExpoPlayer, status: AudioStatus): boolean };
+  audio_rest_timer: { startRestTimer(ms: number, done: () => void): RestTimer };
 };
 
 /** Names `Module` when it keeps its contract; a type error where it does not. */
@@ -110,13 +121,16 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./save_text'), Contracts['save_text']>,
   Satisfies<typeof import('./slider_keys'), Contracts['slider_keys']>,
   Satisfies<typeof import('./space_key'), Contracts['space_key']>,
+  Satisfies<typeof import('./hidden_glyphs'), Contracts['hidden_glyphs']>,
   Satisfies<typeof import('./text_decoder'), Contracts['text_decoder']>,
   Satisfies<typeof import('./text_width'), Contracts['text_width']>,
   Satisfies<typeof import('../web_start/prerendered'), Contracts['prerendered']>,
+  Satisfies<typeof import('../web_start/typed_ahead'), Contracts['typed_ahead']>,
   Satisfies<typeof import('../web_start/deep_link'), Contracts['deep_link']>,
   Satisfies<typeof import('../web_start/safe_area'), Contracts['safe_area']>,
   Satisfies<typeof import('../web_start/start_app'), Contracts['start_app']>,
   Satisfies<typeof import('./audio/engine'), Contracts['audio_engine']>,
   Satisfies<typeof import('./audio/media_controls'), Contracts['audio_media_controls']>,
   Satisfies<typeof import('./audio/running'), Contracts['audio_running']>,
+  Satisfies<typeof import('./audio/rest_timer'), Contracts['audio_rest_timer']>,
 ];

@@ -1,6 +1,7 @@
 import type { MD3Theme } from 'react-native-paper';
 
 import { darkTheme, theme as lightTheme, titleBarColor } from '../platform/theme';
+import { HIDDEN_BAR_OPACITY } from './hidden_line';
 import { pageBackground } from './theme';
 
 type Rgb = readonly [number, number, number];
@@ -93,6 +94,14 @@ describe.each([
 ])('the %s scheme', (_, t) => {
   it.each(pairs(t))('%s: %s on %s keeps 4.5:1', (_what, front, back) => {
     expect(contrast(front, back)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('draws a hidden line’s bar at 3:1 at least against the page and the yantra', () => {
+    const c = t.colors;
+    const page = pageBackground(t);
+    for (const back of [page, over(c.onSurface, YANTRA_OPACITY, page)]) {
+      expect(contrast(over(c.onSurfaceVariant, HIDDEN_BAR_OPACITY, back), back)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('keeps the pages light or dark as the scheme is', () => {

@@ -1,17 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import type { ContentId } from '../content/catalogue';
+import type { ShownRest } from '../listening/chant_after';
 import { currentProps } from '../platform/current';
+import { RestBar } from '../widgets/rest_bar';
 import { linesLanguageProps } from '../platform/language';
 import { useMessageBar } from '../platform/message_bar';
 import { copyAsWritten } from '../platform/plain_copy';
 import { textWidth } from '../platform/text_width';
+import { revealHiddenLines } from '../web_start/prerendered';
 import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
-import { useReadingOptions } from './scope';
+import { hiddenLineProps, HiddenWords } from './hidden_line';
+import { isHidden, tapped, useShownLinesOf } from './hidden_lines';
+import { useReadingOptions, useShownLinesStore } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
 import { ScalePinch } from './scale_pinch';
 import { asWritten, breakLongWords, SOFT_HYPHEN } from './syllables';
@@ -29,11 +34,24 @@ const BLOCK_LINES = 10;
 /** More lines than the tallest text box holds: what a long text shows in its first frame. */
 const FIRST_SCREEN_LINES = 60;
 
+/**
+ * The start of `text` that decides everything its first frame draws: the blocks that begin on the first
+ * screen, and the line after each, which tells where a block ends.
+ */
+export function firstFrameOf(text: string): string {
+  return text
+    .split('\n')
+    .slice(0, FIRST_SCREEN_LINES + BLOCK_LINES)
+    .join('\n');
+}
+
 /** A text that a recording is followed in: the line being spoken, and what a tap on a line does. */
 export type Following = {
   /** 1-based, as the text's lines are counted; `undefined` while no line is spoken. */
   readonly current: number | undefined;
   readonly onLine: (line: number) => void;
+  /** The rest after the current line, while the listener chants it back. */
+  readonly rest?: ShownRest;
 };
 
 /** Where the lines of a followed text lie, inside their blocks and the blocks inside the text. */
@@ -54,7 +72,8 @@ class LinePlaces {
 /**
  * A long text in a scrolling box, at the reader's size and script, drawn in blocks of lines so that the
  * line at the top can be told and brought back: when the entry is opened again, and when the text is laid
- * out anew in another size or script. With `following`, each line is drawn on its own, so that the line
+ * out anew in another size or script. With lines hidden, each line is drawn on its own, hidden or shown by
+ * a tap. With `following`, each line is drawn on its own too, so that the line
  * being spoken can be lit and kept in view and a tap can tell its line.
  */
 export function LongTextView({
@@ -69,7 +88,18 @@ export function LongTextView({
   following?: Following;
 }) {
   const theme = useTheme();
-  const { textScale } = useReadingOptions();
+  const { textScale, hideLines } = useReadingOptions();
+  const shownLines = useShownLinesStore();
+  const shownNow = useShownLinesOf(shownLines, id);
+  const byLine = following !== undefined || hideLines !== 'off';
+  useLayoutEffect(() => {
+    if (hideLines !== 'off') {
+      revealHiddenLines();
+    }
+  }, [hideLines]);
+  // With lines hidden a tap shows or hides its line; else it plays the recording from there.
+  const onLine = (line: number) =>
+    hideLines !== 'off' ? shownLines.set(id, (shown) => tapped(shown, line)) : following?.onLine(line);
   const showMessage = useMessageBar();
   const shown = useShownText(id, text);
   const language = linesLanguageProps(useShownLanguage(lang));
@@ -153,7 +183,7 @@ export function LongTextView({
       >
         <View {...language.group} onLayout={({ nativeEvent }) => setLineWidth(nativeEvent.layout.width)}>
           {drawn.map(({ first, lines: blockLines }, i) =>
-            following !== undefined ? (
+            byLine ? (
               <View
                 key={i}
                 onLayout={({ nativeEvent: { layout } }) => {
@@ -166,8 +196,20 @@ export function LongTextView({
                   });
                 }}
               >
+                {following?.rest !== undefined && current !== undefined && (
+                  <LineRestBar
+                    rest={following.rest}
+                    place={
+                      current > first && current <= first + blockLines.length
+                        ? places.lines.get(current)
+                        : undefined
+                    }
+                    color={theme.colors.secondary}
+                  />
+                )}
                 {blockLines.map((line, j) => {
                   const n = first + j + 1;
+                  const hidden = isHidden(hideLines, shownNow, n, line);
                   return (
                     <Text
                       key={j}
@@ -178,10 +220,17 @@ export function LongTextView({
                       onLayout={({ nativeEvent: { layout } }) =>
                         places.lines.set(n, { block: i, y: layout.y, height: layout.height })
                       }
-                      onPress={() => following.onLine(n)}
+                      onPress={() => onLine(n)}
+                      {...(hidden && hiddenLineProps(n, () => onLine(n)))}
                     >
-                      {/* A blank line keeps its height as a line of its own. */}
-                      {line === '' ? ' ' : line}
+                      {hidden ? (
+                        <HiddenWords text={line} mode={hideLines} />
+                      ) : // A blank line keeps its height as a line of its own.
+                      line === '' ? (
+                        ' '
+                      ) : (
+                        line
+                      )}
                     </Text>
                   );
                 })}
@@ -212,6 +261,22 @@ export function LongTextView({
   );
 }
 
+/** The rest's bar along the foot of the lit line, once the line is laid out. */
+function LineRestBar({
+  rest,
+  place,
+  color,
+}: {
+  rest: ShownRest;
+  place: { y: number; height: number } | undefined;
+  color: string;
+}) {
+  if (place === undefined) {
+    return null;
+  }
+  return <RestBar rest={rest} color={color} style={[styles.restBar, { top: place.y + place.height - 4 }]} />;
+}
+
 /** Android draws a hyphen at a soft hyphen, and breaks there at all, only with hyphenation on. */
 function hyphenation(lines: readonly string[]): 'normal' | 'none' {
   return lines.some((line) => line.includes(SOFT_HYPHEN)) ? 'normal' : 'none';
@@ -219,6 +284,7 @@ function hyphenation(lines: readonly string[]): 'normal' | 'none' {
 
 const styles = StyleSheet.create({
   block: { textAlign: 'center' },
+  restBar: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
   // The box reaches the window's edge over the frame's margin: the last line ends that far above it.
   end: { paddingBottom: BODY_MARGIN },
 });

@@ -5,6 +5,7 @@ import { readStored, writeStored } from '../storage/stored';
 export {
   DEFAULT_OPTIONS,
   TEXT_SCALES,
+  type HideLines,
   type ReadingOptions,
   type Script,
   type TextScale,

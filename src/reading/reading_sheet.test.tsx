@@ -22,13 +22,26 @@ describe('the reading sheet', () => {
     fireEvent.press(screen.getByText('Number the names'));
     fireEvent.press(screen.getByTestId('theme_dark'));
     fireEvent.press(screen.getByTestId('keep_awake'));
+    expect(screen.queryByTestId('show_all_lines')).toBeNull();
+    fireEvent.press(screen.getByTestId('hide_lines_first_word'));
     expect(store.options).toEqual({
       textScale: 130,
       script: 'iast',
       numberNames: true,
       theme: 'dark',
       keepAwake: false,
+      hideLines: 'firstWord',
     });
+  });
+
+  it('with lines hidden, shows them all and then hides them all again', () => {
+    openSheet('shree_sukta');
+    fireEvent.press(screen.getByTestId('hide_lines_all'));
+    expect(screen.getByTestId('show_all_lines')).toHaveTextContent('Show all');
+    fireEvent.press(screen.getByTestId('show_all_lines'));
+    expect(screen.getByTestId('show_all_lines')).toHaveTextContent('Hide all again');
+    fireEvent.press(screen.getByTestId('show_all_lines'));
+    expect(screen.getByTestId('show_all_lines')).toHaveTextContent('Show all');
   });
 
   it.each([

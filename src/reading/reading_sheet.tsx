@@ -9,8 +9,9 @@ import { choiceKeys, type ChoiceKey } from '../platform/choice_keys';
 import { hasFocus, moveFocus } from '../platform/focus';
 import { useFocusHandoff } from '../widgets/focus_handoff';
 import { ModalBox } from '../widgets/modal_box';
-import type { Script, ThemeChoice } from './options';
-import { useReadingOptions, useReadingStore } from './scope';
+import { ALL_SHOWN, NONE_SHOWN, useShownLinesOf } from './hidden_lines';
+import type { HideLines, Script, ThemeChoice } from './options';
+import { useReadingOptions, useReadingStore, useShownLinesStore } from './scope';
 import { isNameList } from './shown_text';
 import { stepScale } from './text_size';
 
@@ -73,7 +74,8 @@ function Choices<T extends string>({
             >
               <Text
                 variant="labelLarge"
-                numberOfLines={1}
+                // Two lines where a label does not fit one ("Show the first word" beside two others).
+                numberOfLines={2}
                 style={[styles.choiceLabel, { color: checked ? colors.onPrimary : colors.primary }]}
               >
                 {choice.label}
@@ -134,6 +136,22 @@ function SwitchRow({
         />
       </View>
     </Pressable>
+  );
+}
+
+/** Every line of the page's text shown at once, or, after that, every line hidden again. */
+function ShowAllButton({ id }: { id: ContentId }) {
+  const store = useShownLinesStore();
+  const { allShown } = useShownLinesOf(store, id);
+  return (
+    <Button
+      mode="outlined"
+      style={styles.showAll}
+      testID="show_all_lines"
+      onPress={() => store.set(id, () => (allShown ? NONE_SHOWN : ALL_SHOWN))}
+    >
+      {allShown ? 'Hide all again' : 'Show all'}
+    </Button>
   );
 }
 
@@ -203,6 +221,17 @@ function ReadingOptions({ id, onClose }: { id: ContentId; onClose: () => void })
           { value: 'system', label: 'As the system', testID: 'theme_system' },
         ]}
       />
+      <Choices<HideLines>
+        label="Hide the lines"
+        value={options.hideLines}
+        onChange={(hideLines) => store.set({ hideLines })}
+        choices={[
+          { value: 'off', label: 'Off', testID: 'hide_lines_off' },
+          { value: 'all', label: 'Hide all', testID: 'hide_lines_all' },
+          { value: 'firstWord', label: 'Show the first word', testID: 'hide_lines_first_word' },
+        ]}
+      />
+      {options.hideLines !== 'off' && <ShowAllButton id={id} />}
       <SwitchRow
         label="Keep the screen on"
         value={options.keepAwake}
@@ -267,4 +296,5 @@ const styles = StyleSheet.create({
   choice: { flex: 1, borderRadius: 20, minHeight: 40, justifyContent: 'center' },
   choiceLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
   done: { alignSelf: 'flex-end' },
+  showAll: { alignSelf: 'flex-start' },
 });

@@ -1,9 +1,11 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useHydrated } from '../web_start/prerendered';
+import { ShownLinesStore } from './hidden_lines';
 import { DEFAULT_OPTIONS, type ReadingOptions, type ReadingOptionsStore } from './options';
 
 const ReadingContext = createContext<ReadingOptionsStore | null>(null);
+const ShownLinesContext = createContext<ShownLinesStore | null>(null);
 
 /** Holds the run's reading options, made by `create` on first render. */
 export function ReadingScope({
@@ -14,7 +16,21 @@ export function ReadingScope({
   children: ReactNode;
 }) {
   const [store] = useState(create);
-  return <ReadingContext.Provider value={store}>{children}</ReadingContext.Provider>;
+  const [shownLines] = useState(() => new ShownLinesStore());
+  return (
+    <ReadingContext.Provider value={store}>
+      <ShownLinesContext.Provider value={shownLines}>{children}</ShownLinesContext.Provider>
+    </ReadingContext.Provider>
+  );
+}
+
+/** The lines shown of each open text with hidden lines: for its page and the reading sheet. */
+export function useShownLinesStore(): ShownLinesStore {
+  const store = useContext(ShownLinesContext);
+  if (store === null) {
+    throw new Error('shown lines used outside ReadingScope');
+  }
+  return store;
 }
 
 export function useReadingStore(): ReadingOptionsStore {

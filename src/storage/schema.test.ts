@@ -22,8 +22,15 @@ const TODAY: [string, Stored<unknown>, string, unknown][] = [
   [
     'readingOptions',
     storedReadingOptions,
-    '{"textScale":130,"script":"iast","numberNames":true,"theme":"dark","keepAwake":false}',
-    { textScale: 130, script: 'iast', numberNames: true, theme: 'dark', keepAwake: false },
+    '{"textScale":130,"script":"iast","numberNames":true,"theme":"dark","keepAwake":false,"hideLines":"firstWord"}',
+    {
+      textScale: 130,
+      script: 'iast',
+      numberNames: true,
+      theme: 'dark',
+      keepAwake: false,
+      hideLines: 'firstWord',
+    },
   ],
   [
     'readingPlaces',

@@ -27,6 +27,8 @@ export type TextScale = (typeof TEXT_SCALES)[number];
 export type Script = 'deva' | 'iast';
 /** "system" follows the device's light or dark setting. */
 export type ThemeChoice = 'light' | 'dark' | 'system';
+/** Lines hidden for a test of memory: none, all, or all but their first word. */
+export type HideLines = 'off' | 'all' | 'firstWord';
 
 export type ReadingOptions = {
   readonly textScale: TextScale;
@@ -34,6 +36,7 @@ export type ReadingOptions = {
   readonly numberNames: boolean;
   readonly theme: ThemeChoice;
   readonly keepAwake: boolean;
+  readonly hideLines: HideLines;
 };
 
 /** With these, every page looks as it does without any choice made. */
@@ -43,6 +46,7 @@ export const DEFAULT_OPTIONS: ReadingOptions = {
   numberNames: false,
   theme: 'light',
   keepAwake: true,
+  hideLines: 'off',
 };
 
 function oneOf<T>(allowed: readonly T[], value: unknown, fallback: T): T {
@@ -76,6 +80,7 @@ export const storedReadingOptions: Stored<ReadingOptions> = {
       numberNames: oneOf([true, false], raw.numberNames, d.numberNames),
       theme: oneOf<ThemeChoice>(['light', 'dark', 'system'], raw.theme, d.theme),
       keepAwake: oneOf([true, false], raw.keepAwake, d.keepAwake),
+      hideLines: oneOf<HideLines>(['off', 'all', 'firstWord'], raw.hideLines, d.hideLines),
     };
   },
   format: (options) => JSON.stringify(options),
@@ -126,6 +131,54 @@ export type Speed = (typeof SPEED_CYCLE)[number];
 
 /** The speed long recordings play at, the same for every entry. */
 export const storedSpeed: Stored<Speed> = oneNumberOf('playbackSpeed', SPEED_CYCLE, 1);
+
+/** How long the long recording falls silent after each line, for the listener to say it back. */
+export const CHANT_AFTER_CYCLE = ['off', 1, 1.5, 2] as const;
+export type ChantAfterChoice = (typeof CHANT_AFTER_CYCLE)[number];
+
+/** The choice of the rest after each line, the same for every entry: "off", or the share as a decimal. */
+export const storedChantAfter: Stored<ChantAfterChoice> = {
+  key: 'chantAfter',
+  fallback: 'off',
+  parse: (text) => CHANT_AFTER_CYCLE.find((choice) => String(choice) === text),
+  format: String,
+};
+
+/** Where a long recording was left: its position, the round of a repeat under way, and when it was left. */
+export type ResumePlace = { readonly positionMs: number; readonly round: number; readonly leftAt: number };
+/** The place each long recording was left at, by content id. */
+export type ResumePlaces = Readonly<Record<string, ResumePlace>>;
+
+function isResumePlace(value: unknown): value is ResumePlace {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const { positionMs, round, leftAt } = value as Record<string, unknown>;
+  return (
+    Number.isInteger(positionMs) &&
+    (positionMs as number) > 0 &&
+    Number.isInteger(round) &&
+    (round as number) >= 1 &&
+    typeof leftAt === 'number' &&
+    Number.isFinite(leftAt)
+  );
+}
+
+/** The places long recordings were left at; an entry not such a place is dropped. */
+export const storedResumePlaces: Stored<ResumePlaces> = {
+  key: 'resumePlaces',
+  fallback: {},
+  parse(text) {
+    const raw = jsonObject(text);
+    return (
+      raw &&
+      Object.fromEntries(
+        Object.entries(raw).filter((pair): pair is [string, ResumePlace] => isResumePlace(pair[1])),
+      )
+    );
+  },
+  format: (places) => JSON.stringify(places),
+};
 
 /** The beads of the malas the japa counter offers, the usual one first. */
 export const ROUND_LENGTHS = [108, 54, 27, 21] as const;

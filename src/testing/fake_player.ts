@@ -4,6 +4,8 @@ import type {
   NowPlaying,
   PlayerState,
   ReleaseMode,
+  RestClock,
+  RestRequest,
   Subscription,
 } from '../platform/audio/types';
 
@@ -33,6 +35,7 @@ type Events = {
   seekComplete: [];
   held: [held: boolean];
   needsConnection: [];
+  rest: [rest: RestClock | undefined];
 };
 type EventKind = keyof Events;
 type Listeners = { [K in EventKind]: Set<(...args: Events[K]) => void> };
@@ -49,6 +52,8 @@ export class FakePlayer implements AudioPlayer {
   /** What getDuration and getCurrentPosition answer. */
   durationMs: number | undefined;
   positionMs: number | undefined;
+  /** What the last `restAt` asked for. */
+  restRequest: RestRequest | undefined;
 
   private readonly _held = new Set<Operation>();
   private readonly _pending = new Map<Operation, Pending[]>();
@@ -60,6 +65,7 @@ export class FakePlayer implements AudioPlayer {
     seekComplete: new Set(),
     held: new Set(),
     needsConnection: new Set(),
+    rest: new Set(),
   };
 
   constructor(
@@ -108,6 +114,10 @@ export class FakePlayer implements AudioPlayer {
 
   emitNeedsConnection(): void {
     this._emit('needsConnection');
+  }
+
+  emitRest(rest: RestClock | undefined): void {
+    this._emit('rest', rest);
   }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -197,6 +207,14 @@ export class FakePlayer implements AudioPlayer {
 
   onNeedsConnection(listener: () => void): Subscription {
     return this._listen('needsConnection', listener);
+  }
+
+  restAt(request: RestRequest | undefined): void {
+    this.restRequest = request;
+  }
+
+  onRestChanged(listener: (rest: RestClock | undefined) => void): Subscription {
+    return this._listen('rest', listener);
   }
 
   private _changeState(state: PlayerState): void {

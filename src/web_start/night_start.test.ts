@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { darkThemeColors } from '../platform/theme_colors';
 import { OPTIONS_KEY } from '../reading/options';
-import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
+import { HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 import { FRAME_START } from './page_scripts';
 
 /** Runs the frame's start as the page does: its text, in the page's global scope. */
@@ -19,6 +19,7 @@ function startPage(path: string, stored: string | null, systemIsDark: boolean): 
 
 afterEach(() => {
   document.getElementById(HIDDEN_UNTIL_DRAWN)?.remove();
+  document.getElementById(LINES_HIDDEN_UNTIL_DRAWN)?.remove();
   document.documentElement.style.backgroundColor = '';
 });
 
@@ -59,3 +60,18 @@ test.each([
     expect(document.documentElement.style.backgroundColor).toBe(asDrawn(colour));
   },
 );
+
+test.each([
+  // path, stored options, the text kept out of sight
+  ['/content_ganesh_aarti', '{"hideLines":"all"}', true],
+  ['/content_shanti_mantra', '{"hideLines":"firstWord","theme":"dark"}', true],
+  ['/content_ganesh_aarti', '{"hideLines":"off"}', false],
+  ['/content_ganesh_aarti', '{}', false],
+  ['/aarti', '{"hideLines":"all"}', false],
+])('%s with %s stored: the text out of sight %p, the rest of the page as ever', (path, stored, hidden) => {
+  startPage(path, stored, false);
+  const style = document.getElementById(LINES_HIDDEN_UNTIL_DRAWN);
+  expect(style?.textContent).toBe(
+    hidden ? '#root [data-testid="content_text"] { visibility: hidden; }' : undefined,
+  );
+});

@@ -9,13 +9,16 @@ export type NightStartSettings = {
   readonly darkBackground: string;
   /** The id of the style that keeps the page out of sight. */
   readonly hiddenId: string;
+  /** The id of the style that keeps a content page's text out of sight. */
+  readonly linesHiddenId: string;
 };
 
 /**
  * Runs in the pre-rendered page's head. The page is drawn in the light theme, and a content page's text
  * at its own size and script: a reader who chose the dark theme gets a dark, empty window instead until
  * the app has drawn the page dark, not a light flash, and one who chose another size, script or
- * numbering gets an empty window until the text is drawn so, not a text that jumps.
+ * numbering gets an empty window until the text is drawn so, not a text that jumps. One who hides a
+ * text's lines gets the page without its text until the app has drawn the lines hidden.
  *
  * Written into the page as its source text, with `wantsDark` (the app's own decision) as source too: it
  * uses nothing from outside its body.
@@ -37,6 +40,16 @@ export function nightStart(
     ((options.textScale !== undefined && options.textScale !== settings.drawnTextScale) ||
       (options.script !== undefined && options.script !== settings.drawnScript) ||
       options.numberNames === true);
+  if (
+    location.pathname.indexOf('/content_') === 0 &&
+    options.hideLines !== undefined &&
+    options.hideLines !== 'off'
+  ) {
+    const lines = document.createElement('style');
+    lines.id = settings.linesHiddenId;
+    lines.textContent = '#root [data-testid="content_text"] { visibility: hidden; }';
+    document.head.appendChild(lines);
+  }
   if (!dark && !ownText) {
     return;
   }

@@ -1,10 +1,12 @@
 import { darkThemeColors } from '../platform/theme_colors';
 import { wantsDarkTheme } from '../reading/dark_choice';
 import { DEFAULT_OPTIONS, OPTIONS_KEY } from '../reading/options';
-import { EARLY_TAPS, recordEarlyTaps } from './early_taps';
-import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
+import { EARLY_TAPS, PRESSED_EARLY, recordEarlyTaps } from './early_taps';
+import { storedMobile } from '../storage/schema';
+import { ACCOUNT_HIDDEN, HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 import { inlineCall } from './inline_script';
 import { loadAfterFirstPaint } from './loader';
+import { hideVisitorAccount } from './member_start';
 import { nightStart } from './night_start';
 
 /**
@@ -22,10 +24,16 @@ const NIGHT_START = inlineCall(nightStart, wantsDarkTheme, {
   drawnScript: DEFAULT_OPTIONS.script,
   darkBackground: darkThemeColors.background,
   hiddenId: HIDDEN_UNTIL_DRAWN,
+  linesHiddenId: LINES_HIDDEN_UNTIL_DRAWN,
 });
 
 /** The head script of a page the app hydrates: it was pre-rendered for the address it is served at. */
-export const HYDRATED_PAGE_START = `${NIGHT_START}${inlineCall(recordEarlyTaps, EARLY_TAPS)}globalThis.${EXPO_HYDRATE_FLAG}=true;`;
+export const HYDRATED_PAGE_START = [
+  NIGHT_START,
+  inlineCall(hideVisitorAccount, storedMobile.key, ACCOUNT_HIDDEN, '[data-testid="account_action"]'),
+  inlineCall(recordEarlyTaps, EARLY_TAPS, PRESSED_EARLY),
+  `globalThis.${EXPO_HYDRATE_FLAG}=true;`,
+].join('');
 
 /** The head script of the neutral frame, which the app draws over rather than hydrates. */
 export const FRAME_START = NIGHT_START;

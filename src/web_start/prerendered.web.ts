@@ -2,8 +2,9 @@ import { useSyncExternalStore } from 'react';
 // The cache the web Image consults on its first render; it has no public entry point.
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { EARLY_TAPS, type EarlyTaps } from './early_taps';
-import { HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
+import { DRAWN_TEXT, type DrawnText } from './drawn_text';
+import { EARLY_TAPS, PRESSED_EARLY, type EarlyTaps } from './early_taps';
+import { ACCOUNT_HIDDEN, HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 
 /**
  * Takes the pre-rendered page over, before the app's first render: the pictures the page already shows
@@ -30,24 +31,76 @@ export function useHydrated(): boolean {
   );
 }
 
+/**
+ * The first lines of the long text at `key` as the pre-rendered page drew them, which it carries for a
+ * start at which the text itself cannot be read, and whether they are the whole text; undefined on any
+ * other page.
+ */
+export function drawnTextOf(key: string): DrawnText | undefined {
+  const carried = typeof document === 'undefined' ? null : document.getElementById(DRAWN_TEXT);
+  if (!(carried instanceof HTMLTemplateElement) || carried.dataset.key !== key) {
+    return undefined;
+  }
+  return { text: carried.content.textContent ?? '', whole: carried.dataset.whole === 'true' };
+}
+
 /** Shows the page again once the app has drawn it, and hands the window's colour back to the page. */
 export function revealPrerenderedPage(): void {
   document.getElementById(HIDDEN_UNTIL_DRAWN)?.remove();
+  document.getElementById(ACCOUNT_HIDDEN)?.remove();
   document.documentElement.style.backgroundColor = '';
 }
 
+/** Shows a content page's text again once the app has drawn its lines hidden. */
+export function revealHiddenLines(): void {
+  document.getElementById(LINES_HIDDEN_UNTIL_DRAWN)?.remove();
+}
+
+/** How often a kept press looks whether its control has become the app's, and how long it waits. */
+const LOOK_AGAIN_MS = 25;
+const LONGEST_WAIT_MS = 15_000;
+
 /**
- * Once the app answers: stops the page's tap recorder and plays the first tap it kept onto the same
- * element. Later early taps are dropped: they were aimed at the page the first one leads away from.
+ * Whether React has taken the element over: hydration gives every node it adopts its props. A page whose
+ * code loads apart from the start (the content and login pages) is adopted after the app's own frame.
+ */
+function adopted(element: Element): boolean {
+  return Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+}
+
+/** Whether every control and field of the page is the app's by now. */
+function pageAdopted(): boolean {
+  return Array.from(document.querySelectorAll('#root [role="button"], #root input')).every(adopted);
+}
+
+/**
+ * Once the app answers: plays the first press the page kept onto the same control, as soon as that control
+ * is the app's, and then stops the recorder. Until then, later presses are kept too, and dropped once the first is played: they were aimed
+ * at the page the first one leads away from. With no press kept, the recorder stops once the whole page
+ * is the app's. A control the app has replaced, or one that never becomes the app's, drops the press.
  */
 export function replayEarlyTap(): void {
   const taps = (window as unknown as Record<string, EarlyTaps | undefined>)[EARLY_TAPS];
   if (taps === undefined) {
     return;
   }
-  taps.stop();
-  const [first] = taps.targets.splice(0);
-  if (first instanceof HTMLElement && first.isConnected) {
-    first.click();
-  }
+  const since = Date.now();
+  const finish = () => {
+    taps.stop();
+    taps.targets.splice(0).forEach((target) => target.removeAttribute(PRESSED_EARLY));
+  };
+  const look = () => {
+    const [first] = taps.targets;
+    const late = Date.now() - since > LONGEST_WAIT_MS;
+    if (first === undefined ? late || pageAdopted() : late || !first.isConnected) {
+      finish();
+    } else if (first !== undefined && adopted(first)) {
+      finish();
+      // In a task of its own: a control adopted by a hydration still under way is then hydrated first.
+      setTimeout(() => first.click(), 0);
+    } else {
+      setTimeout(look, LOOK_AGAIN_MS);
+    }
+  };
+  look();
 }

@@ -1,9 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
+import type { ChantAfter } from '../listening/chant_after';
+import { chantAfterText, nextChantAfter } from '../listening/chant_after_schedule';
 import { nextSleepChoice, sleepText, type SleepTimer } from '../listening/sleep_timer';
 import {
   SPEED_CYCLE,
@@ -13,6 +15,7 @@ import {
   type PlaybackSpeed,
   type Speed,
 } from '../listening/speed';
+import { announce } from '../platform/announce';
 import type { Subscription } from '../platform/audio/types';
 import type { SliderStep } from '../platform/slider_step';
 import { adjustable } from './adjustable';
@@ -101,17 +104,76 @@ export function SleepControl({ sleep, color }: { sleep: SleepTimer; color: strin
   );
 }
 
+/** The rest after each line: a tap steps on round off, ×1, ×1.5 and ×2 the line's length; only with cues. */
+export function ChantAfterControl({ chantAfter, color }: { chantAfter: ChantAfter; color: string }) {
+  const state = useFollowed(
+    (changed) => chantAfter.onChantAfterChanged(changed),
+    () => chantAfter.state,
+    // The reader's stored choice is not known to the pre-render.
+    () => chantAfter.drawnState,
+  );
+  if (!state.available) {
+    return null;
+  }
+  const text = chantAfterText(state.choice);
+  return (
+    <TouchableRipple
+      borderless
+      style={styles.control}
+      testID="chant_after"
+      accessibilityRole="button"
+      accessibilityLabel={state.choice === 'off' ? 'Chant after, off' : text}
+      accessibilityHint={`Next: ${chantAfterText(nextChantAfter(state.choice))}`}
+      onPress={() => chantAfter.choose(nextChantAfter(state.choice))}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.text, { color }]}>{text}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * "Your turn" while a rest lasts, in a polite live region, so that a screen reader says it once a rest;
+ * laid over the line of the time, which does not move for it.
+ */
+export function YourTurn({ chantAfter, color }: { chantAfter: ChantAfter; color: string }) {
+  const resting = useFollowed(
+    (changed) => chantAfter.onChantAfterChanged(changed),
+    () => chantAfter.state.rest !== undefined,
+  );
+  // iOS has no live regions: VoiceOver is told as each rest begins.
+  useEffect(() => {
+    if (resting) {
+      announce('Your turn');
+    }
+  }, [resting]);
+  return (
+    <Text
+      style={[styles.yourTurn, { color }]}
+      testID="your_turn"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {resting ? 'Your turn' : ''}
+    </Text>
+  );
+}
+
 /**
  * The speed and sleep controls side by side, under the time, each in its own half of the row: as one grows
- * ("Sleep" to "Sleep 15:00"), the other stays where it is.
+ * ("Sleep" to "Sleep 15:00"), the other stays where it is. Chant after, where the recording has cues, beside
+ * them where the panel is wide enough, else on a line of its own under them.
  */
 export function ListeningControls({
   speed,
   sleep,
+  chantAfter,
   color,
 }: {
   speed: PlaybackSpeed;
   sleep: SleepTimer;
+  chantAfter: ChantAfter;
   color: string;
 }) {
   return (
@@ -122,14 +184,25 @@ export function ListeningControls({
       <View style={styles.half}>
         <SleepControl sleep={sleep} color={color} />
       </View>
+      <ChantAfterControl chantAfter={chantAfter} color={color} />
     </View>
   );
 }
 
+const HALF_MIN_WIDTH = 140;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  half: { flex: 1, flexBasis: 0, alignItems: 'flex-start' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  // Wide enough for "Speed 1.25×" and "Sleep 15:00", which is what sends Chant after to a line of its own.
+  half: { flexGrow: 1, flexBasis: 0, minWidth: HALF_MIN_WIDTH, alignItems: 'flex-start' },
   towardsMiddle: { alignItems: 'flex-end' },
+  yourTurn: { position: 'absolute', left: 12, fontSize: 16, lineHeight: 24, fontWeight: 'bold' },
   control: { borderRadius: 24, marginHorizontal: 4 },
   content: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
   // Digits of one width, so that the row does not shift as the timer counts down.

@@ -10,6 +10,8 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
+import type { ChantAfter } from '../listening/chant_after';
+import { resumeText, type ResumeOffer } from '../listening/resume_place';
 import type { SleepTimer } from '../listening/sleep_timer';
 import type { PlaybackSpeed } from '../listening/speed';
 import { sliderKeys } from '../platform/slider_keys';
@@ -24,7 +26,7 @@ import {
 } from '../listening/repeat_count';
 import { adjustable } from './adjustable';
 import { useFocusHandoff } from './focus_handoff';
-import { ListeningControls } from './listening_controls';
+import { ListeningControls, YourTurn } from './listening_controls';
 import { roundTouch } from './round_touch';
 
 export const NEEDS_CONNECTION_MESSAGE = 'This recording needs a connection the first time.';
@@ -75,6 +77,9 @@ export function seekTarget(value: number, duration: number): number {
   const ms = value * duration;
   return Math.sign(ms) * Math.round(Math.abs(ms));
 }
+
+/** What the panel controls of the long recording beside play and pause. */
+export type Listening = { speed: PlaybackSpeed; sleep: SleepTimer; chantAfter: ChantAfter };
 
 type Streams = {
   durationSubscription: Subscription;
@@ -156,6 +161,33 @@ function RepeatControl({ repeats, times, color }: { repeats: Repeats; times: Rep
   );
 }
 
+/** "Resume 1:02": plays the recording from where it was left, while that is offered. */
+function ResumeChip({ offer, onResume, color }: { offer: ResumeOffer; onResume: () => void; color: string }) {
+  const place = useSyncExternalStore(
+    (changed) => {
+      const subscription = offer.onOfferChanged(changed);
+      return () => subscription.cancel();
+    },
+    () => offer.offered,
+    // Nothing is offered on a pre-rendered page: the place is the device's.
+    () => undefined,
+  );
+  if (place === undefined) {
+    return null;
+  }
+  return (
+    <TouchableRipple
+      borderless
+      style={[styles.resume, { borderColor: color }]}
+      testID="resume_chip"
+      accessibilityRole="button"
+      onPress={onResume}
+    >
+      <Text style={[styles.resumeText, { color }]}>{resumeText(place.positionMs)}</Text>
+    </TouchableRipple>
+  );
+}
+
 const noRepeats = { subscribe: () => () => undefined, snapshot: () => undefined };
 
 /** The player's repeats as they stand, followed while the panel is shown. */
@@ -182,11 +214,14 @@ export function PlayerWidget({
   player,
   repeats,
   listening,
+  resume,
 }: {
   player: AudioPlayer;
   repeats?: Repeats;
-  /** The speed and the sleep timer of the player, with their controls under the time. */
-  listening?: { speed: PlaybackSpeed; sleep: SleepTimer };
+  /** The speed, the sleep timer and the rests after each line, with their controls under the time. */
+  listening?: Listening;
+  /** Where the recording was left on an earlier visit: offered by a chip beside the time until it plays. */
+  resume?: { offer: ResumeOffer; onResume: () => void };
 }) {
   const theme = useTheme();
   const showMessage = useMessageBar();
@@ -350,6 +385,8 @@ export function PlayerWidget({
             {`${progress.round} / ${progress.times}`}
           </Text>
         )}
+        {listening !== undefined && <YourTurn chantAfter={listening.chantAfter} color={color} />}
+        {resume !== undefined && <ResumeChip {...resume} color={color} />}
       </View>
       {listening !== undefined && <ListeningControls {...listening} color={color} />}
     </View>
@@ -369,8 +406,17 @@ const styles = StyleSheet.create({
   repeatContent: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12 },
   repeatTimes: { fontSize: 16, marginLeft: 4, minWidth: 40 },
   // The line keeps its height while no time is known (a recording not loaded, or not loadable offline).
-  timeRow: { flexDirection: 'row', minHeight: TIME_LINE_HEIGHT },
+  // Across the panel, the time in its middle, so that "Your turn" can lie beside it without moving it.
+  timeRow: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    minHeight: TIME_LINE_HEIGHT,
+  },
   round: { marginLeft: 16, fontWeight: 'bold' },
+  // Over the right end of the time's line, so that the time does not move for it.
+  resume: { position: 'absolute', right: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 10 },
+  resumeText: { fontSize: 14, lineHeight: 22 },
   slider: { alignSelf: 'stretch', ...ownDrag },
   // The light thumb of the dark theme shows where it meets the border: there the thumb stays inside it,
   // with the track ending before the border.

@@ -3,7 +3,7 @@ import { setAudioModeAsync } from 'expo-audio';
 
 import { debugLog } from '../debug';
 import type { ExpoPlayer } from './engine_types';
-import type { MediaControls, NowPlaying } from './types';
+import type { MediaControls, NowPlaying, ShownMediaControls } from './types';
 
 let sessionConfigured = false;
 
@@ -40,7 +40,7 @@ export function showMediaControls(
   player: ExpoPlayer,
   { title, artist, artwork }: NowPlaying,
   _controls: MediaControls,
-): { hide(): void } {
+): ShownMediaControls {
   let hidden = false;
   let shown = false;
   artworkUrl(artwork)
@@ -66,5 +66,7 @@ export function showMediaControls(
         player.clearLockScreenControls();
       }
     },
+    // The system shows the recording paused through a rest; its play button then plays on at once.
+    resting: () => undefined,
   };
 }

@@ -100,4 +100,23 @@ describe('the web media session', () => {
     expect(log).toHaveBeenCalledWith('Play from the media controls failed:', expect.any(Error));
     log.mockRestore();
   });
+
+  it('shows the recording playing through a rest, after expo-audio has shown its element paused', () => {
+    const { session, expo, shown } = setUp();
+    const media = new EventTarget() as EventTarget & { paused: boolean };
+    media.paused = false;
+    Object.assign(expo, { media: Object.assign(media, { play: jest.fn(), seeking: false, currentSrc: '' }) });
+    const state = session as unknown as { playbackState: MediaSessionPlaybackState };
+    shown.resting(true);
+    media.paused = true;
+    // expo-audio's own handler of the pause, then the element's listeners.
+    state.playbackState = 'paused';
+    media.dispatchEvent(new Event('pause'));
+    expect(state.playbackState).toBe('playing');
+    shown.resting(false);
+    expect(state.playbackState).toBe('paused');
+    state.playbackState = 'none';
+    media.dispatchEvent(new Event('pause'));
+    expect(state.playbackState).toBe('none');
+  });
 });

@@ -3,7 +3,8 @@ import { Asset } from 'expo-asset';
 import { debugLog } from '../debug';
 import { mediaSession } from '../web_features';
 import type { ExpoPlayer } from './engine_types';
-import type { MediaControls, NowPlaying } from './types';
+import { mediaOf } from './engine.web';
+import type { MediaControls, NowPlaying, ShownMediaControls } from './types';
 
 /** How far the seek-forward and seek-backward buttons move when the browser names no distance. */
 const SKIP_MS = 10_000;
@@ -62,7 +63,7 @@ export function showMediaControls(
   player: ExpoPlayer,
   { title, artist, artwork }: NowPlaying,
   controls: MediaControls,
-): { hide(): void } {
+): ShownMediaControls {
   const artworkUrl = new URL(Asset.fromModule(artwork).uri, window.location.href).href;
   player.setActiveForLockScreen(
     true,
@@ -71,15 +72,35 @@ export function showMediaControls(
   );
   const session = mediaSession();
   if (session === null) {
-    return { hide: () => player.clearLockScreenControls() };
+    return { hide: () => player.clearLockScreenControls(), resting: () => undefined };
   }
   const handlers = handlersFor(player, controls);
   setHandlers(session, handlers);
+  // Through a rest the recording is paused but the session plays on, so that a headset's one button
+  // pauses it. expo-audio sets the state from the element's own pause handler, which runs before this.
+  let resting = false;
+  const keepPlaying = () => {
+    session.playbackState = 'playing';
+  };
   return {
     hide: () => {
       player.clearLockScreenControls();
       // expo-audio clears the actions it knows of; "stop" is ours.
       setHandlers(session, { stop: null });
+      if (resting) {
+        mediaOf(player).removeEventListener('pause', keepPlaying);
+      }
+    },
+    resting: (now) => {
+      resting = now;
+      const media = mediaOf(player);
+      if (now) {
+        media.addEventListener('pause', keepPlaying);
+        session.playbackState = 'playing';
+      } else {
+        media.removeEventListener('pause', keepPlaying);
+        session.playbackState = media.paused ? 'paused' : 'playing';
+      }
     },
   };
 }

@@ -8,12 +8,26 @@ import type { ExpoPlayer } from './engine_types';
 import { makeExpoPlayer, type MakeExpoPlayer } from './expo_player';
 import { inForeground, onLeaveForeground } from './foreground';
 import { configureAudioSession, showMediaControls } from './media_controls';
+import { restBegun, restCarriedOn, restHeld, restLeft, type RestClock, type RestRequest } from './rest';
+import { startRestTimer, type RestTimer } from './rest_timer';
 import { isRunning } from './running';
 import { Stream } from './stream';
-import type { AudioPlayer, MediaControls, NowPlaying, PlayerState, ReleaseMode, Subscription } from './types';
+import type {
+  AudioPlayer,
+  MediaControls,
+  NowPlaying,
+  PlayerState,
+  ReleaseMode,
+  ShownMediaControls,
+  Subscription,
+} from './types';
 
 /** How long a recording may take to load before `setSource` gives up. */
 export const LOAD_LIMIT_MS = 30_000;
+/** A rest's place passed by more than this (a seek, a late timer) is not kept: the line is long gone. */
+const LATE_REST_MS = 500;
+/** The least wait for a rest's place, so that a place a few milliseconds off does not spin. */
+const MIN_REST_WAIT_MS = 4;
 
 /** The rate with the pitch kept: expo-audio's high-quality pitch correction, `preservesPitch` on the web. */
 function applyRate(player: ExpoPlayer, rate: number): void {
@@ -51,12 +65,18 @@ export class ExpoAudioPlayer implements AudioPlayer {
   private _running = false;
   private _mediaControls: { nowPlaying: NowPlaying; controls: MediaControls } | undefined;
   /** The system's media controls while they show this player's recording. */
-  private _shownControls: { hide(): void } | undefined;
+  private _shownControls: ShownMediaControls | undefined;
   /**
    * Taken with the first recording, not at construction: a page drawn and then thrown away before it
    * showed (an interrupted or suspended render) makes players it never disposes, which must hold nothing.
    */
   private _foregroundSubscription: Subscription | undefined;
+  /** The rest asked for next, waited for from the recording's own position. */
+  private _restRequest: RestRequest | undefined;
+  private _restWait: ReturnType<typeof setTimeout> | undefined;
+  /** The rest under way: the element paused while the player's state stays as it was. */
+  private _rest: { request: RestRequest; clock: RestClock; timer: RestTimer | undefined } | undefined;
+  private readonly _restStream = new Stream<RestClock | undefined>();
 
   private readonly _durationStream = new Stream<number>();
   private readonly _positionStream = new Stream<number>();
@@ -90,6 +110,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       throw new Error(`No packaged recording at ${path}`);
     }
     this._abandonStart();
+    this._dropRest();
     this._failLoad(new Error(`Source replaced by ${path}`));
     this._source = path;
     this._loadFailed = false;
@@ -144,6 +165,10 @@ export class ExpoAudioPlayer implements AudioPlayer {
       await this.setSource(this._source);
     }
     const player = this._requirePlayer();
+    if (this._rest !== undefined) {
+      this._carryOnResting();
+      return;
+    }
     this._abandonStart();
     if (!this._playsInBackground() && !inForeground()) {
       return;
@@ -166,6 +191,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this._checkNotDisposed();
     this._abandonStart();
     this._player?.pause();
+    this._holdRest();
     if (this._state === 'playing') {
       this._setState('paused');
     }
@@ -174,6 +200,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this._checkNotDisposed();
     this._abandonStart();
+    this._dropRest();
     const player = this._player;
     player?.pause();
     this._setState('stopped');
@@ -184,9 +211,17 @@ export class ExpoAudioPlayer implements AudioPlayer {
 
   async seek(positionMs: number): Promise<void> {
     const player = this._requirePlayer();
+    // A seek ends a rest at once, and the rest asked for belonged to the place left.
+    const resting = this._rest !== undefined;
+    this._dropRest();
     await engine.seekTo(player, positionMs / 1000);
+    // A rest asked for while the seek went on was planned from the place left.
+    this._restRequest = undefined;
     if (this._player === player) {
       this._seekCompleteStream.emit();
+      if (resting && this._state === 'playing') {
+        void this._playOn(player, undefined);
+      }
     }
   }
 
@@ -196,6 +231,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     if (this._player !== undefined) {
       applyRate(this._player, rate);
     }
+    this._awaitRest();
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -223,6 +259,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       return;
     }
     this._abandonStart();
+    this._dropRest();
     this._failLoad(new Error('Player disposed'));
     this._foregroundSubscription?.cancel();
     this._player?.pause();
@@ -237,6 +274,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._seekCompleteStream,
       this._heldStream,
       this._needsConnectionStream,
+      this._restStream,
     ].forEach((stream) => stream.close());
   }
 
@@ -262,6 +300,16 @@ export class ExpoAudioPlayer implements AudioPlayer {
 
   onStartHeld(listener: (held: boolean) => void): Subscription {
     return this._heldStream.listen(listener);
+  }
+
+  restAt(request: RestRequest | undefined): void {
+    this._checkNotDisposed();
+    this._restRequest = request;
+    this._awaitRest();
+  }
+
+  onRestChanged(listener: (rest: RestClock | undefined) => void): Subscription {
+    return this._restStream.listen(listener);
   }
 
   showInMediaControls(nowPlaying: NowPlaying, controls: MediaControls): void {
@@ -290,7 +338,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
    * media controls, whose play button it is.
    */
   private _followPlatform(player: ExpoPlayer, running: boolean): void {
-    if (this._start !== undefined) {
+    // The pause of a rest is the player's own.
+    if (this._start !== undefined || this._rest !== undefined) {
       return;
     }
     if (!running && this._state === 'playing') {
@@ -343,6 +392,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
     if (!this._loaded) {
       return;
     }
+    // Before the position is passed on: a rest whose place this status has reached begins first, so
+    // that no one plans past it.
+    this._awaitRest();
     const durationMs = Math.round(status.duration * 1000);
     if (durationMs > 0 && durationMs !== this._durationMs) {
       this._durationMs = durationMs;
@@ -367,6 +419,129 @@ export class ExpoAudioPlayer implements AudioPlayer {
         this._followPlatform(player, running);
       }
     }
+  }
+
+  /**
+   * Sets a timer for the place of the rest asked for, from the recording's own position and rate, so
+   * that the rest begins within a few milliseconds of it rather than at the next status report.
+   */
+  private _awaitRest(): void {
+    clearTimeout(this._restWait);
+    this._restWait = undefined;
+    const request = this._restRequest;
+    const player = this._player;
+    if (
+      request === undefined ||
+      player === undefined ||
+      !this._loaded ||
+      this._rest !== undefined ||
+      this._start !== undefined ||
+      this._state !== 'playing'
+    ) {
+      return;
+    }
+    const positionMs = player.currentTime * 1000;
+    if (positionMs < request.atMs) {
+      const waitMs = (request.atMs - positionMs) / this._rate;
+      this._restWait = setTimeout(() => this._awaitRest(), Math.max(MIN_REST_WAIT_MS, waitMs));
+    } else if (positionMs <= request.atMs + LATE_REST_MS) {
+      this._beginRest(player, request);
+    }
+  }
+
+  private _beginRest(player: ExpoPlayer, request: RestRequest): void {
+    this._restRequest = undefined;
+    player.pause();
+    this._rest = { request, clock: restBegun(request.lengthMs, Date.now()), timer: undefined };
+    this._shownControls?.resting(true);
+    this._countRest();
+  }
+
+  private _countRest(): void {
+    const rest = this._rest;
+    if (rest === undefined) {
+      return;
+    }
+    rest.timer = startRestTimer(restLeft(rest.clock, Date.now()), () => this._restOver());
+    this._restStream.emit(rest.clock);
+  }
+
+  private _holdRest(): void {
+    const rest = this._rest;
+    if (rest !== undefined && !rest.clock.held) {
+      rest.timer?.cancel();
+      rest.timer = undefined;
+      rest.clock = restHeld(rest.clock, Date.now());
+      this._restStream.emit(rest.clock);
+    }
+  }
+
+  /**
+   * Play during a rest: a held rest counts down what was left of it, the recording silent meanwhile. Play
+   * while it counts down (the system's controls, which show the recording paused there) plays on at once.
+   */
+  private _carryOnResting(): void {
+    const rest = this._rest;
+    if (rest === undefined) {
+      return;
+    }
+    if (!rest.clock.held) {
+      this._restOver();
+      return;
+    }
+    rest.clock = restCarriedOn(rest.clock, Date.now());
+    this._countRest();
+    this._setState('playing');
+  }
+
+  private _restOver(): void {
+    const rest = this._rest;
+    const player = this._player;
+    this._dropRest();
+    if (rest !== undefined && player !== undefined) {
+      void this._playOn(player, rest.request.resumeAtMs);
+    }
+  }
+
+  /** Ends the rest under way without playing on, and forgets the one asked for. */
+  private _dropRest(): void {
+    clearTimeout(this._restWait);
+    this._restWait = undefined;
+    this._restRequest = undefined;
+    const rest = this._rest;
+    if (rest !== undefined) {
+      rest.timer?.cancel();
+      this._rest = undefined;
+      this._shownControls?.resting(false);
+      this._restStream.emit(undefined);
+    }
+  }
+
+  /** The recording sounds again after a rest, from `positionMs` where given; the state never left playing. */
+  private async _playOn(player: ExpoPlayer, positionMs: number | undefined): Promise<void> {
+    const start = new AbortController();
+    this._start = start;
+    try {
+      if (positionMs !== undefined) {
+        await engine.seekTo(player, positionMs / 1000);
+      }
+      const started =
+        !start.signal.aborted && (await engine.play(player, start.signal, () => this._hold(start)));
+      if (!started && !start.signal.aborted && this._state === 'playing') {
+        this._setState('paused');
+      }
+    } catch (error) {
+      debugLog('Playing on after a rest failed:', error);
+      if (this._start === start && this._state === 'playing') {
+        this._setState('paused');
+      }
+    } finally {
+      this._release(start);
+      if (this._start === start) {
+        this._start = undefined;
+      }
+    }
+    this._awaitRest();
   }
 
   /** A recording loaded anew plays at the rate and volume chosen before it (a new web element starts at 1). */
@@ -416,6 +591,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
       this._shownControls = showMediaControls(this._player, media.nowPlaying, media.controls);
     }
     this._stateStream.emit(state);
+    if (state === 'playing') {
+      this._awaitRest();
+    }
   }
 
   private _checkNotDisposed(): void {

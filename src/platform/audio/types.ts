@@ -1,3 +1,7 @@
+import type { RestClock, RestRequest } from './rest';
+
+export type { RestClock, RestRequest } from './rest';
+
 /**
  * The audio player pages and widgets use. Times are whole milliseconds. Every operation that
  * returns a promise rejects on a disposed player, except `dispose` itself.
@@ -20,6 +24,13 @@ export type NowPlaying = {
   artist: string;
   /** A packaged picture, as `require` gives it. */
   artwork: number;
+};
+
+/** The system's media controls while they show a recording. */
+export type ShownMediaControls = {
+  hide(): void;
+  /** A rest begins or ends: through it the controls show the recording as playing, where they can. */
+  resting(resting: boolean): void;
 };
 
 /** The operations the system's media controls and headset buttons run, where the platform lets the app run them. */
@@ -60,6 +71,16 @@ export interface AudioPlayer {
   getDuration(): Promise<number | undefined>;
   /** Undefined while no recording is loaded. */
   getCurrentPosition(): Promise<number | undefined>;
+  /**
+   * A rest inside the recording: when it reaches `atMs` it falls silent for `lengthMs` and then plays on
+   * from `resumeAtMs`, while its state stays `playing`. `pause` during the rest holds its countdown and
+   * `resume` counts down what is left; `seek` ends it and plays on from there, `stop` ends it. The
+   * request is for the place the recording plays towards: a seek, a stop or a new source drops it, and
+   * a later call replaces it. `undefined` asks for none.
+   */
+  restAt(request: RestRequest | undefined): void;
+  /** A rest begun, held or counting down again; `undefined` once it is over. */
+  onRestChanged(listener: (rest: RestClock | undefined) => void): Subscription;
   /** Stops sound, frees the recording, reports `stopped` then `disposed`, and ends every stream. */
   dispose(): Promise<void>;
 
