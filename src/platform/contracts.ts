@@ -11,7 +11,6 @@ import type { ChoiceKey } from './choice_keys';
 import type { FocusTarget } from './focus';
 import type { RecordingSaver } from './offline_save_types';
 import type { BytesReply, BytesRequest } from './http_types';
-import type { IconProps } from './icon_sources';
 import type { PictureProps } from './picture_types';
 import type { SliderStep } from './slider_step';
 import type { TextFont } from './text_font';
@@ -37,7 +36,6 @@ type Contracts = {
   gesture_root: { GestureRoot(props: { children: ReactNode }): ReactNode };
   haptics: { tick(): void; roundDone(): void };
   http: { postBytes(url: string, request: BytesRequest): Promise<BytesReply> };
-  icons: { AppIcon(props: IconProps): ReactNode };
   language: {
     languageProps(tag: string): TextProps;
     linesLanguageProps(tag: string): { group: ViewProps; line: TextProps };
@@ -107,7 +105,6 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./gesture_root'), Contracts['gesture_root']>,
   Satisfies<typeof import('./haptics'), Contracts['haptics']>,
   Satisfies<typeof import('./http'), Contracts['http']>,
-  Satisfies<typeof import('./icons'), Contracts['icons']>,
   Satisfies<typeof import('./language'), Contracts['language']>,
   Satisfies<typeof import('./modal_focus'), Contracts['modal_focus']>,
   Satisfies<typeof import('./new_version'), Contracts['new_version']>,
