@@ -6,12 +6,15 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { entryOf, type ContentId } from '../src/content/catalogue';
 import { categories, category } from '../src/content/categories';
+import { lighthouse, type LighthouseRun } from './lighthouse';
 import { installProbe, NAME_SHIM, type Condition, type MediaCount, type Probe } from './probe';
 import {
   BASELINE_PATH,
   BASELINE_PLAY_PATH,
+  BASELINE_TAPS_PATH,
   BASELINE_TEXT_PATH,
   longestStotra,
+  MANTRA_WITH_BOTH_SOUNDS,
   packagedText,
   WELCOME,
   type Site,
@@ -27,16 +30,24 @@ const PHONE = {
 };
 const MEMBER = { mobile: '9876543210', name: 'Asha' };
 const HOME_BUTTONS = categories.map((c) => c.title);
-const MANTRA_WITH_BOTH_SOUNDS: ContentId = 'chandi_navakshari';
 /** A text with a long recording, open to visitors: its page is pre-rendered. */
 const PLAY_TEXT: ContentId = 'shanti_mantra';
 const TIMEOUT_MS = 20_000;
 const FRAME_MS = 1000 / 60;
 const SCROLL_STEP_PX = 30;
 
+/** The parts of a run, each of which can be measured alone. */
+export const STEPS = ['home', 'mantra', 'warm', 'eager', 'content', 'play', 'lighthouse', 'leak'] as const;
+export type Step = (typeof STEPS)[number];
+
 export type BrowserOptions = {
   readonly executablePath: string;
   readonly site: Site;
+  /** Another export, measured in the same runs, interleaved with `site`: the figures before a change. */
+  readonly before?: Site;
+  /** The same exports served gzipped, for Lighthouse (which counts the bytes a host would send). */
+  readonly gzipped?: { readonly site: Site; readonly before?: Site };
+  readonly steps: ReadonlySet<Step>;
   readonly runs: number;
   /** CPU slowdown of the timed runs (4 stands for a mid-range phone). */
   readonly cpuSlowdown: number;
@@ -91,6 +102,10 @@ export type PageRun = {
   jsBeforeAnswerBytes?: number;
   categoryMs?: number;
   longestTextMs?: number;
+  /** The floors of the three taps: a static page doing each in place (`BASELINE_TAPS_PATH`). */
+  baselineCategoryMs?: number;
+  baselineLongestTextMs?: number;
+  baselineMantraMs?: number;
   scroll?: Scroll;
   mantraPlayingMs?: number;
   /**
@@ -106,6 +121,9 @@ export type PageRun = {
   baselinePlayTapMs?: number;
   baselinePlayTapSoundMs?: number;
   baselineOneTapSoundMs?: number;
+  /** Lighthouse's mobile run of home and of the longest text, in its own browser. */
+  lighthouseHome?: LighthouseRun;
+  lighthouseText?: LighthouseRun;
 };
 
 export type LeakRun = {
@@ -122,6 +140,8 @@ export type BrowserResults = {
   readonly rounds: number;
   readonly longestStotra: ContentId;
   readonly pageRuns: readonly PageRun[];
+  /** The same runs of the export given as `before`; empty without one. Their floors are `pageRuns`' own. */
+  readonly beforeRuns: readonly PageRun[];
   readonly leakRuns: readonly LeakRun[];
   readonly errors: readonly string[];
 };
@@ -228,6 +248,11 @@ const firstLineShown = (id: ContentId): Condition => ({
   testId: 'content_text',
   includes: [firstLine(id)],
 });
+const homeShownOnFloor: Condition = {
+  kind: 'buttons',
+  names: [category.stotras.title, entryOf(MANTRA_WITH_BOTH_SOUNDS).title],
+  text: WELCOME,
+};
 const homePainted: Condition = { kind: 'picture', text: WELCOME, testId: 'home_picture' };
 const EAGER_TAP_EVERY_MS = 100;
 const soundPlaying = (path: string): Condition => ({ kind: 'playing', src: basename(path, '.mp3') });
@@ -280,6 +305,29 @@ async function baselineRun(browser: Browser, options: BrowserOptions, longest: C
     },
     stotraListShown,
   );
+  const floorTaps = options.site.url + BASELINE_TAPS_PATH;
+  await withPage(browser, homeShownOnFloor, options.cpuSlowdown, async ({ page }) => {
+    await page.goto(floorTaps);
+    await probeOf(page).loaded();
+    run.baselineCategoryMs = await timedTap(page, category.stotras.title, stotraListShown, options.settleMs);
+    run.baselineLongestTextMs = await timedTap(
+      page,
+      entryOf(longest).title,
+      firstLineShown(longest),
+      options.settleMs,
+    );
+  });
+  await withPage(browser, homeShownOnFloor, options.cpuSlowdown, async ({ page }) => {
+    await page.goto(floorTaps);
+    await probeOf(page).loaded();
+    const entry = entryOf(MANTRA_WITH_BOTH_SOUNDS);
+    run.baselineMantraMs = await timedTap(
+      page,
+      entry.title,
+      soundPlaying(entry.short_sound ?? ''),
+      options.settleMs,
+    );
+  });
 }
 
 /** Loads home, opens the stotras, then the longest one, and scrolls its text to the end by touch. */
@@ -704,23 +752,51 @@ export async function measureBrowser(
   };
   try {
     const longest = longestStotra();
+    const has = (step: Step) => options.steps.has(step);
+    /** One export's steps of run `i`; the floors of the run are measured once, on `options.site`. */
+    const appRun = async (site: Site, gzipped: Site | undefined, label: string, i: number, run: PageRun) => {
+      const on = { ...options, site };
+      const step = (name: Step, what: string, body: () => Promise<void>) =>
+        has(name) ? attempt(`${what}${label}, run ${i}`, body) : Promise.resolve();
+      await step('home', 'home and stotra', () => stotraRun(browser, on, longest, run));
+      await step('mantra', 'mantra', () => mantraRun(browser, on, run));
+      await step('warm', 'second visit', () => warmHomeRun(browser, on, run));
+      await step('eager', 'eager tap', () => eagerTapRun(browser, on, run));
+      await step('content', 'content page at its address', () => contentRun(browser, on, longest, run));
+      await step('play', 'play at first sight', () => playTapsRun(browser, on, run));
+      if (gzipped !== undefined) {
+        await step('lighthouse', 'Lighthouse', async () => {
+          run.lighthouseHome = await lighthouse(`${gzipped.url}/`, options.executablePath);
+          run.lighthouseText = await lighthouse(`${gzipped.url}/content_${longest}`, options.executablePath);
+        });
+      }
+    };
     const pageRuns: PageRun[] = [];
+    const beforeRuns: PageRun[] = [];
     for (let i = 1; i <= options.runs; i++) {
       const run: PageRun = {};
       await attempt(`baseline, run ${i}`, () => baselineRun(browser, options, longest, run));
-      await attempt(`home and stotra, run ${i}`, () => stotraRun(browser, options, longest, run));
-      await attempt(`mantra, run ${i}`, () => mantraRun(browser, options, run));
-      await attempt(`second visit, run ${i}`, () => warmHomeRun(browser, options, run));
-      await attempt(`eager tap, run ${i}`, () => eagerTapRun(browser, options, run));
-      await attempt(`content page at its address, run ${i}`, () =>
-        contentRun(browser, options, longest, run),
-      );
-      await attempt(`play at first sight, run ${i}`, () => playTapsRun(browser, options, run));
+      const before = options.before;
+      if (before === undefined) {
+        await appRun(options.site, options.gzipped?.site, '', i, run);
+      } else {
+        // Interleaved, each export first in every other run, so that a slow spell of the machine falls on both.
+        const beforeRun: PageRun = {};
+        const both = [
+          () => appRun(options.site, options.gzipped?.site, '', i, run),
+          () => appRun(before, options.gzipped?.before, ' (before)', i, beforeRun),
+        ];
+        for (const measure of i % 2 === 1 ? both : both.reverse()) {
+          await measure();
+        }
+        beforeRuns.push(beforeRun);
+        log(`page run ${i}/${options.runs} before: ${JSON.stringify(beforeRun)}`);
+      }
       pageRuns.push(run);
       log(`page run ${i}/${options.runs}: ${JSON.stringify(run)}`);
     }
     const leakRuns: LeakRun[] = [];
-    for (let i = 1; i <= options.runs; i++) {
+    for (let i = 1; has('leak') && i <= options.runs; i++) {
       await attempt(`open and close, run ${i}`, async () => {
         leakRuns.push(await leakRun(browser, options));
         log(`leak run ${i}/${options.runs}: ${JSON.stringify(leakRuns[leakRuns.length - 1])}`);
@@ -732,6 +808,7 @@ export async function measureBrowser(
       rounds: options.rounds,
       longestStotra: longest,
       pageRuns,
+      beforeRuns,
       leakRuns,
       errors,
     };

@@ -135,6 +135,10 @@ export function installProbe(options: ProbeOptions): void {
       (e) => e.childElementCount === 0 && e.textContent === text && hitPoint(e) !== null,
     );
 
+  // A text as read, not as drawn: the page breaks words with invisible marks and keeps some together with
+  // no-break spaces.
+  const asRead = (text: string) => text.replace(/[\u00ad\u200b]/g, '').replace(/\u00a0/g, ' ');
+
   const holds = (condition: Condition, since: number): boolean => {
     switch (condition.kind) {
       case 'buttons':
@@ -147,8 +151,8 @@ export function installProbe(options: ProbeOptions): void {
         );
       case 'text':
         return Array.from(document.querySelectorAll(`[data-testid="${condition.testId}"]`)).some((e) => {
-          const content = e.textContent ?? '';
-          return hitPoint(e) !== null && condition.includes.every((part) => content.includes(part));
+          const content = asRead(e.textContent ?? '');
+          return hitPoint(e) !== null && condition.includes.every((part) => content.includes(asRead(part)));
         });
       case 'playing':
         return playingEvents.some((p) => p.t >= since && p.src.includes(condition.src));
@@ -157,12 +161,14 @@ export function installProbe(options: ProbeOptions): void {
         return img !== null && img.complete && img.naturalWidth > 0 && textShown(condition.text);
       }
       case 'picture': {
-        const img = document.querySelector(`[data-testid="${condition.testId}"] img`);
+        const box = document.querySelector(`[data-testid="${condition.testId}"]`);
+        const img = box?.querySelector('img');
         return (
+          box instanceof Element &&
           img instanceof HTMLImageElement &&
           img.complete &&
           img.naturalWidth > 0 &&
-          hitPoint(img.parentElement ?? img) !== null &&
+          hitPoint(box) !== null &&
           textShown(condition.text)
         );
       }

@@ -4,7 +4,8 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT } from '../e2e/build';
-import type { BrowserResults, PageRun } from './browser';
+import type { BrowserResults, LeakRun, PageRun } from './browser';
+import type { LighthouseRun } from './lighthouse';
 import type { ServiceRun } from './service';
 import { summarise, type Summary } from './stats';
 
@@ -22,12 +23,16 @@ export type Figure = {
     | 'baseline'
     | 'text baseline'
     | 'two-page static site'
+    | 'static tap'
     | 'static page with one audio'
     | 'bare server'
     | null;
   readonly target: string;
   /** Null when the target was not checked (smoke run) or nothing was measured. */
   readonly pass: boolean | null;
+  /** The export measured as `before` in the same runs, against the same floors; null without one. */
+  readonly before: Summary | null;
+  readonly beforeRatio: Summary | null;
 };
 
 export type Report = {
@@ -61,9 +66,12 @@ type FigureInput = {
   readonly check?: Check;
 };
 
-function figure(input: FigureInput, checkTargets: boolean): Figure {
-  const value = input.values.length > 0 ? summarise(input.values) : null;
-  const ratio = (input.ratios ?? []).length > 0 ? summarise(input.ratios ?? []) : null;
+const summary = (values: readonly number[] | undefined) =>
+  values !== undefined && values.length > 0 ? summarise(values) : null;
+
+function figure(input: FigureInput, before: FigureInput | undefined, checkTargets: boolean): Figure {
+  const value = summary(input.values);
+  const ratio = summary(input.ratios);
   const check = input.check;
   return {
     id: input.id,
@@ -74,7 +82,14 @@ function figure(input: FigureInput, checkTargets: boolean): Figure {
     ratioTo: ratio === null ? null : (input.ratioTo ?? null),
     target: check?.text ?? '',
     pass: check === undefined || !checkTargets || value === null ? null : check.holds(value, ratio),
+    before: summary(before?.values),
+    beforeRatio: summary(before?.ratios),
   };
+}
+
+/** A run's floors: what every figure of the run is compared with, whichever export it measured. */
+function floorsOf(run: PageRun): PageRun {
+  return Object.fromEntries(Object.entries(run).filter(([key]) => key.startsWith('baseline')));
 }
 
 type Pick = (run: PageRun) => number | undefined;
@@ -97,15 +112,17 @@ function perRun(runs: readonly PageRun[], pick: Pick, floor: Pick) {
   return { values, ratios };
 }
 
-function browserFigures(results: BrowserResults | null): FigureInput[] {
-  const runs = results?.pageRuns ?? [];
-  const leaks = results?.leakRuns ?? [];
-  const timed = (id: string, title: string, pick: Pick, check?: Check): FigureInput => ({
+function browserFigures(
+  results: BrowserResults | null,
+  runs: readonly PageRun[],
+  leaks: readonly LeakRun[],
+): FigureInput[] {
+  const timed = (id: string, title: string, pick: Pick, check?: Check, floor?: Pick): FigureInput => ({
     id,
     title,
     unit: 'ms',
-    ...perRun(runs, pick, (r) => r.baselineMs),
-    ratioTo: 'baseline',
+    ...perRun(runs, pick, floor ?? ((r) => r.baselineMs)),
+    ratioTo: floor === undefined ? 'baseline' : 'static tap',
     check,
   });
   const longest = results?.longestStotra ?? 'the longest stotra';
@@ -249,19 +266,43 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
       'The same on the static page: the first tap that plays, and the recording playing after one tap',
       (r) => r.baselinePlayTapMs,
     ),
-    timed('category_tap', 'Tap on a category → its list painted', (r) => r.categoryMs, atMost(100, 'ms')),
+    timed(
+      'category_tap',
+      'Tap on a category → its list painted',
+      (r) => r.categoryMs,
+      atMost(100, 'ms'),
+      (r) => r.baselineCategoryMs,
+    ),
+    timed(
+      'baseline_category_tap',
+      'The same on a static page that shows the list drawn with it (the floor)',
+      (r) => r.baselineCategoryMs,
+    ),
     timed(
       'mantra_tap',
       'Tap on a mantra with both sounds → short recording playing',
       (r) => r.mantraPlayingMs,
       atMost(250, 'ms'),
+      (r) => r.baselineMantraMs,
+    ),
+    timed(
+      'baseline_mantra_tap',
+      'The same on a static page whose tap plays the recording (the floor)',
+      (r) => r.baselineMantraMs,
     ),
     timed(
       'longest_text_tap',
       `Tap on ${longest} → its first line on screen`,
       (r) => r.longestTextMs,
       atMost(200, 'ms'),
+      (r) => r.baselineLongestTextMs,
     ),
+    timed(
+      'baseline_longest_text_tap',
+      'The same on a static page that shows the text drawn with it (the floor)',
+      (r) => r.baselineLongestTextMs,
+    ),
+    ...lighthouseFigures(runs, longest),
     {
       id: 'scroll_p95',
       title: `Touch-scrolling ${longest} to the end: 95th-percentile frame`,
@@ -314,6 +355,46 @@ function browserFigures(results: BrowserResults | null): FigureInput[] {
       check: atMost(0.5, 'MB'),
     },
   ];
+}
+
+const atLeastInEveryRun = (limit: number): Check => ({
+  text: `≥ ${limit} in every run`,
+  holds: (value) => value.min >= limit,
+});
+
+function lighthouseFigures(runs: readonly PageRun[], longest: string): FigureInput[] {
+  const pages = [
+    ['home', 'home', (r: PageRun) => r.lighthouseHome],
+    ['text', longest, (r: PageRun) => r.lighthouseText],
+  ] as const;
+  return pages.flatMap(([id, page, pick]) => {
+    const of = (value: (l: LighthouseRun) => number) =>
+      runs.flatMap((r) => {
+        const l = pick(r);
+        return l === undefined ? [] : [value(l)];
+      });
+    return [
+      {
+        id: `lighthouse_${id}`,
+        title: `Lighthouse (mobile preset, the export gzipped), ${page}: performance score`,
+        unit: 'count',
+        values: of((l) => l.score),
+        check: atLeastInEveryRun(95),
+      },
+      {
+        id: `lighthouse_${id}_images`,
+        title: 'The same: KiB to save on pictures in older formats, larger than drawn, off-screen',
+        unit: 'KiB',
+        values: of((l) => l.oldFormatsKiB + l.oversizedKiB + l.offscreenKiB),
+      },
+      {
+        id: `lighthouse_${id}_unused_js`,
+        title: 'The same: KiB of JavaScript not run',
+        unit: 'KiB',
+        values: of((l) => l.unusedJsKiB),
+      },
+    ];
+  });
 }
 
 function serviceFigures(runs: readonly ServiceRun[]): FigureInput[] {
@@ -379,6 +460,17 @@ export function buildReport(input: {
   readonly service: readonly ServiceRun[];
 }): Report {
   const checkTargets = input.mode === 'full';
+  const b = input.browser;
+  const pageRuns = b?.pageRuns ?? [];
+  const beforeRuns = (b?.beforeRuns ?? []).map((run, i) => ({ ...floorsOf(pageRuns[i] ?? {}), ...run }));
+  // The floors are measured once a run; only the app's own figures have a before.
+  const before = new Map(
+    beforeRuns.length === 0
+      ? []
+      : browserFigures(b, beforeRuns, [])
+          .filter((f) => !f.id.startsWith('baseline'))
+          .map((f) => [f.id, f]),
+  );
   const serviceErrors = input.service.flatMap((r, i) =>
     r.members.errors + r.bare.errors > 0
       ? [
@@ -396,9 +488,10 @@ export function buildReport(input: {
       cpu: `${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}`,
       ...input.environment,
     },
-    figures: [...browserFigures(input.browser), ...serviceFigures(input.service)].map((f) =>
-      figure(f, checkTargets),
-    ),
+    figures: [
+      ...browserFigures(b, b?.pageRuns ?? [], b?.leakRuns ?? []),
+      ...serviceFigures(input.service),
+    ].map((f) => figure(f, before.get(f.id), checkTargets)),
     errors: [...(input.browser?.errors ?? []), ...serviceErrors],
     raw: { browser: input.browser, service: input.service },
   };
@@ -409,9 +502,21 @@ function format(value: number, unit: string): string {
   return value.toFixed(digits);
 }
 
+const hasBefore = (report: Report) => report.figures.some((f) => f.before !== null);
+
+const median = (s: Summary | null, unit: string) =>
+  s === null ? '' : `${format(s.median, unit)} ${unit === 'count' ? '' : unit}`.trim();
+
 function rows(report: Report): string[][] {
+  const before = hasBefore(report);
   return report.figures.map((f) => [
     f.title,
+    ...(before
+      ? [
+          median(f.before, f.unit),
+          f.beforeRatio === null ? '' : `${f.beforeRatio.median.toFixed(2)} × ${f.ratioTo ?? ''}`,
+        ]
+      : []),
     f.value === null
       ? 'not measured'
       : `${format(f.value.median, f.unit)} ${f.unit === 'count' ? '' : f.unit}`.trim(),
@@ -424,10 +529,19 @@ function rows(report: Report): string[][] {
   ]);
 }
 
-const HEADER = ['Figure', 'Median', 'Min – max', 'Ratio (median)', 'Target', 'Result'];
+const header = (report: Report) => [
+  'Figure',
+  ...(hasBefore(report) ? ['Before', 'Before ratio'] : []),
+  'Median',
+  'Min – max',
+  'Ratio (median)',
+  'Target',
+  'Result',
+];
 
 /** The figures as a plain-text table for the console. */
 export function table(report: Report): string {
+  const HEADER = header(report);
   const all = [HEADER, ...rows(report)];
   const widths = HEADER.map((_, c) => Math.max(...all.map((row) => row[c].length)));
   return all
@@ -455,14 +569,23 @@ function markdown(report: Report): string {
     'Each figure is the median of the runs, with min and max. Timings are also given as a ratio to a floor',
     'measured in the same run: the static baseline page (the welcome text, picture and category links as',
     'plain HTML); for the eager tap, the same taps on that page, whose stotra link opens a static list page;',
-    'for a content page at its address and for scrolling, the same text as plain HTML in the same box; for the service, a bare',
+    'for a content page at its address and for scrolling, the same text as plain HTML in the same box; for the',
+    'taps on a category, a mantra and the longest text, a static page whose buttons show the list or the text',
+    'drawn with it, or play the recording, in place; for the service, a bare',
     'node:http server giving the same answer. Loads count from navigation start, taps from the touch',
     'event’s own timestamp, both to just after the frame that shows the result; the mantra figure ends at',
     'the short recording’s `playing` event. Heap: V8 heap used after forced collection, before and after',
     'the loop. KB and MB are 1024 and 1024² bytes; JavaScript is gzipped at level 9.',
     '',
-    line(HEADER),
-    line(HEADER.map(() => '---')),
+    ...(hasBefore(report)
+      ? [
+          `Before: the export of ${report.environment.before}, measured in the same runs as the figures beside it,`,
+          'taking turns with it (each first in every other run) and against the same floors.',
+          '',
+        ]
+      : []),
+    line(header(report)),
+    line(header(report).map(() => '---')),
     ...rows(report).map(line),
     '',
     ...(report.errors.length > 0

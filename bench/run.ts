@@ -5,12 +5,18 @@
  *   --smoke         one short iteration of everything, targets not checked, report in bench/.tmp/smoke
  *   --web-dir DIR   measure an existing web export (e.g. dist-e2e) instead of building one
  *   --runs N        runs per figure (at least 7; default 7)
+ *   --before DIR    another web export, measured in the same runs, taking turns with the first (a change's
+ *                   before and after on the same machine at the same time)
+ *   --only STEPS    only these parts, comma-separated: home, mantra, warm, eager, content, play, lighthouse,
+ *                   leak, service
+ *                   (the floors are always measured); a partial run writes to bench/.tmp/partial
  */
 import { parseArgs } from 'node:util';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
-import { measureBrowser, type BrowserResults } from './browser';
+import { measureBrowser, STEPS, type BrowserResults, type Step } from './browser';
+import { serveGzipped } from './lighthouse';
 import { buildReport, table, writeReport } from './report';
 import { measureService, type ServiceRun } from './service';
 import { serveSite, TMP_DIR, webExport } from './site';
@@ -23,8 +29,23 @@ function settings() {
       smoke: { type: 'boolean', default: false },
       'web-dir': { type: 'string' },
       runs: { type: 'string', default: String(MIN_RUNS) },
+      before: { type: 'string' },
+      only: { type: 'string' },
     },
   });
+  const known: readonly string[] = [...STEPS, 'service'];
+  const only = values.only?.split(',').map((step) => step.trim());
+  const unknown = only?.filter((step) => !known.includes(step)) ?? [];
+  if (unknown.length > 0) {
+    throw new Error(`--only takes ${known.join(', ')}; not ${unknown.join(', ')}`);
+  }
+  // Lighthouse takes a minute a run and is left out of the smoke run unless asked for.
+  const steps = new Set<Step>(
+    STEPS.filter((step) =>
+      only === undefined ? !(values.smoke && step === 'lighthouse') : only.includes(step),
+    ),
+  );
+  const loadService = only === undefined || only.includes('service');
   const runs = Number(values.runs);
   if (!values.smoke && !(Number.isInteger(runs) && runs >= MIN_RUNS)) {
     throw new Error(`--runs must be a whole number of at least ${MIN_RUNS}, not ${values.runs}`);
@@ -33,6 +54,9 @@ function settings() {
     ? {
         mode: 'smoke' as const,
         webDir: values['web-dir'],
+        beforeDir: values.before,
+        steps,
+        loadService,
         browser: { runs: 1, cpuSlowdown: 4, rounds: 1, settleMs: 200, scrollPx: 2000 },
         service: { runs: 1, warmupMs: 300, durationMs: 1000 },
         reportDir: join(TMP_DIR, 'smoke'),
@@ -40,9 +64,12 @@ function settings() {
     : {
         mode: 'full' as const,
         webDir: values['web-dir'],
+        beforeDir: values.before,
+        steps,
+        loadService,
         browser: { runs, cpuSlowdown: 4, rounds: 3, settleMs: 1000, scrollPx: Infinity },
         service: { runs, warmupMs: 2000, durationMs: 5000 },
-        reportDir: __dirname,
+        reportDir: only === undefined ? __dirname : join(TMP_DIR, 'partial'),
       };
 }
 
@@ -62,18 +89,33 @@ async function main(): Promise<number> {
     log(`SKIPPED: ${message}`);
   } else {
     const site = await serveSite(webDir);
+    const before = s.beforeDir === undefined ? undefined : await serveSite(s.beforeDir);
+    const beforeDir = s.beforeDir;
+    const gzipped = s.steps.has('lighthouse')
+      ? {
+          site: await serveGzipped(webDir),
+          before: beforeDir === undefined ? undefined : await serveGzipped(beforeDir),
+        }
+      : undefined;
     try {
-      browser = await measureBrowser({ executablePath, site, ...s.browser }, log);
+      browser = await measureBrowser(
+        { executablePath, site, before, gzipped, steps: s.steps, ...s.browser },
+        log,
+      );
     } finally {
       await site.close();
+      await before?.close();
+      await gzipped?.site.close();
+      await gzipped?.before?.close();
     }
   }
-  const service: ServiceRun[] = await measureService(s.service, log);
+  const service: ServiceRun[] = s.loadService ? await measureService(s.service, log) : [];
 
   const report = buildReport({
     mode: s.mode,
     environment: {
       'web export': webDir,
+      ...(s.beforeDir === undefined ? {} : { before: s.beforeDir }),
       runs: s.browser.runs,
       'CPU slowdown': s.browser.cpuSlowdown,
       'service load': `${s.service.durationMs / 1000} s per server after ${s.service.warmupMs / 1000} s warm-up`,

@@ -9,7 +9,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { buildWeb, ROOT } from '../e2e/build';
 import { serveStatic } from '../scripts/web/serve';
@@ -23,6 +23,9 @@ export const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual
 export const BASELINE_PATH = '/bench-baseline.html';
 export const BASELINE_TEXT_PATH = '/bench-baseline-text.html';
 export const BASELINE_LIST_PATH = '/bench-baseline-list.html';
+export const BASELINE_TAPS_PATH = '/bench-baseline-taps.html';
+/** The mantra whose short recording the figures time: it has both sounds. */
+export const MANTRA_WITH_BOTH_SOUNDS: ContentId = 'chandi_navakshari';
 export const BASELINE_PLAY_PATH = '/bench-baseline-play.html';
 
 /** A packaged text by its catalogue key, e.g. "assets/text/shree_sukta.txt". */
@@ -97,6 +100,48 @@ function baselineTextHtml(text: string): string {
   );
 }
 
+/** The mantra's short recording, copied beside the floor pages under a name that still contains its own. */
+const floorSoundName = () => `bench-baseline-${basename(entryOf(MANTRA_WITH_BOTH_SOUNDS).short_sound ?? '')}`;
+
+/**
+ * The floor for the taps after the start: one static page whose buttons do in place what the app's taps do,
+ * each by the least a page can do. The stotra button shows the list (drawn with the page, hidden), the
+ * longest stotra's entry shows its text in the content page's box, and the mantra's entry makes an audio
+ * element for its short recording and plays it.
+ */
+function baselineTapsHtml(longest: ContentId, text: string): string {
+  const mantra = entryOf(MANTRA_WITH_BOTH_SOUNDS);
+  const button = (id: string, label: string) =>
+    `<div role="button" tabindex="0" id="${id}">${escapeHtml(label)}</div>`;
+  return floorPage(
+    'sa',
+    `${LINKS_STYLE.replace(/\ba \{/, '[role="button"] {')}
+      [hidden] { display: none !important; }
+      #box { position: absolute; top: 104px; left: 20px; right: 20px; height: 80vh; }
+      #scroller { height: 100%; overflow-y: auto; }
+      #box p { white-space: pre-wrap; font: 18px Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif; }`,
+    `<div id="home">
+      <p>${WELCOME}</p>
+      ${button('stotras', category.stotras.title)}
+      ${button('mantra', mantra.title)}
+    </div>
+    <div id="list" hidden>
+      <p>${escapeHtml(category.stotras.title)}</p>
+      ${stotraList.map((id) => button(id === longest ? 'longest' : '', entryOf(id).title)).join('\n      ')}
+    </div>
+    <div id="box" data-testid="content_text" hidden><div id="scroller"><p>${escapeHtml(text)}</p></div></div>
+    <script>
+      const show = (from, to) => () => {
+        document.getElementById(from).hidden = true;
+        document.getElementById(to).hidden = false;
+      };
+      document.getElementById('stotras').addEventListener('click', show('home', 'list'));
+      document.getElementById('longest').addEventListener('click', show('list', 'box'));
+      document.getElementById('mantra').addEventListener('click', () => new Audio('/${floorSoundName()}').play());
+    </script>`,
+  );
+}
+
 /** A static page with the same long recording under one `<audio>`, and a Play button that plays it. */
 function baselinePlayHtml(recording: string): string {
   return floorPage(
@@ -136,6 +181,11 @@ export async function serveSite(webDir: string): Promise<Site> {
   writeFileSync(join(siteDir, BASELINE_LIST_PATH), BASELINE_LIST_HTML);
   const longText = entryOf(longestStotra()).long_text ?? '';
   writeFileSync(join(siteDir, BASELINE_TEXT_PATH), baselineTextHtml(packagedText(longText)));
+  writeFileSync(join(siteDir, BASELINE_TAPS_PATH), baselineTapsHtml(longestStotra(), packagedText(longText)));
+  copyFileSync(
+    join(ROOT, 'assets', entryOf(MANTRA_WITH_BOTH_SOUNDS).short_sound ?? ''),
+    join(siteDir, floorSoundName()),
+  );
   copyFileSync(join(ROOT, 'assets/img/swamiji.jpg'), join(siteDir, 'bench-baseline.jpg'));
   // The recording as the export serves it, so that both pages fetch the same file the same way.
   const sounds = join(source, 'assets', 'assets', 'sound');

@@ -14,7 +14,7 @@ test.describe('the home page on a phone', () => {
     // The picture is held back, so the page is measured before and after it arrives.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/swamiji*.jpg', async (route) => {
+    await page.route('**/swamiji.*', async (route) => {
       await held;
       await route.continue();
     });

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 
 import { addContentSecurityPolicy } from './content_security_policy';
 import { writeWebManifest } from './manifest';
+import { addWebPictures } from './pictures';
 import { addServiceWorker } from './service_worker';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -40,6 +41,7 @@ export async function exportWeb({ outDir, env = {} }: WebExportOptions): Promise
   // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache key (metro.config.js), so a warm cache
   // cannot hand this build the address of another one.
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir]);
+  await addWebPictures(outDir);
   run('npx', ['tsx', 'scripts/web/prerender.ts', outDir]);
   writeWebManifest(outDir);
   // After every step that writes HTML: the policy holds the hashes of the pages' inline scripts.

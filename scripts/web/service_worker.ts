@@ -22,7 +22,8 @@ const PRECACHED = [
   'manifest.webmanifest',
   'icons/*.png',
   '_expo/static/**/*.{js,css}',
-  'assets/**/*.{png,jpg,ttf,txt}',
+  // The pictures' WebP forms with the packaged files: the width a page asks for depends on the screen.
+  'assets/**/*.{png,jpg,webp,ttf,txt}',
 ];
 
 /** Metro names bundles and assets after a hash of their content: the URL is then the revision. */

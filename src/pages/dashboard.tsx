@@ -1,16 +1,19 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { categories, category as named, type Category } from '../content/categories';
 import { pictureSize } from '../platform/assets';
 import { debugLog } from '../platform/debug';
+import { Picture } from '../platform/picture';
 import { useMessageBar } from '../platform/message_bar';
 import { useHydrated } from '../web_start/prerendered';
 import { whenIdle } from '../platform/web_features';
 import { mayOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
+import { BODY_WIDTH_SIZES } from '../widgets/myscaffold';
 import { PageButton } from '../widgets/page_button';
 import { membersOnlyLabel } from '../widgets/members_only';
 import { presenceNumber } from './presence';
@@ -24,6 +27,8 @@ export function Dashboard() {
   const members = useMembers();
   const showMessage = useMessageBar();
   const openRoute = useOpenRoute();
+  // Under a page opened at its own address the home page is drawn but not shown: its picture waits.
+  const shown = useIsFocused();
   // Told as a visitor's until the app has taken a pre-rendered page over.
   const labelledAsMember = useHydrated() && userInfo.isMember;
 
@@ -62,7 +67,7 @@ export function Dashboard() {
       <Text style={styles.welcome}>Welcome to the TARN app! Your companion on the spiritual journey.</Text>
       {/* The box has the picture's shape before it loads, so nothing below it moves. */}
       <View style={styles.picture} testID="home_picture">
-        <Image source={picture} style={styles.fill} resizeMode="cover" />
+        <Picture source={picture} style={styles.fill} fit="cover" sizes={BODY_WIDTH_SIZES} lazy={!shown} />
       </View>
       {categories.map((category) => (
         <PageButton

@@ -11,6 +11,7 @@ import type { ChoiceKey } from './choice_keys';
 import type { FocusTarget } from './focus';
 import type { RecordingSaver } from './offline_save_types';
 import type { BytesReply, BytesRequest } from './http_types';
+import type { PictureProps } from './picture_types';
 import type { SliderStep } from './slider_step';
 import type { TextFont } from './text_font';
 import type { DrawnText } from '../web_start/drawn_text';
@@ -47,6 +48,7 @@ type Contracts = {
   };
   offline_save: { recordingSaver: RecordingSaver; resumeSavingRecordings(): void };
   own_back: { needsOwnBack(): boolean };
+  picture: { Picture(props: PictureProps): ReactNode };
   pinch: { Pinchable(props: { onPinch: (factor: number) => void; children: ReactNode }): ReactNode };
   plain_copy: { copyAsWritten(asWritten: (drawn: string) => string): () => void };
   reload: { reloadApp: (() => void) | null };
@@ -109,6 +111,7 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./offline'), Contracts['offline']>,
   Satisfies<typeof import('./offline_save'), Contracts['offline_save']>,
   Satisfies<typeof import('./own_back'), Contracts['own_back']>,
+  Satisfies<typeof import('./picture'), Contracts['picture']>,
   Satisfies<typeof import('./pinch'), Contracts['pinch']>,
   Satisfies<typeof import('./plain_copy'), Contracts['plain_copy']>,
   Satisfies<typeof import('./reload'), Contracts['reload']>,

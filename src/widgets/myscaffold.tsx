@@ -1,6 +1,6 @@
 import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
@@ -12,6 +12,7 @@ import { moveFocus } from '../platform/focus';
 import { linkTo, pressOpensInApp } from '../platform/link';
 import { useMessageBar } from '../platform/message_bar';
 import { needsOwnBack } from '../platform/own_back';
+import { Picture } from '../platform/picture';
 import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme';
 import { JapaAction } from '../practice/japa_action';
@@ -143,7 +144,13 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const drawerContent = () => (
     <View testID="drawer_content" role="navigation">
       <View style={styles.drawerHeader}>
-        <Image source={require('../../assets/img/logo.png')} style={styles.logo} resizeMode="contain" />
+        <Picture
+          source={require('../../assets/img/logo.png')}
+          style={styles.logo}
+          fit="contain"
+          sizes={`${LOGO_HEIGHT * 2}px`}
+          lazy
+        />
       </View>
       {categories.map((category) => (
         <ListItem
@@ -267,11 +274,13 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       )}
       <View style={styles.body} testID="page_body" role="main">
         <View style={styles.background} pointerEvents="none">
-          <Image
+          <Picture
             source={require('../../assets/img/yantra.png')}
+            style={styles.yantra}
+            fit="contain"
+            sizes={YANTRA_SIZES}
             // At night the lines are light, as faint as by day.
-            style={[styles.yantra, theme.dark && { tintColor: theme.colors.onSurface }]}
-            resizeMode="contain"
+            tintColor={theme.dark ? theme.colors.onSurface : undefined}
           />
         </View>
         <FailureBoundary>{body}</FailureBoundary>
@@ -285,6 +294,17 @@ export const BODY_MAX_WIDTH = 720;
 /** The margin around the page inside the frame. */
 export const BODY_MARGIN = 20;
 
+const BODY_OUTER_WIDTH = BODY_MAX_WIDTH + 2 * BODY_MARGIN;
+
+/** How wide a picture as wide as the page's content is drawn, as the web's `sizes` states it. */
+export const BODY_WIDTH_SIZES = `(max-width: ${BODY_OUTER_WIDTH}px) calc(100vw - ${2 * BODY_MARGIN}px), ${BODY_MAX_WIDTH}px`;
+// The yantra behind the page spans the page's margins too.
+const YANTRA_SIZES = `(max-width: ${BODY_OUTER_WIDTH}px) 100vw, ${BODY_OUTER_WIDTH}px`;
+
+const DRAWER_HEADER = { height: 160, padding: 16 };
+// The drawer's logo: its box inside the header's padding; the picture is twice as wide as it is tall.
+const LOGO_HEIGHT = DRAWER_HEADER.height - 2 * DRAWER_HEADER.padding;
+
 const styles = StyleSheet.create({
   titleBar: { elevation: 20, boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.35)', zIndex: 1 },
   leading: { flexDirection: 'row' },
@@ -292,7 +312,7 @@ const styles = StyleSheet.create({
   // An action's own size: its 40 and its margin of 6 on either side.
   noAction: { width: 52 },
   noTwoActions: { width: 104 },
-  drawerHeader: { backgroundColor: '#FFF8E1', height: 160, padding: 16 },
+  drawerHeader: { backgroundColor: '#FFF8E1', ...DRAWER_HEADER },
   logo: { flex: 1, width: '100%' },
   drawerEntry: { fontSize: 20 },
   // On a window wider than a phone the page reads as a centred column; the title bar stays full width.
@@ -300,7 +320,7 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: BODY_MARGIN,
     width: '100%',
-    maxWidth: BODY_MAX_WIDTH + 2 * BODY_MARGIN,
+    maxWidth: BODY_OUTER_WIDTH,
     alignSelf: 'center',
   },
   background: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
