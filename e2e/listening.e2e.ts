@@ -182,7 +182,8 @@ test('the sleep timer, once set, looks on, and its time leaves the speed where i
   expect(await boxOf(speed)).toEqual(speedAt);
   // It grew to the right, from where it began.
   expect((await boxOf(sleep)).x).toBeCloseTo(sleepAt.x, 0);
-  expect(await background()).not.toBe(off);
+  // The control's background eases to its new colour over 150 ms.
+  await expect.poll(background).not.toBe(off);
   await page.screenshot({ path: test.info().outputPath('sleep-on.png') });
   for (let i = 0; i < 4; i++) {
     await sleep.click();

@@ -26,9 +26,23 @@ function drawPage(): Drawn {
   return { first: byId('first'), second: byId('second'), link: byId('link'), text: byId('text'), seen };
 }
 
-/** React takes an element over: hydration gives it its props. */
-function adopt(...elements: Element[]): void {
-  elements.forEach((element) => Object.assign(element, { __reactProps$test: {} }));
+type TestFiber = { tag: number; flags: number; alternate: null; return: TestFiber | null };
+const HOST_ROOT = 3;
+const HYDRATING = 4096;
+
+/** React takes an element over: hydration gives it its props and its fiber under the root. */
+function adopt(...elements: Element[]): TestFiber[] {
+  return elements.map((element) => {
+    const boundary: TestFiber = {
+      tag: 13,
+      flags: 0,
+      alternate: null,
+      return: { tag: HOST_ROOT, flags: 0, alternate: null, return: null },
+    };
+    const fiber: TestFiber = { tag: 5, flags: 0, alternate: null, return: boundary };
+    Object.assign(element, { __reactProps$test: {}, __reactFiber$test: fiber });
+    return boundary;
+  });
 }
 
 const press = (element: Element, key: string) => {
@@ -96,6 +110,21 @@ test('the recorder keeps recording until the whole page is the app’s, then let
   expect(seen).toEqual(['first']);
   second.click();
   expect(seen).toEqual(['first', 'second']);
+});
+
+test('a control drawn by a hydration not yet committed is not the app’s: the press waits, and so does the recorder', () => {
+  const { first, second, seen } = drawPage();
+  first.click();
+  const [boundary] = adopt(first, second);
+  boundary.flags = HYDRATING;
+  replayEarlyTap();
+  jest.advanceTimersByTime(500);
+  // A click now would find no mounted handler: React drops it.
+  expect(seen).toEqual([]);
+  expect(first.hasAttribute(PRESSED_EARLY)).toBe(true);
+  boundary.flags = 0;
+  jest.advanceTimersByTime(50);
+  expect(seen).toEqual(['first']);
 });
 
 test('a tap on a link or on what is not a control is left to the page', () => {

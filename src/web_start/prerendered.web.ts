@@ -60,12 +60,46 @@ export function revealHiddenLines(): void {
 const LOOK_AGAIN_MS = 25;
 const LONGEST_WAIT_MS = 15_000;
 
+/** The part of React's fiber this start reads: what it is, where it hangs, and what is still to commit. */
+type Fiber = {
+  readonly tag: number;
+  readonly flags: number;
+  readonly alternate: Fiber | null;
+  readonly return: Fiber | null;
+};
+
+// react-dom 19's fiber marks: a fiber still to be placed, or still hydrating, is not yet committed; the
+// tree's top is the host root.
+const PLACEMENT = 0b10;
+const HYDRATING = 0b1_0000_0000_0000;
+const HOST_ROOT = 3;
+
 /**
- * Whether React has taken the element over: hydration gives every node it adopts its props. A page whose
- * code loads apart from the start (the content and login pages) is adopted after the app's own frame.
+ * Whether React has taken the element over and committed it, so that a press on it reaches its handler.
+ * Hydration gives a node its props while it renders, before its part of the tree is committed; a press
+ * in between finds no mounted component and is dropped. This asks what React's own event dispatch asks
+ * (`getNearestMountedFiber`): the node's fiber, and every fiber above it, is committed, up to the root.
+ * A page whose code loads apart from the start (the content and login pages) is adopted after the app's
+ * own frame.
  */
 function adopted(element: Element): boolean {
-  return Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+  const own = element as unknown as Record<string, unknown>;
+  const keys = Object.keys(own);
+  const fiberKey = keys.find((key) => key.startsWith('__reactFiber$'));
+  if (fiberKey === undefined || !keys.some((key) => key.startsWith('__reactProps$'))) {
+    return false;
+  }
+  let node = own[fiberKey] as Fiber;
+  const checkMarks = node.alternate === null;
+  for (let above = node.return; ; above = above.return) {
+    if (checkMarks && (node.flags & (PLACEMENT | HYDRATING)) !== 0) {
+      return false;
+    }
+    if (above === null) {
+      return node.tag === HOST_ROOT;
+    }
+    node = above;
+  }
 }
 
 /** Whether every control and field of the page is the app's by now. */
