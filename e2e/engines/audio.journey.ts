@@ -1,8 +1,7 @@
 import { watchMedia } from '../media';
-import { PANEL_TIME } from '../panel';
 import { category } from '../../src/content/categories';
 import { entryOf } from '../../src/content/catalogue';
-import { evaluate, onElement, storeMember } from './page';
+import { evaluate, latestRecording, onElement, panelTime, storeMember } from './page';
 import { expect, expectOnScreen, tap, test } from './fixtures';
 
 test('a mantra page plays its short sound; the panel plays, pauses and seeks the long one', async ({
@@ -22,10 +21,7 @@ test('a mantra page plays its short sound; the panel plays, pauses and seeks the
   // Installed in the running page before the mantra page is opened from inside the app: WebDriver classic
   // has no script that runs before a page.
   await evaluate(tab, watchMedia);
-  const recording = async (prefix: 'mantra_' | 'full_') =>
-    (await evaluate(tab, () => window.__watch?.().media ?? []))
-      .filter((m) => m.src.includes(`/sound/${prefix}`))
-      .at(-1);
+  const recording = (prefix: 'mantra_' | 'full_') => latestRecording(tab, prefix);
 
   await tap(tab, { button: category.mantras.title });
   await tap(tab, { button: entryOf('chandi_navakshari').title });
@@ -40,16 +36,9 @@ test('a mantra page plays its short sound; the panel plays, pauses and seeks the
   expect((await recording('full_'))?.paused).toBe(false);
   await expectOnScreen(tab, { label: 'Position' });
   // The panel's "position / duration" text runs with the recording.
-  const panelTime = () =>
-    evaluate(
-      tab,
-      (pattern: string) =>
-        document.body.innerText.split('\n').find((line) => new RegExp(pattern).test(line.trim())),
-      PANEL_TIME.source,
-    );
-  const shownFirst = await panelTime();
+  const shownFirst = await panelTime(tab);
   expect(shownFirst).toBeDefined();
-  await expect.poll(panelTime).not.toBe(shownFirst);
+  await expect.poll(() => panelTime(tab)).not.toBe(shownFirst);
 
   await tap(tab, { testId: 'pause_button' });
   await expect.poll(async () => (await recording('full_'))?.paused).toBe(true);

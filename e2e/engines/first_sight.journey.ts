@@ -1,7 +1,6 @@
 import { entryOf } from '../../src/content/catalogue';
 import { watchMedia } from '../media';
-import { PANEL_TIME } from '../panel';
-import { evaluate, onElement, storeMember } from './page';
+import { evaluate, onElement, panelPosition, storeMember } from './page';
 import { expect, expectOnScreen, tap, test } from './fixtures';
 import type { Tab } from './tab';
 
@@ -30,18 +29,6 @@ async function watchFromTheStart(tab: Tab): Promise<boolean> {
 
 const pageErrors = (tab: Tab) =>
   evaluate(tab, () => (window as unknown as { __pageErrors?: string[] }).__pageErrors ?? []);
-
-/** The panel's position in seconds, from its "position / duration" text; 0 while there is none. */
-async function panelPosition(tab: Tab): Promise<number> {
-  const shown = await evaluate(
-    tab,
-    (pattern: string) =>
-      document.body.innerText.split('\n').find((line) => new RegExp(pattern).test(line.trim())),
-    PANEL_TIME.source,
-  );
-  const position = (shown ?? '').split(' / ')[0] ?? '';
-  return position === '' ? 0 : position.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-}
 
 test('one tap on Play the moment a text opened at its address shows brings its long recording, once', async ({
   tab,

@@ -1,4 +1,5 @@
 import { FAKE_MEMBER } from '../fixtures';
+import { PANEL_TIME } from '../panel';
 import type { Tab } from './tab';
 
 /**
@@ -111,4 +112,27 @@ export function sighting(tab: Tab, target: Target): Promise<Sighting | null> {
 /** The element's text as written (see `findShown`), null while there is none drawn. */
 export function textOf(tab: Tab, target: Target): Promise<string | null> {
   return onElement(tab, target, (e) => (e.textContent ?? '').replace(/\u00a0/g, ' '));
+}
+
+/** The last media element the page's watch has seen playing from `/sound/<prefix>…`, if any. */
+export async function latestRecording(tab: Tab, prefix: 'mantra_' | 'full_') {
+  return (await evaluate(tab, () => window.__watch?.().media ?? []))
+    .filter((m) => m.src.includes(`/sound/${prefix}`))
+    .at(-1);
+}
+
+/** The panel's "position / duration" text, as the page shows it; undefined while there is none. */
+export function panelTime(tab: Tab): Promise<string | undefined> {
+  return evaluate(
+    tab,
+    (pattern: string) =>
+      document.body.innerText.split('\n').find((line) => new RegExp(pattern).test(line.trim())),
+    PANEL_TIME.source,
+  );
+}
+
+/** The panel's position in seconds, from its "position / duration" text; 0 while there is none. */
+export async function panelPosition(tab: Tab): Promise<number> {
+  const position = ((await panelTime(tab)) ?? '').split(' / ')[0] ?? '';
+  return position === '' ? 0 : position.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 }

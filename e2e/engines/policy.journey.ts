@@ -2,9 +2,8 @@ import { category } from '../../src/content/categories';
 import { entryOf } from '../../src/content/catalogue';
 import { MESSAGES } from '../../src/pages/login_messages';
 import { FAKE_MEMBER } from '../fixtures';
-import { PANEL_TIME } from '../panel';
 import type { Violation } from '../policy_walk';
-import { evaluate, textOf } from './page';
+import { evaluate, panelPosition, textOf } from './page';
 import { serveUntilCut } from './site';
 import type { Tab } from './tab';
 import { expect, expectOnScreen, tap, test, wheelUntilOnScreen } from './fixtures';
@@ -60,18 +59,6 @@ const violations = (tab: Tab) =>
   evaluate(tab, () => JSON.parse(sessionStorage.getItem('policyViolations') ?? '[]') as Violation[]);
 
 const path = (tab: Tab) => evaluate(tab, () => location.pathname);
-
-/** The panel's position in seconds, from its "position / duration" text; 0 while there is none. */
-async function panelPosition(tab: Tab): Promise<number> {
-  const shown = await evaluate(
-    tab,
-    (pattern: string) =>
-      document.body.innerText.split('\n').find((line) => new RegExp(pattern).test(line.trim())),
-    PANEL_TIME.source,
-  );
-  const position = (shown ?? '').split(' / ')[0] ?? '';
-  return position === '' ? 0 : position.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-}
 
 test('the app runs under its Content-Security-Policy with no violation, and the watch sees one', async ({
   tab: plain,

@@ -2,7 +2,7 @@ import { watchMedia } from '../media';
 import { category } from '../../src/content/categories';
 import { entryOf } from '../../src/content/catalogue';
 import { serveUntilCut } from './site';
-import { evaluate, textOf, storeMember } from './page';
+import { evaluate, latestRecording, textOf, storeMember } from './page';
 import { expect, tap, test } from './fixtures';
 
 test('recordings saved for offline play with the site cut off', async ({ tab }) => {
@@ -26,10 +26,7 @@ test('recordings saved for offline play with the site cut off', async ({ tab }) 
     await tab.reload();
     // Installed in the running page before the mantra page is opened from inside the app.
     await evaluate(tab, watchMedia);
-    const recording = async (prefix: 'mantra_' | 'full_') =>
-      (await evaluate(tab, () => window.__watch?.().media ?? []))
-        .filter((m) => m.src.includes(`/sound/${prefix}`))
-        .at(-1);
+    const recording = (prefix: 'mantra_' | 'full_') => latestRecording(tab, prefix);
     await tap(tab, { button: category.mantras.title });
     await tap(tab, { button: entryOf('surya_dashakshara').title });
     await expect
