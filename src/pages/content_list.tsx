@@ -1,27 +1,63 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { entryOf, type ContentId } from '../content/catalogue';
-import { contentRoute, useOpenRoute } from '../routes';
+import { loadText } from '../platform/assets';
+import { debugLog } from '../platform/debug';
+import { whenIdle } from '../platform/web_features';
+import { contentRoute, mayOpen, useOpenRoute } from '../routes';
+import { useUserInfo } from '../user_info';
 import { PageButton } from '../widgets/page_button';
-import { entryPressEnded, entryPressStarted } from './later_pages';
+import { entryOpened, entryPressEnded, entryPressStarted } from './later_pages';
 
-/** One category: its heading and a button per entry, each opening the entry's page. */
+/** Reads the entries' long texts once the list is idle, so that a page opened from it draws its text at once. */
+function useTextsReadAhead(ids: readonly ContentId[]): void {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const id of ids) {
+          const key = entryOf(id).long_text;
+          if (key !== undefined) {
+            // Its page reads it again, and says so, should this fail.
+            loadText(key).catch((error: unknown) => debugLog(`Reading ${key} ahead failed:`, error));
+          }
+        }
+      }),
+    [ids],
+  );
+}
+
+/**
+ * One category: its heading and a button per entry, each opening the entry's page. A press on an entry that
+ * the reader may open loads its short recording, and the tap that opens the page starts it.
+ */
 export function StotraList({ ids, title }: { ids: readonly ContentId[]; title: string }) {
   const openRoute = useOpenRoute();
+  const { isMember } = useUserInfo();
+  useTextsReadAhead(ids);
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <Text style={styles.heading}>{title}</Text>
-      {ids.map((id) => (
-        <PageButton
-          key={id}
-          label={entryOf(id).title}
-          href={contentRoute(id)}
-          onPress={() => openRoute(contentRoute(id))}
-          onPressIn={() => entryPressStarted(id)}
-          onPressOut={entryPressEnded}
-        />
-      ))}
+      {ids.map((id) => {
+        const route = contentRoute(id);
+        const opens = mayOpen(route, isMember);
+        return (
+          <PageButton
+            key={id}
+            label={entryOf(id).title}
+            href={route}
+            onPress={() => {
+              if (opens) {
+                entryOpened(id);
+              }
+              openRoute(route);
+            }}
+            onPressIn={opens ? () => entryPressStarted(id) : undefined}
+            onPressOut={entryPressEnded}
+          />
+        );
+      })}
     </ScrollView>
   );
 }

@@ -101,17 +101,44 @@ describe('a page whose code cannot be fetched', () => {
 });
 
 describe('a press on a list entry', () => {
-  it('is told to the content page’s code, once loaded, when it starts and when it ends', async () => {
+  async function pressOn(mobile: string, finish: 'press' | 'cancel') {
     loadLaterPages();
     const code = await import('./playing_content');
-    const started = jest.spyOn(code, 'pressStarted');
-    const ended = jest.spyOn(code, 'pressEnded');
-    renderInApp(<StotraList ids={category.mantras.list} title={category.mantras.title} />);
+    const spies = {
+      started: jest.spyOn(code, 'pressStarted'),
+      ended: jest.spyOn(code, 'pressEnded'),
+      opened: jest.spyOn(code, 'pressOpened'),
+    };
+    renderInApp(<StotraList ids={category.mantras.list} title={category.mantras.title} />, { mobile });
     const entry = screen.getByText(catalogue.chandi_navakshari.title);
     fireEvent(entry, 'pressIn');
-    expect(started.mock.calls).toEqual([['chandi_navakshari']]);
-    expect(ended).not.toHaveBeenCalled();
+    const atPressIn = spies.started.mock.calls.slice();
     fireEvent(entry, 'pressOut');
+    if (finish === 'press') {
+      fireEvent.press(entry);
+    }
+    return { ...spies, atPressIn };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is told to the content page’s code, once loaded, when it starts, ends and opens the page', async () => {
+    const { atPressIn, ended, opened } = await pressOn('9876543210', 'press');
+    expect(atPressIn).toEqual([['chandi_navakshari']]);
+    expect(ended).toHaveBeenCalled();
+    expect(opened.mock.calls).toEqual([['chandi_navakshari']]);
+  });
+
+  it('opens nothing when the finger slides away', async () => {
+    const { atPressIn, ended, opened } = await pressOn('9876543210', 'cancel');
+    expect(atPressIn).toEqual([['chandi_navakshari']]);
     expect(ended).toHaveBeenCalledTimes(1);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('loads and starts nothing for a visitor, whom the members’ entry will refuse', async () => {
+    const { atPressIn, opened } = await pressOn('', 'press');
+    expect(atPressIn).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
   });
 });

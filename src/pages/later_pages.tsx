@@ -124,6 +124,11 @@ export function entryPressEnded(): void {
   contentCode?.pressEnded();
 }
 
+/** The press opens the entry's page: the recording it loaded starts now, from the user's gesture. */
+export function entryOpened(id: ContentId): void {
+  contentCode?.pressOpened(id);
+}
+
 /** Loads the content page's code: a pre-rendered content page is hydrated once it is here. */
 export function loadContentPage(): Promise<unknown> {
   return content.load();

@@ -124,7 +124,10 @@ export class ExpoAudioPlayer implements AudioPlayer {
     // A recording loaded ahead may have loaded already: its status so far is read once the load waits.
     let loadedAhead: ExpoPlayer | undefined;
     if (this._player === undefined) {
-      loadedAhead = this._ahead?.take(source);
+      const taken = this._ahead?.take(source);
+      loadedAhead = taken?.player;
+      // One the press started plays at the app's asking, not the platform's: it is not paused as such.
+      this._running = taken?.started === true;
       const player = loadedAhead ?? this._makePlayer(source);
       this._player = player;
       this._foregroundSubscription ??= onLeaveForeground(() => this._leaveForeground());
