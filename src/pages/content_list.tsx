@@ -6,22 +6,29 @@ import { entryOf, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
 import { debugLog } from '../platform/debug';
 import { whenIdle } from '../platform/web_features';
+import { loadLongText } from '../reading/long_text';
 import { contentRoute, mayOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { PageButton } from '../widgets/page_button';
-import { entryOpened, entryPressEnded, entryPressStarted } from './later_pages';
+import { entryPressEnded, entryPressStarted, openEntry } from './later_pages';
 
-/** Reads the entries' long texts once the list is idle, so that a page opened from it draws its text at once. */
+/**
+ * Reads the entries' long texts, and loads the code that draws them, once the list is idle: a page opened
+ * from it draws its text at once, without waiting for either.
+ */
 function useTextsReadAhead(ids: readonly ContentId[]): void {
   useEffect(
     () =>
       whenIdle(() => {
-        for (const id of ids) {
-          const key = entryOf(id).long_text;
-          if (key !== undefined) {
-            // Its page reads it again, and says so, should this fail.
-            loadText(key).catch((error: unknown) => debugLog(`Reading ${key} ahead failed:`, error));
-          }
+        const keys = ids.flatMap((id) => entryOf(id).long_text ?? []);
+        if (keys.length > 0) {
+          // Its page loads it again, and says so, should this fail.
+          loadLongText().catch((error: unknown) =>
+            debugLog('Loading the long text’s code ahead failed:', error),
+          );
+        }
+        for (const key of keys) {
+          loadText(key).catch((error: unknown) => debugLog(`Reading ${key} ahead failed:`, error));
         }
       }),
     [ids],
@@ -47,12 +54,7 @@ export function StotraList({ ids, title }: { ids: readonly ContentId[]; title: s
             key={id}
             label={entryOf(id).title}
             href={route}
-            onPress={() => {
-              if (opens) {
-                entryOpened(id);
-              }
-              openRoute(route);
-            }}
+            onPress={() => (opens ? openEntry(id, () => openRoute(route)) : openRoute(route))}
             onPressIn={opens ? () => entryPressStarted(id) : undefined}
             onPressOut={entryPressEnded}
           />

@@ -6,7 +6,14 @@ import { category } from '../content/categories';
 import { renderInApp } from '../testing/render';
 import { TROUBLE } from '../widgets/trouble_messages';
 import { StotraList } from './content_list';
-import { LaterContentPage, LaterLoginPage, laterPage, loadLaterPages } from './later_pages';
+import {
+  LaterContentPage,
+  LaterLoginPage,
+  laterPage,
+  loadLaterPages,
+  openEntry,
+  SOUND_FIRST_MS,
+} from './later_pages';
 import { retryWaitMs } from './retry_wait';
 
 // The page before its code has come is met by the end-to-end tests that open a page from the address.
@@ -140,5 +147,49 @@ describe('a press on a list entry', () => {
     const { atPressIn, opened } = await pressOn('', 'press');
     expect(atPressIn).toEqual([]);
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap that opens an entry’s page', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  async function tapWith(start: Promise<void> | undefined) {
+    loadLaterPages();
+    const code = await import('./playing_content');
+    jest.spyOn(code, 'pressOpened').mockReturnValue(start);
+    jest.useFakeTimers();
+    const open = jest.fn();
+    openEntry('chandi_navakshari', open);
+    return open;
+  }
+
+  it('opens it at once where the tap started no sound', async () => {
+    const open = await tapWith(undefined);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens it once the sound the tap started plays, and only once', async () => {
+    let played = () => {};
+    const open = await tapWith(new Promise((resolve) => (played = resolve)));
+    jest.advanceTimersByTime(SOUND_FIRST_MS - 1);
+    expect(open).not.toHaveBeenCalled();
+    played();
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(SOUND_FIRST_MS);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens it after a moment at most, should the sound be slow to start', async () => {
+    let played = () => {};
+    const open = await tapWith(new Promise((resolve) => (played = resolve)));
+    jest.advanceTimersByTime(SOUND_FIRST_MS);
+    expect(open).toHaveBeenCalledTimes(1);
+    played();
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

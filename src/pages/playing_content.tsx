@@ -36,10 +36,11 @@ export function pressEnded(): void {
   soundAhead?.pressEnded();
 }
 
-/** The press opens the entry's page: its short recording starts from the press, and the page takes it. */
-export function pressOpened(id: ContentId): void {
+/**
+ * The press opens the entry's page: its short recording starts from the press, and the page takes it.
+ * The start, where there is one: it resolves once the recording plays, or once it could not.
+ */
+export function pressOpened(id: ContentId): Promise<void> | undefined {
   const source = shortSourceOf(id);
-  if (source !== undefined) {
-    soundAhead?.opened(source);
-  }
+  return source === undefined ? undefined : soundAhead?.opened(source);
 }

@@ -121,10 +121,10 @@ describe('a recording loaded ahead by a press', () => {
   it('starts nothing for a press that opens another page, nor twice for one press', () => {
     const { ahead, started } = setUp();
     ahead.start(7);
-    ahead.opened(8);
+    expect(ahead.opened(8)).toBeUndefined();
     expect(started).toEqual([]);
-    ahead.opened(7);
-    ahead.opened(7);
+    expect(ahead.opened(7)).toBeInstanceOf(Promise);
+    expect(ahead.opened(7)).toBeUndefined();
     expect(started).toHaveLength(1);
   });
 
@@ -154,8 +154,7 @@ describe('a recording loaded ahead by a press', () => {
       (error) => failures.push(error),
     );
     ahead.start(7);
-    ahead.opened(7);
-    await Promise.resolve();
+    await ahead.opened(7);
     expect(failures).toEqual([refusal]);
     expect(ahead.take(7)).toEqual({ player: made[0], started: false });
   });

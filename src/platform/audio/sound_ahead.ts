@@ -66,15 +66,16 @@ export class SoundAhead {
   /**
    * The press opens the page of `source`: the recording starts playing now, while the press still counts as
    * the user's gesture, and waits `STARTED_WAIT_MS` for the page. Nothing starts for another recording.
+   * The start, where there is one: it resolves once the recording plays, or once it could not.
    */
-  opened(source: number): void {
+  opened(source: number): Promise<void> | undefined {
     const ahead = this._ahead;
     if (ahead === undefined || ahead.source !== source || ahead.started) {
-      return;
+      return undefined;
     }
     ahead.started = true;
     this._letGoAfter(ahead, STARTED_WAIT_MS);
-    this._startPlaying(ahead.player).catch((error: unknown) => {
+    return this._startPlaying(ahead.player).catch((error: unknown) => {
       // Refused or failed: the page's player starts it (or offers to) as it would have without the press.
       ahead.started = false;
       this._onFailure(error);
