@@ -5,7 +5,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { entryOf, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
 import { debugLog } from '../platform/debug';
-import { whenIdle } from '../platform/web_features';
+import { whenIdle } from '../platform/web/web_features';
 import { loadLongText } from '../reading/long_text';
 import { contentRoute, mayOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
