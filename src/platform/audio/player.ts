@@ -126,8 +126,11 @@ export class ExpoAudioPlayer implements AudioPlayer {
     if (this._player === undefined) {
       const taken = this._ahead?.take(source);
       loadedAhead = taken?.player;
-      // One the press started plays at the app's asking, not the platform's: it is not paused as such.
-      this._running = taken?.started === true;
+      if (taken?.started === true) {
+        // The press's start, under way until the next start, pause, stop or source: what the element does
+        // meanwhile is that start, not the platform's own.
+        this._start = new AbortController();
+      }
       const player = loadedAhead ?? this._makePlayer(source);
       this._player = player;
       this._foregroundSubscription ??= onLeaveForeground(() => this._leaveForeground());
