@@ -12,8 +12,8 @@ const RECORDINGS = readdirSync(join(ROOT, 'assets/timing')).map((file) => file.r
 const ONSET_SLACK = 0.05;
 /** How far before a cue its voice is looked for (less than the shortest breath between two phrases). */
 const SEARCH = 0.2;
-/** A cue may end this far past its voice (the release under the drone), never before it. */
-const END_SLACK = { before: 0.05, after: 0.15 };
+/** How far a cue may end from its voice: by the windows' rounding before it, by the release under the drone after it. */
+const END_SLACK = { before: 0.02, after: 0.15 };
 
 /** The recording's samples as Chromium decodes its mp3, as the web player hears it. */
 async function decoded(page: import('@playwright/test').Page, file: string): Promise<Float32Array> {

@@ -42,8 +42,9 @@ const WHOLE_READING_MAX = DEFAULT_LIMITS.long.maxSeconds - 3;
 const ROUND_GAP = 1.6;
 /**
  * lame's encoder delay and the decoder's, in seconds. Chromium's decoder, like sox's, plays them as silence
- * before the recording; a player that reads lame's header may skip them. Cues are set half of it before the
- * voice as sox decodes it, so that either way a cue is within 25 ms of the voice heard.
+ * before the recording; a player that reads lame's header may skip them. Cues start half of it before the
+ * voice as sox decodes it, so that either way a cue starts within 25 ms of the voice heard, and end where
+ * that voice ends, so that no decoder's listener loses the end of a line to a rest.
  */
 const CODEC_DELAY = (576 + 529) / RATE;
 const SHORT_TARGET = { min: 10, max: 18.5 };
@@ -378,7 +379,8 @@ function render(plan: Plan, work: string): void {
     // The voice is measured as the mp3 decodes, the coding's small changes of loudness and all.
     const decoded = later(timeline(sequence, dir), CODEC_DELAY);
     const voiced = onTheVoice(decoded, loudness(samples(out, dir), RATE));
-    writeTiming(plan.file, plan.lines, later(voiced, -CODEC_DELAY / 2));
+    const cued = voiced.map(({ phrase, start, end }) => ({ phrase, start: start - CODEC_DELAY / 2, end }));
+    writeTiming(plan.file, plan.lines, cued);
   }
   const limits = DEFAULT_LIMITS[plan.range];
   console.log(
