@@ -133,8 +133,18 @@ describe('a rest after a line, on Android and iOS', () => {
 });
 
 describe('a rest with the screen locked, on Android and iOS', () => {
-  /** The player of silence that sounds through the rests; made at the first rest. */
+  /** The player of silence that sounds through the rests; made once a rest is asked for. */
   const silence = () => createdPlayers.at(-1);
+
+  it('loads its silence once a rest is asked for, before it begins, and lets it go with the player', async () => {
+    const made = createdPlayers.length;
+    const { player, expo } = await playingToward();
+    expect(createdPlayers).toHaveLength(made + 1);
+    expect(silence()?.player.playing).toBe(false);
+    expect(expo().calls).toEqual([]);
+    await player.dispose();
+    expect(silence()?.player.removed).toBe(true);
+  });
 
   it('sounds a looped silence through the rest, on a player apart from the recording, that keeps the session open', async () => {
     const { expo, play } = await playingToward();
