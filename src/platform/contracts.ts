@@ -27,7 +27,10 @@ type Contracts = {
   choice_keys: { choiceKeys(onKey: (key: ChoiceKey) => void): ViewProps };
   count_keys: { useCountKeys(count: () => void, target: RefObject<View | null>): void };
   current: { currentProps(current: boolean): TextProps };
-  drawer: { Drawer(props: React.ComponentProps<typeof LibraryDrawer>): ReactNode };
+  drawer: {
+    Drawer(props: React.ComponentProps<typeof LibraryDrawer>): ReactNode;
+    afterDrawerClosed(then: () => void): void;
+  };
   focus: {
     hasFocus(target: FocusTarget): boolean;
     focusIsLost(): boolean;

@@ -7,7 +7,7 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { categories, type Category } from '../content/categories';
 import { debugLog } from '../platform/debug';
-import { Drawer } from '../platform/drawer';
+import { afterDrawerClosed, Drawer } from '../platform/drawer';
 import { moveFocus } from '../platform/focus';
 import { linkTo, pressOpensInApp } from '../platform/link';
 import { useMessageBar } from '../platform/message_bar';
@@ -28,11 +28,7 @@ import { SaveRecordings } from './save_recordings';
 export const MEMBERS_ONLY_MESSAGE =
   'This feature is accessible only for members. Please login to access this feature';
 export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
-/**
- * The actions a step back removes a page with (Android's back, the browser's back to a page opened in
- * the app); an entry's return home pops to the top instead. The browser's back from a page opened by its
- * address resets the stack to home and is let through: the address has already changed.
- */
+/** The actions a step back removes a page with; an entry's return home pops to the top instead. */
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP'];
 
 /** The frame of every page: title bar with menu and account action, the drawer, and the page over the yantra. */
@@ -61,8 +57,9 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       moveFocus(menu.current);
     }
   });
-  // Back closes the open drawer rather than the page under it: Android's back button, and the step back
-  // the browser's back makes in the stack of pages.
+  // Back closes the open drawer rather than the page under it: Android's back button, and a step back the
+  // stack is asked for meanwhile. The browser's back never reaches the stack: the web drawer holds an
+  // entry of the history of its own while open.
   useEffect(() => {
     if (!drawerOpen) {
       return;
@@ -126,19 +123,20 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
     refocusAccount.current = true;
   };
 
+  // An entry that opens a page: the page opens once the drawer has let go of the history.
+  const leaveDrawerFor = (openPage: () => void) => {
+    setDrawerOpen(false);
+    afterDrawerClosed(openPage);
+  };
   const openCategory = (category: Category) => {
     if (!mayOpen(category.route, userInfo.isMember)) {
       showMessage(MEMBERS_ONLY_MESSAGE, {
         label: 'Log in',
-        onPress: () => {
-          setDrawerOpen(false);
-          openLogin();
-        },
+        onPress: () => leaveDrawerFor(openLogin),
       });
       return;
     }
-    setDrawerOpen(false);
-    returnHomeThenOpen(category.route);
+    leaveDrawerFor(() => returnHomeThenOpen(category.route));
   };
 
   const drawerContent = () => (
@@ -172,8 +170,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
         {...linkTo('/practice')}
         onPress={(event) => {
           if (pressOpensInApp(event)) {
-            setDrawerOpen(false);
-            returnHomeThenOpen('/practice');
+            leaveDrawerFor(() => returnHomeThenOpen('/practice'));
           }
         }}
       />
