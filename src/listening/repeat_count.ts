@@ -10,7 +10,7 @@ import type {
   Subscription,
 } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
-import type { SliderStep } from '../platform/slider_step';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 import { REPEAT_CYCLE, type RepeatTimes, type Stored } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
 

@@ -3,7 +3,7 @@ import type { AudioPlayer, Subscription } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { SPEED_CYCLE, storedSpeed, type Speed } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
-import type { SliderStep } from '../platform/slider_step';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 
 export { SPEED_CYCLE, type Speed } from '../storage/schema';
 

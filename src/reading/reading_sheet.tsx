@@ -5,8 +5,8 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import type { ContentId } from '../content/catalogue';
-import { choiceKeys, type ChoiceKey } from '../platform/choice_keys';
-import { hasFocus, moveFocus } from '../platform/focus';
+import { choiceKeys, type ChoiceKey } from '../platform/keyboard/choice_keys';
+import { hasFocus, moveFocus } from '../platform/keyboard/focus';
 import { useFocusHandoff } from '../widgets/focus_handoff';
 import { ModalBox } from '../widgets/modal_box';
 import { ALL_SHOWN, NONE_SHOWN, useShownLinesOf } from './hidden_lines';

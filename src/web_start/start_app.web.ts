@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require() is evaluated where it stands, an import with the whole script */
 import { runInTasks } from '../utils/in_tasks';
-import { listenForBackEntries } from '../platform/back_entry.web';
+import { listenForBackEntries } from '../platform/navigation/back_entry.web';
 import { debugLog } from '../platform/debug';
 
 /**

@@ -17,7 +17,7 @@ import {
 } from '../listening/speed';
 import { announce } from '../platform/announce';
 import type { Subscription } from '../platform/audio/types';
-import type { SliderStep } from '../platform/slider_step';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 import { adjustable } from './adjustable';
 
 /**

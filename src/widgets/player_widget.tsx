@@ -14,8 +14,8 @@ import type { ChantAfter } from '../listening/chant_after';
 import { resumeText, type ResumeOffer } from '../listening/resume_place';
 import type { SleepTimer } from '../listening/sleep_timer';
 import type { PlaybackSpeed } from '../listening/speed';
-import { sliderKeys } from '../platform/slider_keys';
-import type { SliderStep } from '../platform/slider_step';
+import { sliderKeys } from '../platform/keyboard/slider_keys';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 import {
   nextRepeatTimes,
   REPEAT_CYCLE,

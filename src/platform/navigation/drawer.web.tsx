@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 
 import { holdBackEntry, releaseBackEntryThen } from './back_entry.web';
-import { useModalFocus } from './modal_focus';
+import { useModalFocus } from '../keyboard/modal_focus';
 
 type DrawerProps = React.ComponentProps<typeof LibraryDrawer>;
 
