@@ -421,6 +421,19 @@ test.describe("the drawer and the browser's back on a page opened at its address
     });
   }
 
+  test('forward after back does not bring the drawer or a dead step back: the next back leaves', async ({
+    page,
+  }) => {
+    await openAt(page, '/content_shree_sukta');
+    await openDrawer(page, 'click');
+    await page.goBack();
+    await expectClosedOn(page, '/content_shree_sukta');
+    await page.goForward();
+    await expectClosedOn(page, '/content_shree_sukta');
+    await page.goBack();
+    await expectLeftForHome(page);
+  });
+
   test('an entry chosen opens its page above home, and back from it leads home', async ({ page }) => {
     await openAt(page, '/content_shree_sukta');
     await openDrawer(page, 'click');

@@ -23,7 +23,7 @@ test("the browser's back closes what holds the entry, on the same page, unheard 
   holdBackEntry(onBack);
   // While held, the page's address and state are what the navigation reads.
   expect(window.location.pathname).toBe('/stotra');
-  expect(window.history.state).toEqual({ id: 'page' });
+  expect(window.history.state).toMatchObject({ id: 'page' });
 
   window.history.back();
   await stepped();
@@ -37,6 +37,24 @@ test("the browser's back closes what holds the entry, on the same page, unheard 
   await stepped();
   expect(navigationHears).toHaveBeenCalledWith('/');
   expect(onBack).toHaveBeenCalledTimes(1);
+});
+
+test("the browser's forward onto the entry let go of steps off it again: the next back leaves", async () => {
+  const onBack = jest.fn();
+  holdBackEntry(onBack);
+  window.history.back();
+  await stepped();
+
+  window.history.forward();
+  await stepped();
+  await stepped();
+  expect(window.history.state).toEqual({ id: 'page' });
+  expect(navigationHears).not.toHaveBeenCalled();
+  expect(onBack).toHaveBeenCalledTimes(1);
+
+  window.history.back();
+  await stepped();
+  expect(navigationHears).toHaveBeenCalledWith('/');
 });
 
 test('released after closing some other way, the entry is gone: the next back leaves the page', async () => {

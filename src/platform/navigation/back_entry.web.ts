@@ -4,11 +4,15 @@
  * history may be another document (a reload, a link followed before the app took over) or an entry the
  * navigation does not know (the "/" written below an address typed in), and back leaves without asking.
  *
- * The entry repeats the page's own address and state, so the navigation's web history, which finds its
- * place by the state's id, reads the same page while it is on top. Its coming and going are kept from the
+ * The entry repeats the page's own address and state (with a mark of ours), so the navigation's web
+ * history, which finds its place by the state's id, reads the same page while it is on top. Its coming and going are kept from the
  * navigation: the push is not an event, and the step back off it is stopped before the navigation hears it.
  */
 type Held = { onBack: () => void; leaving: boolean };
+
+// Marks our entries in their state, beside the navigation's id, so that one reached again by the
+// browser's forward is known.
+const MARK = 'heldOver';
 
 let held: Held | null = null;
 const afterLeft: (() => void)[] = [];
@@ -16,6 +20,13 @@ const afterLeft: (() => void)[] = [];
 function onPopState(event: PopStateEvent): void {
   const left = held;
   if (left === null) {
+    if (isOurs(window.history.state)) {
+      // Forward onto an entry let go of: nothing holds it any more, so it is stepped off again, unheard,
+      // lest the back after it do nothing.
+      event.stopImmediatePropagation();
+      held = { onBack: () => {}, leaving: true };
+      window.history.back();
+    }
     return;
   }
   // The browser's step off our entry, by its back or by our own: the page below is the same page.
@@ -44,13 +55,17 @@ export function listenForBackEntries(): void {
  */
 export function holdBackEntry(onBack: () => void): () => void {
   const mine: Held = { onBack, leaving: false };
-  window.history.pushState(window.history.state, '');
+  window.history.pushState({ ...(window.history.state as object | null), [MARK]: true }, '');
   held = mine;
   return () => {
     if (held === mine) {
       leave();
     }
   };
+}
+
+function isOurs(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && MARK in state;
 }
 
 function leave(): void {
