@@ -5,8 +5,9 @@
  * navigation does not know (the "/" written below an address typed in), and back leaves without asking.
  *
  * The entry repeats the page's own address and state (with a mark of ours), so the navigation's web
- * history, which finds its place by the state's id, reads the same page while it is on top. Its coming and going are kept from the
- * navigation: the push is not an event, and the step back off it is stopped before the navigation hears it.
+ * history, which finds its place by the state's id, reads the same page while it is on top. Its coming
+ * and going are kept from the navigation: a push is no event, and the step off it is stopped before the
+ * navigation hears it.
  */
 type Held = { onBack: () => void; leaving: boolean };
 
