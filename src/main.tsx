@@ -47,7 +47,9 @@ import { reloadApp } from './platform/web/reload';
 import { initialMetrics } from './web_start/safe_area';
 import { theme as lightTheme } from './platform/theme/theme';
 import { whenIdle } from './platform/web/web_features';
+import { JapaAction } from './practice/japa_action';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
+import { ReadingOptionsAction } from './reading/reading_options_action';
 import { loadLongText } from './reading/long_text';
 import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
@@ -146,11 +148,19 @@ export function documentTitle(name: string | undefined): string {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The title bar's actions of a page, beside its account action: each draws itself on the pages it serves. */
+const titleBarActions = (
+  <>
+    <JapaAction />
+    <ReadingOptionsAction />
+  </>
+);
+
 // One component per route, made once so that navigation keeps each page's state while it is on the stack.
 const screens = allRoutes.map((route) => ({
   name: route.name,
   component: function RouteScreen() {
-    return <MyScaffold title={route.title()} body={route.page()} />;
+    return <MyScaffold title={route.title()} body={route.page()} actions={titleBarActions} />;
   },
 }));
 

@@ -386,10 +386,10 @@ function useChantedLinesShown(page: ContentPage, id: ContentId, chanted: number 
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
   const theme = useTheme();
-  const martelLoaded = useMartelLight();
   // A text read before (or given to the pre-render) is drawn with the page's first frame. One that could
   // not be read at start is hydrated from the first lines the pre-rendered page drew, which stay.
   const hydrating = !useHydrated();
+  const martelLoaded = useMartelLight(!hydrating);
   const [drawnText] = useState(() => {
     const key = entryOf(id).long_text;
     return key === undefined || textRead(key) !== undefined || !hydrating ? undefined : drawnTextOf(key);

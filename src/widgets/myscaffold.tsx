@@ -15,8 +15,6 @@ import { needsOwnBack } from '../platform/navigation/own_back';
 import { Picture } from '../platform/picture/picture';
 import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme/theme';
-import { JapaAction } from '../practice/japa_action';
-import { ReadingOptionsAction } from '../reading/reading_options_action';
 import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
 import { ConfirmDialog } from './confirm_dialog';
@@ -35,8 +33,19 @@ export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
  */
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP'];
 
-/** The frame of every page: title bar with menu and account action, the drawer, and the page over the yantra. */
-export function MyScaffold({ title, body }: { title: string; body: ReactNode }) {
+/**
+ * The frame of every page: title bar with menu, the page's own `actions` and the account action, the
+ * drawer, and the page over the yantra.
+ */
+export function MyScaffold({
+  title,
+  body,
+  actions,
+}: {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode;
+}) {
   const userInfo = useUserInfo();
   const theme = useTheme();
   const showMessage = useMessageBar();
@@ -232,8 +241,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             </Text>
           }
         />
-        <JapaAction />
-        <ReadingOptionsAction />
+        {actions}
         {drawnAsMember ? (
           <Appbar.Action
             ref={account}
