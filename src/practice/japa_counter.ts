@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/debug';
 import { storedJapaCount, type JapaCount, type RoundLength } from '../storage/schema';
 import { readStored, writeStored, type TextStore } from '../storage/stored';
+import { Listeners } from '../utils/listeners';
 import { counted, countOn, undone, withLength } from './counter';
 import { dayOf } from './day';
 import type { PracticeLog } from './log_store';
@@ -18,7 +19,7 @@ type Change = (japa: JapaCount) => JapaCount;
 export class JapaCounter {
   private _japa: JapaCount | undefined;
   private readonly _waiting: Change[] = [];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(
     private readonly _id: string,
@@ -73,8 +74,7 @@ export class JapaCounter {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.subscribe(listener);
   }
 
   private _today(): string {
@@ -104,6 +104,6 @@ export class JapaCounter {
   }
 
   private _changed(): void {
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 }
