@@ -31,7 +31,7 @@ import {
 } from './pages/later_pages';
 import { StotraList } from './pages/content_list';
 import { loadText } from './platform/assets';
-import { debugLog } from './platform/debug';
+import { logFailure } from './platform/debug';
 import { settleDeepLink, takeDeepLink } from './web_start/deep_link';
 import { GestureRoot } from './platform/touch/gesture_root';
 import { AppIcon } from './platform/theme/icons';
@@ -334,7 +334,7 @@ function startPageReady(route: string | null): Promise<unknown> {
     key === undefined ? null : loadText(key),
     loadContentPage(),
     key === undefined ? null : loadLongText(),
-  ]).catch((error: unknown) => debugLog('start page not loaded ahead', error));
+  ]).catch(logFailure('Loading the start page ahead'));
 }
 
 /** Brings the interface up, restores the stored member, then shows the app on "/". */

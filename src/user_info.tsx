@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { debugLog } from './platform/debug';
+import { debugLog, logFailure } from './platform/debug';
 import { storedMobile, storedName } from './storage/schema';
 import { readStored, removeStored, writeStored } from './storage/stored';
 import { Listeners } from './utils/listeners';
@@ -72,9 +72,7 @@ export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): 
     return 'remembered';
   } catch (error) {
     debugLog('The member could not be stored; logged in for this run only:', error);
-    await removeStored([storedMobile, storedName]).catch((cleanup: unknown) =>
-      debugLog('The half-stored member could not be removed:', cleanup),
-    );
+    await removeStored([storedMobile, storedName]).catch(logFailure('Removing the half-stored member'));
     return 'forNow';
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { Listeners } from '../utils/listeners';
 import { cueAt, cueForLine, type Cue } from './cues';
 
@@ -71,10 +71,12 @@ export class LineFollower {
     }
     // Followed from the start, so that timings read after a start still find the player's state.
     this._state = player.state;
-    player.getCurrentPosition().then(
-      (p) => this._reported === undefined && p !== undefined && this._position(p),
-      (error: unknown) => debugLog('Reading the position failed:', error),
-    );
+    player
+      .getCurrentPosition()
+      .then(
+        (p) => this._reported === undefined && p !== undefined && this._position(p),
+        logFailure('Reading the position'),
+      );
     this._subscriptions = [
       player.onPositionChanged((p) => this._position(p)),
       player.onPlayerStateChanged((state) => {

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { storedJapaCount, type JapaCount, type RoundLength } from '../storage/schema';
 import { readStored, writeStored, type TextStore } from '../storage/stored';
 import { Listeners } from '../utils/listeners';
@@ -31,7 +31,7 @@ export class JapaCounter {
     const memory = storedJapaCount(_id);
     readStored(memory, _store)
       .catch((error: unknown) => {
-        debugLog(`Reading ${memory.key} failed:`, error);
+        logFailure(`Reading ${memory.key}`)(error);
         return memory.fallback;
       })
       .then((japa) => {
@@ -98,9 +98,7 @@ export class JapaCounter {
     const japa = change(countOn(this._japa, this._today()));
     this._japa = japa;
     const memory = storedJapaCount(this._id);
-    writeStored(memory, japa, this._store).catch((error: unknown) =>
-      debugLog(`Writing ${memory.key} failed:`, error),
-    );
+    writeStored(memory, japa, this._store).catch(logFailure(`Writing ${memory.key}`));
   }
 
   private _changed(): void {

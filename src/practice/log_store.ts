@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { storedPracticeLog, type LogRow } from '../storage/schema';
 import { readStored, writeStored, type TextStore } from '../storage/stored';
 import { Listeners } from '../utils/listeners';
@@ -25,7 +25,7 @@ export class PracticeLog {
     this._last = readStored(storedPracticeLog, this._store).then(
       (rows) => this._set(trimmed(rows, dayOf(this._now())), false),
       (error: unknown) => {
-        debugLog('Reading the practice log failed:', error);
+        logFailure('Reading the practice log')(error);
         this._set([], false);
       },
     );
@@ -65,9 +65,7 @@ export class PracticeLog {
     this._read = true;
     this._listeners.notify();
     if (write) {
-      await writeStored(storedPracticeLog, rows, this._store).catch((error: unknown) =>
-        debugLog('Writing the practice log failed:', error),
-      );
+      await writeStored(storedPracticeLog, rows, this._store).catch(logFailure('Writing the practice log'));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug';
+import { debugLog, logFailure } from '../platform/debug';
 import { DEFAULT_OPTIONS, storedReadingOptions, type ReadingOptions } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
 import { Listeners } from '../utils/listeners';
@@ -47,9 +47,7 @@ export class ReadingOptionsStore {
   set(change: Partial<ReadingOptions>): void {
     this._options = { ...this._options, ...change };
     this._listeners.notify();
-    this._write(this._options).catch((error: unknown) =>
-      debugLog('Saving the reading options failed:', error),
-    );
+    this._write(this._options).catch(logFailure('Saving the reading options'));
   }
 
   subscribe = (listener: () => void): (() => void) => this._listeners.subscribe(listener);

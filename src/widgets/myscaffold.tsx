@@ -6,7 +6,7 @@ import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { categories, type Category } from '../content/categories';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { Drawer } from '../platform/navigation/drawer';
 import { moveFocus } from '../platform/keyboard/focus';
 import { linkTo, pressOpensInApp } from '../platform/navigation/link';
@@ -122,7 +122,7 @@ export function MyScaffold({
   const openLogin = () => openRoute('/login');
   const confirmLogOut = () => {
     setAskingLogOut(false);
-    logOut(userInfo).catch((error: unknown) => debugLog('Log out: the store was not cleared:', error));
+    logOut(userInfo).catch(logFailure('Clearing the stored member at log out'));
     if (navigation.canGoBack()) {
       // Home as a visitor; the page change takes the focus to its title.
       navigation.dispatch(StackActions.popToTop());

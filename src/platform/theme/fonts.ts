@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { debugLog } from '../debug';
+import { logFailure } from '../debug';
 
 /** Martel at weight 300, the face of the short mantra texts; the family name carries the weight. */
 export const MARTEL_LIGHT = 'Martel-Light';
@@ -15,7 +15,7 @@ export function useMartelLight(takenOver: boolean): boolean {
   const [loaded, error] = useFonts({ [MARTEL_LIGHT]: require('../../../assets/fonts/Martel-Light.ttf') });
   useEffect(() => {
     if (error !== null) {
-      debugLog('Martel Light did not load:', error);
+      logFailure('Loading Martel Light')(error);
     }
   }, [error]);
   return takenOver && loaded;
