@@ -55,16 +55,16 @@ import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
 import {
   contentRoute,
-  mayOpen,
   navigationRef,
   PageChangedContext,
   type RootStackParamList,
   type RouteName,
 } from './routes';
 import { APP_NAME } from './app_name';
+import { mayOpen, useMembersGate } from './members_only';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
 import { FailureBoundary } from './widgets/failure_boundary';
-import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
+import { MyScaffold } from './widgets/myscaffold';
 
 export type Route = {
   readonly name: RouteName;
@@ -173,7 +173,6 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 function Navigation({ deepLink }: { deepLink: string | null }) {
   const userInfo = useUserInfo();
-  const showMessage = useMessageBar();
   const hydrated = useHydrated();
   // Set by the first move from page to page: the page the app opened at is where it starts, not a page
   // the user moved to.
@@ -193,9 +192,11 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     return whenIdle(loadLaterPages);
   }, [hydrated]);
 
+  const membersGate = useMembersGate();
+  // The address named a page closed to this reader: the app opened at home instead, and says why.
   const refuseDeepLink = () => {
-    if (deepLink !== null && !mayOpen(deepLink, userInfo.isMember)) {
-      showMessage(MEMBERS_ONLY_MESSAGE);
+    if (deepLink !== null) {
+      membersGate(deepLink, 'address');
     }
   };
 

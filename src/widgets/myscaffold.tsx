@@ -15,16 +15,14 @@ import { needsOwnBack } from '../platform/navigation/own_back';
 import { Picture } from '../platform/picture/picture';
 import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme/theme';
-import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
+import { membersOnlyLabel, useMembersGate } from '../members_only';
+import { returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
 import { ConfirmDialog } from './confirm_dialog';
 import { FailureBoundary } from './failure_boundary';
-import { membersOnlyLabel } from './members_only';
 import { roundTouch } from './round_touch';
 import { SaveRecordings } from './save_recordings';
 
-export const MEMBERS_ONLY_MESSAGE =
-  'This feature is accessible only for members. Please login to access this feature';
 export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
 /**
  * The actions a step back removes a page with (Android's back, the browser's back to a page opened in
@@ -49,6 +47,7 @@ export function MyScaffold({
   const userInfo = useUserInfo();
   const theme = useTheme();
   const showMessage = useMessageBar();
+  const membersGate = useMembersGate();
   const openRoute = useOpenRoute();
   const routeName = useRoute().name;
   // The login page is where the lock leads: there it would only stack a second login page.
@@ -136,14 +135,11 @@ export function MyScaffold({
   };
 
   const openCategory = (category: Category) => {
-    if (!mayOpen(category.route, userInfo.isMember)) {
-      showMessage(MEMBERS_ONLY_MESSAGE, {
-        label: 'Log in',
-        onPress: () => {
-          setDrawerOpen(false);
-          openLogin();
-        },
-      });
+    const logIn = () => {
+      setDrawerOpen(false);
+      openLogin();
+    };
+    if (!membersGate(category.route, 'drawer', logIn)) {
       return;
     }
     setDrawerOpen(false);

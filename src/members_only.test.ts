@@ -1,4 +1,4 @@
-import { mayOpen } from './routes';
+import { mayOpen } from './members_only';
 
 describe('the members-only gate', () => {
   it.each([
