@@ -1,3 +1,4 @@
+// Up a layer, on purpose: the flag is a stored key, and every stored key is in the one schema.
 import { storedSavingRecordings } from '../../storage/schema';
 import { readStored, writeStored } from '../../storage/stored';
 import { Stream } from '../audio/stream';
