@@ -193,7 +193,7 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
   }, [hydrated]);
 
   const membersGate = useMembersGate();
-  // The address named a page closed to this reader: the app opened at home instead, and says why.
+  // An address that names a page closed to this reader opened home instead (`openedAtStart`): say why.
   const refuseDeepLink = () => {
     if (deepLink !== null) {
       membersGate(deepLink, 'address');
