@@ -33,20 +33,20 @@ import { StotraList } from './pages/content_list';
 import { loadText } from './platform/assets';
 import { debugLog } from './platform/debug';
 import { settleDeepLink, takeDeepLink } from './web_start/deep_link';
-import { GestureRoot } from './platform/gesture_root';
-import { AppIcon } from './platform/icons';
+import { GestureRoot } from './platform/touch/gesture_root';
+import { AppIcon } from './platform/theme/icons';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
-import { startOfflineSupport } from './platform/offline';
+import { startOfflineSupport } from './platform/web/offline';
 import {
   adoptPrerenderedPage,
   replayEarlyTap,
   revealPrerenderedPage,
   useHydrated,
 } from './web_start/prerendered';
-import { reloadApp } from './platform/reload';
+import { reloadApp } from './platform/web/reload';
 import { initialMetrics } from './web_start/safe_area';
-import { theme as lightTheme } from './platform/theme';
-import { whenIdle } from './platform/web_features';
+import { theme as lightTheme } from './platform/theme/theme';
+import { whenIdle } from './platform/web/web_features';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
 import { loadLongText } from './reading/long_text';
 import { ReadingScope } from './reading/scope';

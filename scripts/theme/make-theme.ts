@@ -1,11 +1,11 @@
-// Writes src/platform/theme_colors.ts from the seed colour: `npx tsx scripts/theme/make-theme.ts`.
+// Writes src/platform/theme/theme_colors.ts from the seed colour: `npx tsx scripts/theme/make-theme.ts`.
 // The scheme is computed here rather than at start-up so the app ships no colour-science code.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { colorsFromSeed, SEED_ARGB } from './scheme';
 
-export const THEME_COLORS_FILE = resolve(__dirname, '../../src/platform/theme_colors.ts');
+export const THEME_COLORS_FILE = resolve(__dirname, '../../src/platform/theme/theme_colors.ts');
 
 function colorsSource(dark: boolean): string {
   const colors = JSON.stringify(colorsFromSeed(SEED_ARGB, dark), null, 2);

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-import { themeColors } from '../../src/platform/theme_colors';
+import { themeColors } from '../../src/platform/theme/theme_colors';
 
 const ROOT = resolve(__dirname, '..', '..');
 

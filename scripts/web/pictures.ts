@@ -1,12 +1,12 @@
 // The web forms of the packaged pictures: for each PNG or JPEG the export holds under assets/img, WebP
-// files at the widths the app's picture asks for (src/platform/picture_forms.ts), beside it. They are
+// files at the widths the app's picture asks for (src/platform/picture/picture_forms.ts), beside it. They are
 // derived here from whatever files the organisation packaged, so a replaced picture needs nothing else.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { webpUri, webpWidths } from '../../src/platform/picture_forms';
+import { webpUri, webpWidths } from '../../src/platform/picture/picture_forms';
 
 const PICTURES_DIR = join('assets', 'assets', 'img');
 const PICTURE = /\.(png|jpe?g)$/i;

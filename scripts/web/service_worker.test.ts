@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { WORKER_FILE } from '../../src/platform/worker_messages';
+import { WORKER_FILE } from '../../src/platform/web/worker_messages';
 import { addServiceWorker } from './service_worker';
 
 const HASH = '0123456789abcdef0123456789abcdef';

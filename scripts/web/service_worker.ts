@@ -8,7 +8,7 @@ import { join, resolve, sep } from 'node:path';
 import { buildSync } from 'esbuild';
 import { injectManifest, type ManifestTransform } from 'workbox-build';
 
-import { WORKER_FILE, type RecordingFile } from '../../src/platform/worker_messages';
+import { WORKER_FILE, type RecordingFile } from '../../src/platform/web/worker_messages';
 
 const WORKER_SOURCE = resolve(__dirname, 'worker', 'sw.ts');
 

@@ -1,4 +1,4 @@
-import type { SliderStep } from '../platform/slider_step';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 import { inCycleOrder, nextChoice, steppedChoice, type Choices } from './stepping';
 
 // A cycle whose tap order is not its order by size, as the speed's is.

@@ -1,4 +1,4 @@
-import type { SliderStep } from '../platform/slider_step';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 
 /**
  * A control of the panel's that steps through a few fixed choices: a tap goes on round `cycle` (the first

@@ -2,8 +2,8 @@ import { Suspense, use, useState, type ComponentType } from 'react';
 
 import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
-import { replacedByNewerVersion } from '../platform/new_version';
-import { reloadApp } from '../platform/reload';
+import { replacedByNewerVersion } from '../platform/web/new_version';
+import { reloadApp } from '../platform/web/reload';
 import { PageTrouble } from '../widgets/page_trouble';
 import { retryWaitMs } from './retry_wait';
 import { TROUBLE } from '../widgets/trouble_messages';

@@ -21,8 +21,8 @@ import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer } from '../platform/audio/types';
 import { debugLog } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
-import { canSaveText, copyText, downloadText } from '../platform/save_text';
-import { useSpaceKey } from '../platform/space_key';
+import { canSaveText, copyText, downloadText } from '../platform/text/save_text';
+import { useSpaceKey } from '../platform/keyboard/space_key';
 import { PlayerWidget } from '../widgets/player_widget';
 
 function logFailure(what: string): (error: unknown) => void {

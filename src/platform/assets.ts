@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import type { catalogue, ContentId } from '../content/catalogue';
-import { textDecoder } from './text_decoder';
+import { textDecoder } from './text/text_decoder';
 
 /** The values the catalogue's entries give for `key`, as a union of literal paths. */
 type PathsOf<K extends string> = (typeof catalogue)[ContentId] extends infer E

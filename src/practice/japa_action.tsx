@@ -4,7 +4,7 @@ import type { View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { mantraList, type ContentId } from '../content/catalogue';
-import { moveFocus } from '../platform/focus';
+import { moveFocus } from '../platform/keyboard/focus';
 import { contentRoute } from '../routes';
 import { roundTouch } from '../widgets/round_touch';
 

@@ -7,10 +7,10 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { categoryOf } from '../content/categories';
 import { entryOf, type ContentId } from '../content/catalogue';
-import { openBell } from '../platform/bell';
-import { useCountKeys } from '../platform/count_keys';
-import { roundDone, tick } from '../platform/haptics';
-import { languageProps } from '../platform/language';
+import { openBell } from '../platform/audio/bell';
+import { useCountKeys } from '../platform/keyboard/count_keys';
+import { roundDone, tick } from '../platform/touch/haptics';
+import { languageProps } from '../platform/text/language';
 import { ROUND_LENGTHS, type RoundLength } from '../storage/schema';
 import { ModalBox } from '../widgets/modal_box';
 import { JapaCounter, type Feel } from './japa_counter';

@@ -5,7 +5,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { catalogue, entryOf, type ContentId } from '../content/catalogue';
-import { linkTo, pressOpensInApp } from '../platform/link';
+import { linkTo, pressOpensInApp } from '../platform/navigation/link';
 import { contentRoute, mayOpen, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { ConfirmDialog } from '../widgets/confirm_dialog';

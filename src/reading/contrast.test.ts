@@ -1,6 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
 
-import { darkTheme, theme as lightTheme, titleBarColor } from '../platform/theme';
+import { darkTheme, theme as lightTheme, titleBarColor } from '../platform/theme/theme';
 import { HIDDEN_BAR_OPACITY } from './hidden_line';
 import { pageBackground } from './theme';
 

@@ -1,7 +1,7 @@
 import { Text, StyleSheet, type TextProps } from 'react-native';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
-import { hiddenGlyphs, spacePresses } from '../platform/hidden_glyphs';
+import { hiddenGlyphs, spacePresses } from '../platform/text/hidden_glyphs';
 import type { HideLines } from '../storage/schema';
 import { hiddenParts } from './hidden_lines';
 

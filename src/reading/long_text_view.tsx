@@ -5,12 +5,12 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import type { ContentId } from '../content/catalogue';
 import type { ShownRest } from '../listening/chant_after';
-import { currentProps } from '../platform/current';
+import { currentProps } from '../platform/text/current_line';
 import { RestBar } from '../widgets/rest_bar';
-import { linesLanguageProps } from '../platform/language';
+import { linesLanguageProps } from '../platform/text/language';
 import { useMessageBar } from '../platform/message_bar';
-import { copyAsWritten } from '../platform/plain_copy';
-import { textWidth } from '../platform/text_width';
+import { copyAsWritten } from '../platform/text/plain_copy';
+import { textWidth } from '../platform/text/text_width';
 import { revealHiddenLines } from '../web_start/prerendered';
 import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';

@@ -4,7 +4,7 @@ import type { View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { entryOf, type ContentId } from '../content/catalogue';
-import { moveFocus } from '../platform/focus';
+import { moveFocus } from '../platform/keyboard/focus';
 import { roundTouch } from '../widgets/round_touch';
 
 // Loaded when first opened: its controls are drawn nowhere else, and start-up need not carry them.

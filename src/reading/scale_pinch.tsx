@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Pinchable } from '../platform/pinch';
+import { Pinchable } from '../platform/touch/pinch';
 import { useReadingOptions, useReadingStore } from './scope';
 import { nearestScale } from './text_size';
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
-import { choiceKeys, type ChoiceKey } from '../platform/choice_keys';
-import { hasFocus, moveFocus } from '../platform/focus';
+import { choiceKeys, type ChoiceKey } from '../platform/keyboard/choice_keys';
+import { hasFocus, moveFocus } from '../platform/keyboard/focus';
 
 type Choice<T> = { readonly value: T; readonly label: string; readonly testID: string };
 

@@ -3,7 +3,7 @@ import { useColorScheme } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { useHydrated } from '../web_start/prerendered';
-import { darkTheme, theme } from '../platform/theme';
+import { darkTheme, theme } from '../platform/theme/theme';
 import { wantsDarkTheme } from './dark_choice';
 import { useReadingOptions } from './scope';
 

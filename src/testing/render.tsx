@@ -6,9 +6,9 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { PlayerFactoryProvider } from '../platform/audio/player_factory';
 import type { CreatePlayer } from '../platform/audio/types';
-import { AppIcon } from '../platform/icons';
+import { AppIcon } from '../platform/theme/icons';
 import { MessageBarProvider } from '../platform/message_bar';
-import { theme } from '../platform/theme';
+import { theme } from '../platform/theme/theme';
 import { DEFAULT_OPTIONS, ReadingOptionsStore, type ReadingOptions } from '../reading/options';
 import { ReadingScope } from '../reading/scope';
 import { UserInfo, UserInfoScope } from '../user_info';

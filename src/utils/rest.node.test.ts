@@ -6,7 +6,7 @@ import examples from '../../protocol/examples.json';
 import { MAX_REPLY_BYTES, postTo } from './rest';
 
 // Node's fetch is the browser's: the web variant of the transport is the one that runs here.
-jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
+jest.mock('../platform/http/post_bytes', () => jest.requireActual('../platform/http/post_bytes.web'));
 
 type Received = { method?: string; headers: IncomingMessage['headers']; body: Buffer };
 type Handler = (res: ServerResponse) => void;

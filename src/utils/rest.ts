@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debug';
-import { postBytes } from '../platform/http';
-import { textDecoder } from '../platform/text_decoder';
+import { postBytes } from '../platform/http/post_bytes';
+import { textDecoder } from '../platform/text/text_decoder';
 
 /** A request body: texts only, written out in the order the caller lists them. */
 export type RequestBody = Readonly<Record<string, string>>;

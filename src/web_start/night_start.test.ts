@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { darkThemeColors } from '../platform/theme_colors';
+import { darkThemeColors } from '../platform/theme/theme_colors';
 import { OPTIONS_KEY } from '../reading/options';
 import { HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
 import { FRAME_START } from './page_scripts';

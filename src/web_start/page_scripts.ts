@@ -1,4 +1,4 @@
-import { darkThemeColors } from '../platform/theme_colors';
+import { darkThemeColors } from '../platform/theme/theme_colors';
 import { wantsDarkTheme } from '../reading/dark_choice';
 import { DEFAULT_OPTIONS, OPTIONS_KEY } from '../reading/options';
 import { EARLY_TAPS, PRESSED_EARLY, recordEarlyTaps } from './early_taps';

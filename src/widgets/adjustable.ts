@@ -1,7 +1,7 @@
 import type { AccessibilityActionEvent, ViewProps } from 'react-native';
 
-import { sliderKeys } from '../platform/slider_keys';
-import type { SliderStep } from '../platform/slider_step';
+import { sliderKeys } from '../platform/keyboard/slider_keys';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 
 /**
  * What makes a tapped control an adjustable value as well: a screen reader's adjust gestures and, on the

@@ -1,7 +1,7 @@
 import { createRef, useLayoutEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { focusIsLost, hasFocus, moveFocus } from '../platform/focus';
+import { focusIsLost, hasFocus, moveFocus } from '../platform/keyboard/focus';
 
 /** The enabled control nearest to `from`, the earlier one of two as near; undefined when all are disabled. */
 export function nearestEnabled(disabled: readonly boolean[], from: number): number | undefined {

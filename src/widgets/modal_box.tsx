@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyl
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
-import { useModalFocus } from '../platform/modal_focus';
+import { useModalFocus } from '../platform/keyboard/modal_focus';
 
 /**
  * A box over the dimmed page that holds the user until it is closed: the keyboard's focus and a screen

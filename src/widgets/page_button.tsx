@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
-import { linkTo, pressOpensInApp } from '../platform/link';
+import { linkTo, pressOpensInApp } from '../platform/navigation/link';
 
 /**
  * The full-width, lightly raised button with which the home page and the category pages lead on. A plain

@@ -2,8 +2,8 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
-import { sliderKeys } from '../platform/slider_keys';
-import type { SliderStep } from '../platform/slider_step';
+import { sliderKeys } from '../platform/keyboard/slider_keys';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 
 /** How far one arrow key moves the slider. */
 const KEY_STEP_MS = 5000;

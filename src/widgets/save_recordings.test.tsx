@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RecordingSaver, SavedRecording, SaveState } from '../platform/offline_save_types';
+import type { RecordingSaver, SavedRecording, SaveState } from '../platform/web/offline_save_types';
 import { renderInApp } from '../testing/render';
 import { SaveRecordings } from './save_recordings';
 
@@ -17,7 +17,7 @@ const mockSaver = {
   },
 };
 
-jest.mock('../platform/offline_save', () => ({
+jest.mock('../platform/web/offline_save', () => ({
   recordingSaver: {
     get state() {
       return mockSaver.state;

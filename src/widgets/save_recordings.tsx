@@ -6,8 +6,8 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue';
 import { categories } from '../content/categories';
-import { recordingSaver } from '../platform/offline_save';
-import type { SavedRecording, SaveState } from '../platform/offline_save_types';
+import { recordingSaver } from '../platform/web/offline_save';
+import type { SavedRecording, SaveState } from '../platform/web/offline_save_types';
 import { contentRoute, mayOpen } from '../routes';
 import { useUserInfo } from '../user_info';
 

@@ -5,7 +5,7 @@ import TouchableRipple from 'react-native-paper/lib/module/components/TouchableR
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { joinedText, nextChoice, steppedChoice, type Choices } from '../listening/stepping';
-import type { SliderStep } from '../platform/slider_step';
+import type { SliderStep } from '../platform/keyboard/slider_step';
 import { adjustable } from './adjustable';
 
 /** What a screen reader takes a stepping control for. */

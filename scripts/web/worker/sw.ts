@@ -19,7 +19,7 @@ import {
   SKIP_WAITING,
   type RecordingFile,
   type RecordingList,
-} from '../../../src/platform/worker_messages';
+} from '../../../src/platform/web/worker_messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 /** The recordings of this deployment, as paths from the site's root, with their sizes; written in by the build. */

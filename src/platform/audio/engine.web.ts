@@ -1,5 +1,5 @@
 import { debugLog } from '../debug';
-import { keepForOffline } from '../offline';
+import { keepForOffline } from '../web/offline';
 import type { Engine, ExpoPlayer } from './engine_types';
 
 type Media = Pick<

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { debugLog } from '../debug';
-import { mediaSession } from '../web_features';
+import { mediaSession } from '../web/web_features';
 import type { ExpoPlayer } from './engine_types';
 import { mediaOf } from './engine.web';
 import type { MediaControls, NowPlaying, ShownMediaControls } from './types';

@@ -1,4 +1,4 @@
-import { debugLog } from './debug';
+import { debugLog } from '../debug';
 import { resumeSavingRecordings } from './offline_save';
 import { serviceWorkers, storagePersistence } from './web_features';
 import { KEEP_RECORDING, SKIP_WAITING, WORKER_URL, type WorkerMessage } from './worker_messages';

@@ -1,5 +1,5 @@
-import { debugLog } from './debug';
-import { declaredLength, ReplyTooLarge, type BytesReply, type BytesRequest } from './http_types';
+import { debugLog } from '../debug';
+import { declaredLength, ReplyTooLarge, type BytesReply, type BytesRequest } from './types';
 
 /** The body read chunk by chunk, given up (and the connection with it) the moment it passes the cap. */
 async function readCapped(reply: Response, maxBytes: number): Promise<Uint8Array> {

@@ -1,6 +1,6 @@
 import { impactAsync, ImpactFeedbackStyle, notificationAsync, NotificationFeedbackType } from 'expo-haptics';
 
-import { debugLog } from './debug';
+import { debugLog } from '../debug';
 
 const failed = (error: unknown) => debugLog('Haptics failed:', error);
 

@@ -1,4 +1,4 @@
-import { debugLog } from './debug';
+import { debugLog } from '../debug';
 
 /** The site's own scripts the page is running, as paths. */
 function runningScripts(): string[] {

@@ -1,7 +1,7 @@
 // React Native's XMLHttpRequest, as the transport meets it: headers (with the address the reply came
 // from), then progress as bytes arrive, then the whole body.
-import { postBytes } from './http';
-import { ReplyTooLarge } from './http_types';
+import { postBytes } from './post_bytes';
+import { ReplyTooLarge } from './types';
 
 const URL_ = 'https://members.example/';
 

@@ -1,4 +1,4 @@
-import { vibration } from './web_features';
+import { vibration } from '../web/web_features';
 
 /** Milliseconds of vibration: a bead's tick, and the longer one at a round's end. */
 const TICK_MS = 10;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { moveFocus, tabStops } from './focus.web';
-import { MESSAGE_BAR_REGION } from './message_bar';
+import { MESSAGE_BAR_REGION } from '../message_bar';
 
 /**
  * While the box given the returned ref is shown it holds the keyboard, as a dialog does: the focus moves

@@ -1,4 +1,4 @@
-import type { Subscription } from './audio/types';
+import type { Subscription } from '../audio/types';
 
 /** A recording of the deployment, by its address, and whether it is kept for offline use. */
 export type SavedRecording = { readonly url: string; readonly bytes: number; readonly saved: boolean };

@@ -2,16 +2,16 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 // The handful of glyphs the app draws, as tintable pictures: a whole icon font would outweigh the app's code.
 const sources = {
-  menu: require('../../assets/icons/menu.png'),
-  'arrow-left': require('../../assets/icons/arrow-left.png'),
-  account: require('../../assets/icons/account.png'),
-  lock: require('../../assets/icons/lock.png'),
-  play: require('../../assets/icons/play.png'),
-  pause: require('../../assets/icons/pause.png'),
-  stop: require('../../assets/icons/stop.png'),
-  'format-size': require('../../assets/icons/format-size.png'),
-  repeat: require('../../assets/icons/repeat.png'),
-  mala: require('../../assets/icons/mala.png'),
+  menu: require('../../../assets/icons/menu.png'),
+  'arrow-left': require('../../../assets/icons/arrow-left.png'),
+  account: require('../../../assets/icons/account.png'),
+  lock: require('../../../assets/icons/lock.png'),
+  play: require('../../../assets/icons/play.png'),
+  pause: require('../../../assets/icons/pause.png'),
+  stop: require('../../../assets/icons/stop.png'),
+  'format-size': require('../../../assets/icons/format-size.png'),
+  repeat: require('../../../assets/icons/repeat.png'),
+  mala: require('../../../assets/icons/mala.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type IconName = keyof typeof sources;

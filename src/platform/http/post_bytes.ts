@@ -1,4 +1,4 @@
-import { declaredLength, ReplyTooLarge, type BytesReply, type BytesRequest } from './http_types';
+import { declaredLength, ReplyTooLarge, type BytesReply, type BytesRequest } from './types';
 
 /** The same address, whatever trailing slash or letter case the platform gives it back with. */
 function sameAddress(a: string, b: string): boolean {

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 
-import { useModalFocus } from './modal_focus';
+import { useModalFocus } from '../keyboard/modal_focus';
 
 type DrawerProps = React.ComponentProps<typeof LibraryDrawer>;
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { debugLog } from './debug';
+import { debugLog } from '../debug';
 
 /**
  * The soft bell rung at the end of each round of a mala. On the web a plain audio element: the app's
@@ -8,7 +8,7 @@ import { debugLog } from './debug';
  * loaded with home's first script. Loaded as soon as it is opened, so that the first ring sounds at once.
  */
 export function openBell(): { ring(): void; release(): void } {
-  const audio = new Audio(Asset.fromModule(require('../../assets/chime/bell.mp3')).uri);
+  const audio = new Audio(Asset.fromModule(require('../../../assets/chime/bell.mp3')).uri);
   audio.preload = 'auto';
   return {
     ring() {

@@ -1,7 +1,7 @@
-import { storedSavingRecordings } from '../storage/schema';
-import { readStored, writeStored } from '../storage/stored';
-import { Stream } from './audio/stream';
-import { debugLog } from './debug';
+import { storedSavingRecordings } from '../../storage/schema';
+import { readStored, writeStored } from '../../storage/stored';
+import { Stream } from '../audio/stream';
+import { debugLog } from '../debug';
 import type { RecordingSaver, SavedRecording, SaveState } from './offline_save_types';
 import { cacheStorage, serviceWorkers, storagePersistence, storageRoom } from './web_features';
 import { LIST_RECORDINGS, RECORDINGS_CACHE, type RecordingList, type WorkerMessage } from './worker_messages';

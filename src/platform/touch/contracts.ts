@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+
+import type { Satisfies } from '../contracts';
+
+/** What each touch adapter with a web sibling offers (see ../contracts.ts). */
+type Contracts = {
+  gesture_root: { GestureRoot(props: { children: ReactNode }): ReactNode };
+  haptics: { tick(): void; roundDone(): void };
+  pinch: { Pinchable(props: { onPinch: (factor: number) => void; children: ReactNode }): ReactNode };
+};
+
+export type CheckedAdapters = [
+  Satisfies<typeof import('./gesture_root'), Contracts['gesture_root']>,
+  Satisfies<typeof import('./haptics'), Contracts['haptics']>,
+  Satisfies<typeof import('./pinch'), Contracts['pinch']>,
+];
