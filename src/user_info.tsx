@@ -11,9 +11,9 @@ export class UserInfo {
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(mobile: string, firstName: string) {
-    this._mobile = mobile;
+  constructor(firstName: string, mobile: string) {
     this._firstName = firstName;
+    this._mobile = mobile;
   }
 
   get firstName(): string {
