@@ -9,7 +9,7 @@ import type {
   RestRequest,
   Subscription,
 } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { REPEAT_CYCLE, type RepeatTimes, type Stored } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
 import { inCycleOrder, type Choices } from './stepping';
@@ -72,7 +72,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
           this._setProgress({ times, round: this._round });
         }
       },
-      (error: unknown) => debugLog(`Reading ${_memory.key} failed:`, error),
+      logFailure(`Reading ${_memory.key}`),
     );
   }
 
@@ -96,9 +96,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     this._chosen = true;
     // The play under way, if any, becomes the first of the new count.
     this._setProgress({ times, round: this._round > 0 ? 1 : 0 });
-    writeStored(this._memory, times).catch((error: unknown) =>
-      debugLog(`Writing ${this._memory.key} failed:`, error),
-    );
+    writeStored(this._memory, times).catch(logFailure(`Writing ${this._memory.key}`));
   }
 
   onRepeatsChanged(listener: (progress: RepeatProgress) => void): Subscription {
@@ -284,7 +282,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
         await this._inner.resume();
       }
     } catch (error) {
-      debugLog('Playing the recording again failed:', error);
+      logFailure('Playing the recording again')(error);
       if (this._restart === restart) {
         this._setRound(0);
         this._completeStream.emit();

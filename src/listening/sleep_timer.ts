@@ -1,6 +1,6 @@
 import { Stream } from '../platform/audio/stream';
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import type { RepeatProgress } from './repeat_count';
 import { inCycleOrder, joinedText, type Choices } from './stepping';
 
@@ -158,7 +158,7 @@ export class SleepTimer {
     try {
       await this._player.stop();
     } catch (error) {
-      debugLog('Stopping for sleep failed:', error);
+      logFailure('Stopping for sleep')(error);
     }
     this._volume(1);
     this._set({ choice: 'off' });
@@ -184,7 +184,7 @@ export class SleepTimer {
 
   private _volume(volume: number): void {
     if (this._player.state !== 'disposed') {
-      this._player.setVolume(volume).catch((error: unknown) => debugLog('Setting the volume failed:', error));
+      this._player.setVolume(volume).catch(logFailure('Setting the volume'));
     }
   }
 

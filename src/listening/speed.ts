@@ -1,6 +1,6 @@
 import { Stream } from '../platform/audio/stream';
 import type { AudioPlayer, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { SPEED_CYCLE, storedSpeed, type Speed } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
 import type { Choices } from './stepping';
@@ -34,7 +34,7 @@ export class PlaybackSpeed {
           this._apply(speed);
         }
       },
-      (error: unknown) => debugLog(`Reading ${storedSpeed.key} failed:`, error),
+      logFailure(`Reading ${storedSpeed.key}`),
     );
   }
 
@@ -45,9 +45,7 @@ export class PlaybackSpeed {
   choose(speed: Speed): void {
     this._chosen = true;
     this._apply(speed);
-    writeStored(storedSpeed, speed).catch((error: unknown) =>
-      debugLog(`Writing ${storedSpeed.key} failed:`, error),
-    );
+    writeStored(storedSpeed, speed).catch(logFailure(`Writing ${storedSpeed.key}`));
   }
 
   onSpeedChanged(listener: (speed: Speed) => void): Subscription {
@@ -58,9 +56,7 @@ export class PlaybackSpeed {
     this._speed = speed;
     this._changes.emit(speed);
     if (this._player.state !== 'disposed') {
-      this._player
-        .setPlaybackRate(speed)
-        .catch((error: unknown) => debugLog('Setting the speed failed:', error));
+      this._player.setPlaybackRate(speed).catch(logFailure('Setting the speed'));
     }
   }
 }

@@ -8,7 +8,7 @@ import { categoryOf } from '../content/categories';
 import { loadText, textRead } from '../platform/assets';
 import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { debugLog, logFailure } from '../platform/debug';
 import { hasTimingFile, loadTimingFile } from '../platform/timing_files';
 import { parseTiming, type Cue } from '../listening/cues';
 import { playFromLine, useFollowedLine } from '../listening/follow';
@@ -44,10 +44,6 @@ import { logPlays } from '../practice/play_log';
 import { usePracticeLog, type PracticeLog } from '../practice/log_store';
 import { nowPlayingOf } from './now_playing';
 import { retryWaitMs } from './retry_wait';
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugLog(`${what} failed:`, error);
-}
 
 /** Where the long text stands when it could not be read: told as such, or being asked for again. */
 export type TextTrouble = 'failed' | 'retrying';
@@ -385,10 +381,10 @@ function useChantedLinesShown(page: ContentPage, id: ContentId, chanted: number 
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
   const theme = useTheme();
-  const martelLoaded = useMartelLight();
   // A text read before (or given to the pre-render) is drawn with the page's first frame. One that could
   // not be read at start is hydrated from the first lines the pre-rendered page drew, which stay.
   const hydrating = !useHydrated();
+  const martelLoaded = useMartelLight(!hydrating);
   const [drawnText] = useState(() => {
     const key = entryOf(id).long_text;
     return key === undefined || textRead(key) !== undefined || !hydrating ? undefined : drawnTextOf(key);

@@ -6,7 +6,7 @@ import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { categories, type Category } from '../content/categories';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { Drawer } from '../platform/navigation/drawer';
 import { moveFocus } from '../platform/keyboard/focus';
 import { linkTo, pressOpensInApp } from '../platform/navigation/link';
@@ -15,18 +15,14 @@ import { needsOwnBack } from '../platform/navigation/own_back';
 import { Picture } from '../platform/picture/picture';
 import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme/theme';
-import { JapaAction } from '../practice/japa_action';
-import { ReadingOptionsAction } from '../reading/reading_options_action';
-import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
+import { membersOnlyLabel, useMembersGate } from '../members_only';
+import { returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
 import { ConfirmDialog } from './confirm_dialog';
 import { FailureBoundary } from './failure_boundary';
-import { membersOnlyLabel } from './members_only';
 import { roundTouch } from './round_touch';
 import { SaveRecordings } from './save_recordings';
 
-export const MEMBERS_ONLY_MESSAGE =
-  'This feature is accessible only for members. Please login to access this feature';
 export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
 /**
  * The actions a step back removes a page with (Android's back, the browser's back to a page opened in
@@ -35,11 +31,23 @@ export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
  */
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP'];
 
-/** The frame of every page: title bar with menu and account action, the drawer, and the page over the yantra. */
-export function MyScaffold({ title, body }: { title: string; body: ReactNode }) {
+/**
+ * The frame of every page: title bar with menu, the page's own `actions` and the account action, the
+ * drawer, and the page over the yantra.
+ */
+export function MyScaffold({
+  title,
+  body,
+  actions,
+}: {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode;
+}) {
   const userInfo = useUserInfo();
   const theme = useTheme();
   const showMessage = useMessageBar();
+  const membersGate = useMembersGate();
   const openRoute = useOpenRoute();
   const routeName = useRoute().name;
   // The login page is where the lock leads: there it would only stack a second login page.
@@ -113,7 +121,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const openLogin = () => openRoute('/login');
   const confirmLogOut = () => {
     setAskingLogOut(false);
-    logOut(userInfo).catch((error: unknown) => debugLog('Log out: the store was not cleared:', error));
+    logOut(userInfo).catch(logFailure('Clearing the stored member at log out'));
     if (navigation.canGoBack()) {
       // Home as a visitor; the page change takes the focus to its title.
       navigation.dispatch(StackActions.popToTop());
@@ -127,14 +135,11 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   };
 
   const openCategory = (category: Category) => {
-    if (!mayOpen(category.route, userInfo.isMember)) {
-      showMessage(MEMBERS_ONLY_MESSAGE, {
-        label: 'Log in',
-        onPress: () => {
-          setDrawerOpen(false);
-          openLogin();
-        },
-      });
+    const logIn = () => {
+      setDrawerOpen(false);
+      openLogin();
+    };
+    if (!membersGate(category.route, 'drawer', logIn)) {
       return;
     }
     setDrawerOpen(false);
@@ -232,8 +237,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             </Text>
           }
         />
-        <JapaAction />
-        <ReadingOptionsAction />
+        {actions}
         {drawnAsMember ? (
           <Appbar.Action
             ref={account}

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import type { RepeatProgress, Repeats } from '../listening/repeat_count';
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
 
 export const NEEDS_CONNECTION_MESSAGE = 'This recording needs a connection the first time.';
@@ -80,14 +80,8 @@ export function usePlayerPanel(player: AudioPlayer) {
   }, [guard]);
 
   useEffect(() => {
-    player.getDuration().then(
-      (d) => update(() => setDuration(d)),
-      (error: unknown) => debugLog('Reading the duration failed:', error),
-    );
-    player.getCurrentPosition().then(
-      (p) => update(() => setPosition(p)),
-      (error: unknown) => debugLog('Reading the position failed:', error),
-    );
+    player.getDuration().then((d) => update(() => setDuration(d)), logFailure('Reading the duration'));
+    player.getCurrentPosition().then((p) => update(() => setPosition(p)), logFailure('Reading the position'));
     const streams = _initStreams(player, update, {
       duration: setDuration,
       position: setPosition,
@@ -102,7 +96,7 @@ export function usePlayerPanel(player: AudioPlayer) {
       await player.resume();
       update(() => setPlayerState('playing'));
     } catch (error) {
-      debugLog('Play failed:', error);
+      logFailure('Play')(error);
     }
   };
   const _pause = async () => {
@@ -110,7 +104,7 @@ export function usePlayerPanel(player: AudioPlayer) {
       await player.pause();
       update(() => setPlayerState('paused'));
     } catch (error) {
-      debugLog('Pause failed:', error);
+      logFailure('Pause')(error);
     }
   };
   const _stop = async () => {
@@ -121,11 +115,11 @@ export function usePlayerPanel(player: AudioPlayer) {
         setPosition(0);
       });
     } catch (error) {
-      debugLog('Stop failed:', error);
+      logFailure('Stop')(error);
     }
   };
   const seekTo = (ms: number) => {
-    player.seek(ms).catch((error: unknown) => debugLog('Seek failed:', error));
+    player.seek(ms).catch(logFailure('Seek'));
   };
 
   return { playerState, duration, position, _play, _pause, _stop, seekTo };
