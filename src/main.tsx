@@ -281,7 +281,7 @@ function Started({ stored, options, deepLink, ready }: Start) {
   const initial = use(options);
   use(ready);
   return (
-    <UserInfoScope create={() => new UserInfo(mobile, firstName)}>
+    <UserInfoScope create={() => new UserInfo(firstName, mobile)}>
       <ReadingScope create={() => new ReadingOptionsStore(initial)}>
         <MyApp deepLink={deepLink} />
       </ReadingScope>

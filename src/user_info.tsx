@@ -12,9 +12,9 @@ export class UserInfo {
   private _version = 0;
   private readonly _listeners = new Listeners();
 
-  constructor(mobile: string, firstName: string) {
-    this._mobile = mobile;
+  constructor(firstName: string, mobile: string) {
     this._firstName = firstName;
+    this._mobile = mobile;
   }
 
   get firstName(): string {

@@ -10,34 +10,14 @@ import type {
   Subscription,
 } from '../platform/audio/types';
 import { logFailure } from '../platform/debug';
-import type { SliderStep } from '../platform/keyboard/slider_step';
 import { REPEAT_CYCLE, type RepeatTimes, type Stored } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
+import { inCycleOrder, type Choices } from './stepping';
 
 export { REPEAT_CYCLE, type RepeatTimes } from '../storage/schema';
 
-export function nextRepeatTimes(times: RepeatTimes): RepeatTimes {
-  return REPEAT_CYCLE[(REPEAT_CYCLE.indexOf(times) + 1) % REPEAT_CYCLE.length];
-}
-
-/** Where a key or a screen reader's adjust gesture takes the count: one along, stopping at either end, or to an end. */
-export function steppedRepeatTimes(times: RepeatTimes, step: SliderStep): RepeatTimes {
-  const last = REPEAT_CYCLE.length - 1;
-  const index = REPEAT_CYCLE.indexOf(times);
-  switch (step) {
-    // The cycle is short: a page is one step.
-    case 'forward':
-    case 'pageForward':
-      return REPEAT_CYCLE[Math.min(last, index + 1)];
-    case 'back':
-    case 'pageBack':
-      return REPEAT_CYCLE[Math.max(0, index - 1)];
-    case 'start':
-      return REPEAT_CYCLE[0];
-    case 'end':
-      return REPEAT_CYCLE[last];
-  }
-}
+/** Tapped, keyed and adjusted in the order of the counts, rising. */
+export const REPEAT_CHOICES: Choices<RepeatTimes> = inCycleOrder(REPEAT_CYCLE);
 
 /** How often the recording is to play, and which of those plays is under way (0 while none is). */
 export type RepeatProgress = { times: RepeatTimes; round: number };

@@ -33,7 +33,7 @@ export function Dashboard() {
 
   // Once per start of the page: the member record and the client never change identity.
   useEffect(() => {
-    const number = presenceNumber(userInfo.mobile, userInfo.firstName);
+    const number = presenceNumber(userInfo);
     if (number === undefined) {
       return;
     }

@@ -8,7 +8,6 @@ import { categoryOf } from '../content/categories';
 import { loadText, textRead } from '../platform/assets';
 import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
-import { currentProps } from '../platform/text/current_line';
 import { debugLog, logFailure } from '../platform/debug';
 import { hasTimingFile, loadTimingFile } from '../platform/timing_files';
 import { parseTiming, type Cue } from '../listening/cues';
@@ -22,7 +21,7 @@ import { drawnTextOf, revealHiddenLines, useHydrated } from '../web_start/preren
 import { languageProps } from '../platform/text/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';
-import { hiddenLineProps, HiddenWords } from '../reading/hidden_line';
+import { TextLine } from '../reading/text_line';
 import {
   chanted as chantedLine,
   isHidden,
@@ -473,12 +472,13 @@ export function StotraContent({ id }: { id: ContentId }) {
                       return [
                         i > 0 ? '\n' : '',
                         // Lines of their own, so that the one spoken can be lit and a tap can tell its line.
-                        <PlainText
+                        <TextLine
                           key={i}
-                          {...currentProps(followed.line === i + 1)}
-                          style={
-                            followed.line === i + 1 && { backgroundColor: theme.colors.secondaryContainer }
-                          }
+                          inline
+                          number={i + 1}
+                          text={line}
+                          lit={followed.line === i + 1}
+                          hidden={hidden ? hideLines : undefined}
                           onPress={
                             hideLines !== 'off'
                               ? show
@@ -486,10 +486,7 @@ export function StotraContent({ id }: { id: ContentId }) {
                                 ? () => page.playFromLine(i + 1)
                                 : undefined
                           }
-                          {...(hidden && hiddenLineProps(i + 1, show))}
-                        >
-                          {hidden ? <HiddenWords text={line} mode={hideLines} /> : line}
-                        </PlainText>,
+                        />,
                       ];
                     })}
               </PlainText>
