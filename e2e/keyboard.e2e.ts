@@ -342,3 +342,106 @@ test.describe('the drawer by keyboard', () => {
     });
   }
 });
+
+test.describe("the drawer and the browser's back on a page opened at its address", () => {
+  const menu = (page: Page) => shown(page, 'menu_button');
+
+  /**
+   * Opens `path` by a full page load: typed in, with no page of the site before it (the start writes
+   * home below it), or `reloaded` after moving to it from home inside the app (home below it is then
+   * another document).
+   */
+  async function openAt(page: Page, path: string, reloaded = false): Promise<void> {
+    if (reloaded) {
+      await page.goto('/');
+      await takenOver(page);
+      await page.getByRole('link', { name: 'स्तोत्र\u200b' }).click();
+      await expect(page).toHaveURL(/\/stotra$/);
+      await page.reload();
+    } else {
+      await page.goto(path);
+    }
+    await takenOver(page);
+  }
+
+  async function openDrawer(page: Page, by: 'click' | 'keyboard'): Promise<void> {
+    if (by === 'click') {
+      await menu(page).click();
+    } else {
+      await tabTo(page, menu(page));
+      await page.keyboard.press('Enter');
+    }
+    await expectOnScreen(page.getByTestId('drawer_content').getByRole('link', { name: 'आरती' }));
+  }
+
+  async function expectClosedOn(page: Page, path: string): Promise<void> {
+    await expect(page.getByTestId('drawer_content')).toHaveCount(0);
+    // Every page on the stack has its drawer's panel: each slid out of the window.
+    for (const panel of await page.locator('[role="dialog"][aria-label="Menu"]').all()) {
+      await expect(panel).not.toBeInViewport();
+    }
+    await expectOnScreen(menu(page));
+    await expect(menu(page)).toBeFocused();
+    expect(new URL(page.url()).pathname).toBe(path);
+  }
+
+  async function expectLeftForHome(page: Page): Promise<void> {
+    await expect(page).toHaveURL(/\/$/);
+    await expectOnScreen(shown(page, 'page_title').filter({ hasText: 'TARN' }));
+  }
+
+  const cases = [
+    { path: '/content_shree_sukta', by: 'click' },
+    { path: '/content_shree_sukta', by: 'keyboard' },
+    { path: '/login', by: 'keyboard' },
+    { path: '/stotra', by: 'click', reloaded: true },
+  ] as const;
+  for (const { path, by, ...load } of cases) {
+    const reloaded = 'reloaded' in load;
+    test(`${path}${reloaded ? ' reloaded' : ''}, opened by ${by}: back closes it there, the next back leaves`, async ({
+      page,
+    }) => {
+      await openAt(page, path, reloaded);
+      await openDrawer(page, by);
+      await page.goBack();
+      await expectClosedOn(page, path);
+      await page.goBack();
+      await expectLeftForHome(page);
+    });
+  }
+
+  for (const how of ['Escape', 'a tap beside it'] as const) {
+    test(`closed by ${how}, it leaves no step behind: the next back leaves the page`, async ({ page }) => {
+      await openAt(page, '/content_shree_sukta');
+      await openDrawer(page, 'keyboard');
+      await (how === 'Escape' ? page.keyboard.press('Escape') : page.mouse.click(400, 450));
+      await expectClosedOn(page, '/content_shree_sukta');
+      await page.goBack();
+      await expectLeftForHome(page);
+    });
+  }
+
+  test('forward after back does not bring the drawer or a dead step back: the next back leaves', async ({
+    page,
+  }) => {
+    await openAt(page, '/content_shree_sukta');
+    await openDrawer(page, 'click');
+    await page.goBack();
+    await expectClosedOn(page, '/content_shree_sukta');
+    await page.goForward();
+    await expectClosedOn(page, '/content_shree_sukta');
+    await page.goBack();
+    await expectLeftForHome(page);
+  });
+
+  test('an entry chosen opens its page above home, and back from it leads home', async ({ page }) => {
+    await openAt(page, '/content_shree_sukta');
+    await openDrawer(page, 'click');
+    await page.getByTestId('drawer_content').getByRole('link', { name: 'आरती' }).click();
+    await expect(page).toHaveURL(/\/aarti$/);
+    await expectOnScreen(shown(page, 'page_title').filter({ hasText: 'आरती' }));
+    await page.goBack();
+    await expectLeftForHome(page);
+    await expect(page.getByTestId('drawer_content')).toHaveCount(0);
+  });
+});

@@ -37,7 +37,7 @@ beforeAll(() => Promise.all([import('./pages/playing_content'), import('./pages/
 function openAt(address: string | null, member: boolean) {
   const presence = () => Promise.resolve(replyOf(examples.presence.reply));
   return renderAsync(
-    <UserInfoScope create={() => new UserInfo(member ? '9876543210' : '', member ? 'Asha' : '')}>
+    <UserInfoScope create={() => new UserInfo(member ? 'Asha' : '', member ? '9876543210' : '')}>
       <ReadingScope create={() => new ReadingOptionsStore(DEFAULT_OPTIONS)}>
         <MembersProvider value={membersClient(presence)}>
           <MyApp deepLink={address} />

@@ -31,7 +31,7 @@ import {
 } from './pages/later_pages';
 import { StotraList } from './pages/content_list';
 import { loadText } from './platform/assets';
-import { debugLog } from './platform/debug';
+import { logFailure } from './platform/debug';
 import { settleDeepLink, takeDeepLink } from './web_start/deep_link';
 import { GestureRoot } from './platform/touch/gesture_root';
 import { AppIcon } from './platform/theme/icons';
@@ -47,22 +47,24 @@ import { reloadApp } from './platform/web/reload';
 import { initialMetrics } from './web_start/safe_area';
 import { theme as lightTheme } from './platform/theme/theme';
 import { whenIdle } from './platform/web/web_features';
+import { JapaAction } from './practice/japa_action';
 import { readReadingOptions, ReadingOptionsStore, type ReadingOptions } from './reading/options';
+import { ReadingOptionsAction } from './reading/reading_options_action';
 import { loadLongText } from './reading/long_text';
 import { ReadingScope } from './reading/scope';
 import { navigationTheme, useAppTheme } from './reading/theme';
 import {
   contentRoute,
-  mayOpen,
   navigationRef,
   PageChangedContext,
   type RootStackParamList,
   type RouteName,
 } from './routes';
 import { APP_NAME } from './app_name';
+import { mayOpen, useMembersGate } from './members_only';
 import { readStoredMember, UserInfo, UserInfoScope, useUserInfo, type Member } from './user_info';
 import { FailureBoundary } from './widgets/failure_boundary';
-import { MEMBERS_ONLY_MESSAGE, MyScaffold } from './widgets/myscaffold';
+import { MyScaffold } from './widgets/myscaffold';
 
 export type Route = {
   readonly name: RouteName;
@@ -146,11 +148,19 @@ export function documentTitle(name: string | undefined): string {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The title bar's actions of a page, beside its account action: each draws itself on the pages it serves. */
+const titleBarActions = (
+  <>
+    <JapaAction />
+    <ReadingOptionsAction />
+  </>
+);
+
 // One component per route, made once so that navigation keeps each page's state while it is on the stack.
 const screens = allRoutes.map((route) => ({
   name: route.name,
   component: function RouteScreen() {
-    return <MyScaffold title={route.title()} body={route.page()} />;
+    return <MyScaffold title={route.title()} body={route.page()} actions={titleBarActions} />;
   },
 }));
 
@@ -163,7 +173,6 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 function Navigation({ deepLink }: { deepLink: string | null }) {
   const userInfo = useUserInfo();
-  const showMessage = useMessageBar();
   const hydrated = useHydrated();
   // Set by the first move from page to page: the page the app opened at is where it starts, not a page
   // the user moved to.
@@ -183,9 +192,11 @@ function Navigation({ deepLink }: { deepLink: string | null }) {
     return whenIdle(loadLaterPages);
   }, [hydrated]);
 
+  const membersGate = useMembersGate();
+  // An address that names a page closed to this reader opened home instead (`openedAtStart`): say why.
   const refuseDeepLink = () => {
-    if (deepLink !== null && !mayOpen(deepLink, userInfo.isMember)) {
-      showMessage(MEMBERS_ONLY_MESSAGE);
+    if (deepLink !== null) {
+      membersGate(deepLink, 'address');
     }
   };
 
@@ -270,7 +281,7 @@ function Started({ stored, options, deepLink, ready }: Start) {
   const initial = use(options);
   use(ready);
   return (
-    <UserInfoScope create={() => new UserInfo(mobile, firstName)}>
+    <UserInfoScope create={() => new UserInfo(firstName, mobile)}>
       <ReadingScope create={() => new ReadingOptionsStore(initial)}>
         <MyApp deepLink={deepLink} />
       </ReadingScope>
@@ -324,7 +335,7 @@ function startPageReady(route: string | null): Promise<unknown> {
     key === undefined ? null : loadText(key),
     loadContentPage(),
     key === undefined ? null : loadLongText(),
-  ]).catch((error: unknown) => debugLog('start page not loaded ahead', error));
+  ]).catch(logFailure('Loading the start page ahead'));
 }
 
 /** Brings the interface up, restores the stored member, then shows the app on "/". */

@@ -1,18 +1,20 @@
-import { mayOpen } from './routes';
+import { contentIdOf, contentRoute } from './routes';
 
-describe('the members-only gate', () => {
+describe("a content page's route", () => {
   it.each([
-    ['/', true],
-    ['/login', true],
-    ['/stotra', true],
-    ['/aarti', true],
-    ['/content_shanti_mantra', true],
-    ['/content_marathi_ganesh_aarti', true],
-    ['/mantra', false],
-    ['/content_chandi_navakshari', false],
-    ['/content_nowhere', true],
-  ])('a visitor may open %s: %s, a member always', (route, visitor) => {
-    expect(mayOpen(route, false)).toBe(visitor);
-    expect(mayOpen(route, true)).toBe(true);
+    ['/content_omkar', 'omkar'],
+    ['/content_marathi_ganesh_aarti', 'marathi_ganesh_aarti'],
+    ['/content_nowhere', undefined],
+    ['/content_toString', undefined],
+    ['/content_', undefined],
+    ['content_omkar', undefined],
+    ['/mantra', undefined],
+    ['/timing/omkar', undefined],
+  ])('%s is the page of %s', (route, id) => {
+    expect(contentIdOf(route)).toBe(id);
+  });
+
+  it('is the route its id is read back from', () => {
+    expect(contentIdOf(contentRoute('shanti_mantra'))).toBe('shanti_mantra');
   });
 });

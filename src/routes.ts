@@ -2,10 +2,13 @@ import { createContext, useContext } from 'react';
 import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ContentId } from './content/catalogue';
-import { categories, type CategoryRoute } from './content/categories';
+import { catalogue, type ContentId } from './content/catalogue';
+import type { CategoryRoute } from './content/categories';
 
-export type ContentRouteName = `/content_${ContentId}`;
+/** What the route of every content page begins with; the content id follows it. */
+export const CONTENT_PREFIX = '/content_';
+
+export type ContentRouteName = `${typeof CONTENT_PREFIX}${ContentId}`;
 /** The page for making an entry's timing file; development builds only. */
 export type TimingRouteName = `/timing/${ContentId}`;
 export type RouteName = '/' | '/login' | '/practice' | CategoryRoute | ContentRouteName | TimingRouteName;
@@ -15,17 +18,13 @@ export type RootStackParamList = { [name in RouteName]: undefined };
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export function contentRoute(id: ContentId): ContentRouteName {
-  return `/content_${id}`;
+  return `${CONTENT_PREFIX}${id}`;
 }
 
-/** Every route a visitor may not open, from any way in: the members-only categories and their entries. */
-const membersOnlyRoutes = new Set<string>(
-  categories.filter((c) => c.membersOnly).flatMap((c) => [c.route, ...c.list.map(contentRoute)]),
-);
-
-/** Whether a reader, a member or not, may open `route`: the one gate of the home page, the drawer and the address bar. */
-export function mayOpen(route: string, isMember: boolean): boolean {
-  return isMember || !membersOnlyRoutes.has(route);
+/** The entry whose content page `route` is, or undefined for any other route. */
+export function contentIdOf(route: string): ContentId | undefined {
+  const id = route.startsWith(CONTENT_PREFIX) ? route.slice(CONTENT_PREFIX.length) : undefined;
+  return id !== undefined && Object.hasOwn(catalogue, id) ? (id as ContentId) : undefined;
 }
 
 /** Opening a route pushes its page on top of the current one, even when that route is already open below. */

@@ -1,19 +1,20 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { debugLog } from './platform/debug';
+import { debugLog, logFailure } from './platform/debug';
 import { storedMobile, storedName } from './storage/schema';
 import { readStored, removeStored, writeStored } from './storage/stored';
+import { Listeners } from './utils/listeners';
 
 /** The logged-in member, if any: observable, one for the whole run. Changes only through `setUser`. */
 export class UserInfo {
   private _firstName: string;
   private _mobile: string;
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
-  constructor(mobile: string, firstName: string) {
-    this._mobile = mobile;
+  constructor(firstName: string, mobile: string) {
     this._firstName = firstName;
+    this._mobile = mobile;
   }
 
   get firstName(): string {
@@ -34,13 +35,10 @@ export class UserInfo {
     this._firstName = firstName;
     this._mobile = mobile;
     this._version++;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this._listeners.subscribe(listener);
 
   /** Changes with every notification, so readers know when to redraw. */
   version = (): number => this._version;
@@ -74,9 +72,7 @@ export async function logIn(userInfo: UserInfo, { mobile, firstName }: Member): 
     return 'remembered';
   } catch (error) {
     debugLog('The member could not be stored; logged in for this run only:', error);
-    await removeStored([storedMobile, storedName]).catch((cleanup: unknown) =>
-      debugLog('The half-stored member could not be removed:', cleanup),
-    );
+    await removeStored([storedMobile, storedName]).catch(logFailure('Removing the half-stored member'));
     return 'forNow';
   }
 }

@@ -39,15 +39,8 @@ function menuTakesFocus(tab: Tab): Promise<boolean> {
   );
 }
 
-const drawerShown = (tab: Tab) =>
-  evaluate(tab, () => document.querySelector('[data-testid="drawer_content"]') !== null);
-
-test('the drawer by keyboard: its first entry focused, Tab kept inside, Escape and a tap beside it close it', async ({
-  tab,
-}) => {
-  await tab.goto('/stotra');
-  await expectOnScreen(tab, { text: category.stotras.title });
-  // The app has taken the pre-rendered page over once its menu answers.
+/** Waits until the app has taken the pre-rendered page over: its menu answers. */
+async function takenOver(tab: Tab): Promise<void> {
   await expect
     .poll(() =>
       evaluate(tab, () =>
@@ -57,6 +50,19 @@ test('the drawer by keyboard: its first entry focused, Tab kept inside, Escape a
       ),
     )
     .toBe(true);
+}
+
+const path = (tab: Tab) => evaluate(tab, () => window.location.pathname);
+
+const drawerShown = (tab: Tab) =>
+  evaluate(tab, () => document.querySelector('[data-testid="drawer_content"]') !== null);
+
+test('the drawer by keyboard: its first entry focused, Tab kept inside, Escape and a tap beside it close it', async ({
+  tab,
+}) => {
+  await tab.goto('/stotra');
+  await expectOnScreen(tab, { text: category.stotras.title });
+  await takenOver(tab);
   await tabTo(tab, MENU);
   await tab.press('Enter');
   await expectOnScreen(tab, { button: category.aartis.title });
@@ -80,4 +86,29 @@ test('the drawer by keyboard: its first entry focused, Tab kept inside, Escape a
   await expect.poll(() => drawerShown(tab)).toBe(false);
   expect(await focused(tab)).toEqual({ name: MENU, inDrawer: false });
   await expectOnScreen(tab, { text: category.stotras.title });
+});
+
+test("on a page opened at its address, the browser's back closes the drawer there; Escape leaves no step behind", async ({
+  tab,
+}) => {
+  await tab.goto('/content_shree_sukta');
+  await takenOver(tab);
+  await tabTo(tab, MENU);
+  await tab.press('Enter');
+  await expect.poll(() => focused(tab)).toEqual({ name: MANTRAS_FOR_VISITOR, inDrawer: true });
+  await tab.back();
+  await expect.poll(() => drawerShown(tab)).toBe(false);
+  await expect.poll(() => focused(tab)).toEqual({ name: MENU, inDrawer: false });
+  expect(await path(tab)).toBe('/content_shree_sukta');
+
+  await tab.press('Enter');
+  await expect.poll(() => focused(tab)).toEqual({ name: MANTRAS_FOR_VISITOR, inDrawer: true });
+  await tab.press('Escape');
+  await expect.poll(() => drawerShown(tab)).toBe(false);
+  expect(await focused(tab)).toEqual({ name: MENU, inDrawer: false });
+  // The next back leaves the page, as it did before the drawer was opened: to home, written below a
+  // typed address (Firefox), or past it to the page before, as WebKit passes over an entry the page's
+  // script wrote before any input.
+  await tab.back();
+  await expect.poll(() => path(tab)).not.toBe('/content_shree_sukta');
 });

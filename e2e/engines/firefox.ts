@@ -32,6 +32,10 @@ export async function launchFirefox(): Promise<Engine> {
         async reload() {
           await page.reload();
         },
+        // BiDi's browsingContext.traverseHistory; puppeteer waits for the step, within the page too.
+        async back() {
+          await page.goBack();
+        },
         run: (expression) => page.evaluate(expression),
         click: (x, y) => page.mouse.click(x, y),
         async wheel(x, y, deltaY) {

@@ -3,6 +3,8 @@ export interface Tab {
   /** Opens a path of the test site, or a whole address. */
   goto(pathOrUrl: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's back, as its button or a back gesture gives it: one step back through the history. */
+  back(): Promise<void>;
   /** Runs a script in the page and gives back the JSON value of its expression, once settled. */
   run(expression: string): Promise<unknown>;
   /** A press and release of the primary pointer button at a point of the viewport. */

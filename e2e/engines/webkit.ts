@@ -83,6 +83,7 @@ export async function launchWebKit(port: number, logDir: string): Promise<Engine
       const tab: Tab = {
         goto: (pathOrUrl) => driver.get(addressOf(baseURL, pathOrUrl)),
         reload: () => driver.navigate().refresh(),
+        back: () => driver.navigate().back(),
         run: (expression) => driver.executeScript(`return ${expression}`),
         click: (x, y) =>
           driver

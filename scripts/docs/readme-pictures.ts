@@ -1,5 +1,6 @@
-// Takes the README's pictures of practising, light and dark, at a phone's 412×915:
+// Takes the README's pictures of listening and practising at a phone's 412×915:
 // `npx tsx scripts/docs/readme-pictures.ts` (after an end-to-end build; `--build` makes one).
+// - A mantra's panel with the repeat count at 3×, the first of the three plays under way (light).
 // - The Shanti mantra in a rest of "Chant after ×1" with its bar part way down, and with its lines hidden
 //   and one of them shown by a tap.
 // - The japa counter part way into its second round, and the practice page over two weeks of practice,
@@ -25,6 +26,20 @@ async function device(page: Page, stored: Record<string, string>): Promise<void>
       window.localStorage.setItem(key, value);
     }
   }, stored);
+}
+
+const MEMBER = { mobile: '9876543210', name: 'Asha' };
+
+async function panelPicture(page: Page): Promise<void> {
+  await device(page, { ...MEMBER, 'repeatCount.nrusimha': '3' });
+  await page.goto('/content_nrusimha');
+  await page.getByTestId('play_button').click();
+  await page.getByText('1 / 3').waitFor({ timeout: 20_000 });
+  await page.getByTestId('pause_button').click();
+  // The pointer away from the panel, so that no control is drawn hovered.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: resolve(DOCS, 'player-panel-repeat.png') });
 }
 
 async function restPicture(page: Page, theme: Theme): Promise<void> {
@@ -72,8 +87,7 @@ function sampleLog(today: string): LogRow[] {
 async function practicePictures(page: Page, theme: Theme): Promise<void> {
   const today = dayOf(new Date());
   await device(page, {
-    mobile: '9876543210',
-    name: 'Asha',
+    ...MEMBER,
     readingOptions: JSON.stringify({ theme }),
     practiceLog: JSON.stringify(sampleLog(today)),
     'japaCount.omkar': JSON.stringify({ day: today, count: 37, round: 2, today: 145, length: 108 }),
@@ -97,13 +111,17 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
   });
+  const onItsOwn = async (picture: (page: Page) => Promise<void>) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: url });
+    await picture(await context.newPage());
+    await context.close();
+  };
   try {
+    await onItsOwn(panelPicture);
     for (const theme of ['light', 'dark'] as const) {
       // Each picture on a device of its own, so that nothing stored for one shows in another.
       for (const picture of [restPicture, hiddenPicture, practicePictures]) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: url });
-        await picture(await context.newPage(), theme);
-        await context.close();
+        await onItsOwn((page) => picture(page, theme));
       }
     }
   } finally {

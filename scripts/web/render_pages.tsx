@@ -13,7 +13,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { catalogue, entryOf, type ContentId } from '../../src/content/catalogue';
 import { AppRoot, publicRoutes } from '../../src/main';
-import { contentRoute } from '../../src/routes';
+import { contentIdOf } from '../../src/routes';
 import { keepTextRead, textRead } from '../../src/platform/assets';
 import { firstFrameOf } from '../../src/reading/long_text_view';
 import { DRAWN_TEXT } from '../../src/web_start/drawn_text';
@@ -115,7 +115,7 @@ function escapeHtml(text: string): string {
  * start at which the text cannot be read hydrates the page as it was drawn.
  */
 function drawnTextOfRoute(route: string): string {
-  const id = (Object.keys(catalogue) as ContentId[]).find((i) => contentRoute(i) === route);
+  const id = contentIdOf(route);
   const key = id === undefined ? undefined : entryOf(id).long_text;
   const text = key === undefined ? undefined : textRead(key);
   if (key === undefined || text === undefined) {

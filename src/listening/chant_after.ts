@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { restLeft } from '../platform/audio/rest';
 import { Stream } from '../platform/audio/stream';
 import type { AudioPlayer, RestClock, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { storedChantAfter } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
 import { nextRest, restsAheadMs, type ChantAfterChoice, type PlannedRest } from './chant_after_schedule';
@@ -66,7 +66,7 @@ export class ChantAfter {
           this._plan();
         }
       },
-      (error: unknown) => debugLog(`Reading ${storedChantAfter.key} failed:`, error),
+      logFailure(`Reading ${storedChantAfter.key}`),
     );
   }
 
@@ -91,9 +91,7 @@ export class ChantAfter {
     this._chosen = true;
     this._set({ ...this._state, choice });
     this._plan();
-    writeStored(storedChantAfter, choice).catch((error: unknown) =>
-      debugLog(`Writing ${storedChantAfter.key} failed:`, error),
-    );
+    writeStored(storedChantAfter, choice).catch(logFailure(`Writing ${storedChantAfter.key}`));
   }
 
   /** The silence still to come before the recording's end from `positionMs`, the rest under way among it. */

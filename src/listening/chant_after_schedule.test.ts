@@ -1,12 +1,13 @@
 import { restBegun, restCarriedOn, restHeld, restLeft } from '../platform/audio/rest';
 import {
+  CHANT_AFTER_CHOICES,
   chantAfterText,
-  nextChantAfter,
   nextRest,
   restLength,
   restsAheadMs,
   type ChantAfterChoice,
 } from './chant_after_schedule';
+import { nextChoice } from './stepping';
 
 // Two lines spoken with a gap, then a last line that runs on to the recording's end.
 const CUES = [
@@ -21,7 +22,7 @@ test.each([
   [1.5, 2, 'Chant after ×2'],
   [2, 'off', 'Chant after'],
 ] as const)('after %p comes %p, "%s"', (from, to, text) => {
-  expect(nextChantAfter(from)).toBe(to);
+  expect(nextChoice(CHANT_AFTER_CHOICES, from)).toBe(to);
   expect(chantAfterText(to)).toBe(text);
 });
 

@@ -1,15 +1,20 @@
 import { CHANT_AFTER_CYCLE, type ChantAfterChoice } from '../storage/schema';
 import type { Cue } from './cues';
+import { inCycleOrder, joinedText, type Choices } from './stepping';
 
 export { CHANT_AFTER_CYCLE, type ChantAfterChoice } from '../storage/schema';
 
-export function nextChantAfter(choice: ChantAfterChoice): ChantAfterChoice {
-  return CHANT_AFTER_CYCLE[(CHANT_AFTER_CYCLE.indexOf(choice) + 1) % CHANT_AFTER_CYCLE.length];
+/** Tapped round off and the factors from the shortest rest. */
+export const CHANT_AFTER_CHOICES: Choices<ChantAfterChoice> = inCycleOrder(CHANT_AFTER_CYCLE);
+
+/** "×1", "×1.5", "×2": how long a rest is, in the lines' own lengths; "" while off. */
+export function chantAfterFactorText(choice: ChantAfterChoice): string {
+  return choice === 'off' ? '' : `×${choice}`;
 }
 
 /** "Chant after" while off; "Chant after ×1", "Chant after ×1.5", "Chant after ×2". */
 export function chantAfterText(choice: ChantAfterChoice): string {
-  return choice === 'off' ? 'Chant after' : `Chant after ×${choice}`;
+  return joinedText('Chant after', chantAfterFactorText(choice));
 }
 
 /** A silence after one cue: where it falls, how long it lasts, and where the recording plays on from. */

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
+import { Listeners } from '../utils/listeners';
 import { cueAt, cueForLine, type Cue } from './cues';
 
 /** Where the long recording stands, as far as following it in the text goes. */
@@ -40,7 +41,8 @@ export class LineFollower {
   private _followed: Followed = AT_REST;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _subscriptions: Subscription[] = [];
-  private readonly _listeners = new Set<() => void>();
+  // The player is watched only while someone listens.
+  private readonly _listeners = new Listeners({ first: () => this._attach(), last: () => this._detach() });
 
   constructor(
     private readonly _player: AudioPlayer | undefined,
@@ -60,18 +62,7 @@ export class LineFollower {
     this._update();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    if (this._listeners.size === 0) {
-      this._attach();
-    }
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-      if (this._listeners.size === 0) {
-        this._detach();
-      }
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this._listeners.subscribe(listener);
 
   private _attach(): void {
     const player = this._player;
@@ -80,10 +71,12 @@ export class LineFollower {
     }
     // Followed from the start, so that timings read after a start still find the player's state.
     this._state = player.state;
-    player.getCurrentPosition().then(
-      (p) => this._reported === undefined && p !== undefined && this._position(p),
-      (error: unknown) => debugLog('Reading the position failed:', error),
-    );
+    player
+      .getCurrentPosition()
+      .then(
+        (p) => this._reported === undefined && p !== undefined && this._position(p),
+        logFailure('Reading the position'),
+      );
     this._subscriptions = [
       player.onPositionChanged((p) => this._position(p)),
       player.onPlayerStateChanged((state) => {
@@ -125,7 +118,7 @@ export class LineFollower {
     const followed = cues === undefined || !active ? AT_REST : { active, line: cues[index]?.line };
     if (followed.active !== this._followed.active || followed.line !== this._followed.line) {
       this._followed = followed;
-      this._listeners.forEach((listener) => listener());
+      this._listeners.notify();
     }
     const edge = cues === undefined || position === undefined ? undefined : toNextEdge(cues, position);
     if (this._state === 'playing' && edge !== undefined && this._listeners.size > 0) {

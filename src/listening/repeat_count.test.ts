@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FakePlayer } from '../testing/fake_player';
 import type { PlayerState } from '../platform/audio/types';
 import { storedRepeatCount } from '../storage/schema';
-import { nextRepeatTimes, REPEAT_CYCLE, RepeatingPlayer, type RepeatTimes } from './repeat_count';
+import { REPEAT_CHOICES, REPEAT_CYCLE, RepeatingPlayer, type RepeatTimes } from './repeat_count';
+import { nextChoice } from './stepping';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -41,10 +42,10 @@ describe('the count', () => {
     (start) => {
       const seen: RepeatTimes[] = [start];
       for (let i = 1; i < REPEAT_CYCLE.length; i++) {
-        seen.push(nextRepeatTimes(seen[i - 1]));
+        seen.push(nextChoice(REPEAT_CHOICES, seen[i - 1]));
       }
       expect(new Set(seen).size).toBe(REPEAT_CYCLE.length);
-      expect(nextRepeatTimes(seen[seen.length - 1])).toBe(start);
+      expect(nextChoice(REPEAT_CHOICES, seen[seen.length - 1])).toBe(start);
       const wraps = seen.filter((times, i) => i > 0 && times < seen[i - 1]);
       expect(wraps.length).toBeLessThanOrEqual(1);
     },

@@ -9,35 +9,15 @@ import type {
   RestRequest,
   Subscription,
 } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
-import type { SliderStep } from '../platform/keyboard/slider_step';
+import { logFailure } from '../platform/debug';
 import { REPEAT_CYCLE, type RepeatTimes, type Stored } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
+import { inCycleOrder, type Choices } from './stepping';
 
 export { REPEAT_CYCLE, type RepeatTimes } from '../storage/schema';
 
-export function nextRepeatTimes(times: RepeatTimes): RepeatTimes {
-  return REPEAT_CYCLE[(REPEAT_CYCLE.indexOf(times) + 1) % REPEAT_CYCLE.length];
-}
-
-/** Where a key or a screen reader's adjust gesture takes the count: one along, stopping at either end, or to an end. */
-export function steppedRepeatTimes(times: RepeatTimes, step: SliderStep): RepeatTimes {
-  const last = REPEAT_CYCLE.length - 1;
-  const index = REPEAT_CYCLE.indexOf(times);
-  switch (step) {
-    // The cycle is short: a page is one step.
-    case 'forward':
-    case 'pageForward':
-      return REPEAT_CYCLE[Math.min(last, index + 1)];
-    case 'back':
-    case 'pageBack':
-      return REPEAT_CYCLE[Math.max(0, index - 1)];
-    case 'start':
-      return REPEAT_CYCLE[0];
-    case 'end':
-      return REPEAT_CYCLE[last];
-  }
-}
+/** Tapped, keyed and adjusted in the order of the counts, rising. */
+export const REPEAT_CHOICES: Choices<RepeatTimes> = inCycleOrder(REPEAT_CYCLE);
 
 /** How often the recording is to play, and which of those plays is under way (0 while none is). */
 export type RepeatProgress = { times: RepeatTimes; round: number };
@@ -92,7 +72,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
           this._setProgress({ times, round: this._round });
         }
       },
-      (error: unknown) => debugLog(`Reading ${_memory.key} failed:`, error),
+      logFailure(`Reading ${_memory.key}`),
     );
   }
 
@@ -116,9 +96,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     this._chosen = true;
     // The play under way, if any, becomes the first of the new count.
     this._setProgress({ times, round: this._round > 0 ? 1 : 0 });
-    writeStored(this._memory, times).catch((error: unknown) =>
-      debugLog(`Writing ${this._memory.key} failed:`, error),
-    );
+    writeStored(this._memory, times).catch(logFailure(`Writing ${this._memory.key}`));
   }
 
   onRepeatsChanged(listener: (progress: RepeatProgress) => void): Subscription {
@@ -304,7 +282,7 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
         await this._inner.resume();
       }
     } catch (error) {
-      debugLog('Playing the recording again failed:', error);
+      logFailure('Playing the recording again')(error);
       if (this._restart === restart) {
         this._setRound(0);
         this._completeStream.emit();

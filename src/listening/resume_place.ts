@@ -1,6 +1,6 @@
 import { Stream } from '../platform/audio/stream';
 import type { Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { storedResumePlaces, type ResumePlace, type ResumePlaces } from '../storage/schema';
 import { readStored, writeStored, type TextStore } from '../storage/stored';
 
@@ -56,7 +56,7 @@ export class ResumeOffer {
             this._changes.emit(place);
           }
         },
-        (error: unknown) => debugLog(`Reading ${storedResumePlaces.key} failed:`, error),
+        logFailure(`Reading ${storedResumePlaces.key}`),
       );
   }
 

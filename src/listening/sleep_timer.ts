@@ -1,7 +1,8 @@
 import { Stream } from '../platform/audio/stream';
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import type { RepeatProgress } from './repeat_count';
+import { inCycleOrder, joinedText, type Choices } from './stepping';
 
 /** What the timer can be set to, in the order a tap steps through them: minutes, or the recording's end. */
 export const SLEEP_CYCLE = ['off', 15, 30, 60, 'end'] as const;
@@ -13,23 +14,27 @@ export const FADE_MS = 10_000;
 const TICK_MS = 1000;
 const FADE_STEP_MS = 100;
 
-export function nextSleepChoice(choice: SleepChoice): SleepChoice {
-  return SLEEP_CYCLE[(SLEEP_CYCLE.indexOf(choice) + 1) % SLEEP_CYCLE.length];
-}
+/** Tapped round off, the times from shortest, and the end. */
+export const SLEEP_CHOICES: Choices<SleepChoice> = inCycleOrder(SLEEP_CYCLE);
 
 /** The timer as it stands: the choice, and for a time, what is left of it. */
 export type SleepState = { readonly choice: SleepChoice; readonly leftMs?: number };
 
-/** "Sleep 14:59", "Sleep at end", or "Sleep" while the timer is off. */
-export function sleepText({ choice, leftMs }: SleepState): string {
+/** "14:59" or "at end": what is left of the timer; "" while it is off. */
+export function sleepLeftText({ choice, leftMs }: SleepState): string {
   if (choice === 'off') {
-    return 'Sleep';
+    return '';
   }
   if (choice === 'end') {
-    return 'Sleep at end';
+    return 'at end';
   }
   const seconds = Math.max(0, Math.floor((leftMs ?? choice * 60_000) / 1000));
-  return `Sleep ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** "Sleep 14:59", "Sleep at end", or "Sleep" while the timer is off. */
+export function sleepText(state: SleepState): string {
+  return joinedText('Sleep', sleepLeftText(state));
 }
 
 /** What the timer needs of the long player: a player that tells which of its repeats is under way. */
@@ -153,7 +158,7 @@ export class SleepTimer {
     try {
       await this._player.stop();
     } catch (error) {
-      debugLog('Stopping for sleep failed:', error);
+      logFailure('Stopping for sleep')(error);
     }
     this._volume(1);
     this._set({ choice: 'off' });
@@ -179,7 +184,7 @@ export class SleepTimer {
 
   private _volume(volume: number): void {
     if (this._player.state !== 'disposed') {
-      this._player.setVolume(volume).catch((error: unknown) => debugLog('Setting the volume failed:', error));
+      this._player.setVolume(volume).catch(logFailure('Setting the volume'));
     }
   }
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakePlayer } from '../testing/fake_player';
-import { PlaybackSpeed, steppedSpeed, type Speed } from './speed';
+import { PlaybackSpeed, SPEED_CHOICES, type Speed } from './speed';
+import { steppedChoice } from './stepping';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,7 +16,7 @@ test.each([
   [1.25, 'start', 0.75],
   [0.75, 'end', 1.25],
 ] as const)('a key from %p× %s goes to %p×', (from, step, to) => {
-  expect(steppedSpeed(from, step)).toBe(to);
+  expect(steppedChoice(SPEED_CHOICES, from, step)).toBe(to);
 });
 
 describe('the playback speed', () => {

@@ -1,31 +1,17 @@
 import { Stream } from '../platform/audio/stream';
 import type { AudioPlayer, Subscription } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { SPEED_CYCLE, storedSpeed, type Speed } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
-import type { SliderStep } from '../platform/keyboard/slider_step';
+import type { Choices } from './stepping';
 
 export { SPEED_CYCLE, type Speed } from '../storage/schema';
 
-/** Slowest to fastest, for a screen reader's adjust gestures and the keys of a slider. */
-const SPEEDS_IN_ORDER: readonly Speed[] = [...SPEED_CYCLE].sort((a, b) => a - b);
-
-export function nextSpeed(speed: Speed): Speed {
-  return SPEED_CYCLE[(SPEED_CYCLE.indexOf(speed) + 1) % SPEED_CYCLE.length];
-}
-
-/** Where a key or an adjust gesture takes the speed: one step slower or faster, stopping at either end. */
-export function steppedSpeed(speed: Speed, step: SliderStep): Speed {
-  const last = SPEEDS_IN_ORDER.length - 1;
-  const index = SPEEDS_IN_ORDER.indexOf(speed);
-  const faster = Math.min(last, index + 1);
-  const slower = Math.max(0, index - 1);
-  // Three speeds have no pages: a page is one step.
-  const to = { forward: faster, pageForward: faster, back: slower, pageBack: slower, start: 0, end: last }[
-    step
-  ];
-  return SPEEDS_IN_ORDER[to] ?? speed;
-}
+/** Tapped round 1×, 1.25×, 0.75×; keyed and adjusted from slowest to fastest. */
+export const SPEED_CHOICES: Choices<Speed> = {
+  cycle: SPEED_CYCLE,
+  inOrder: [...SPEED_CYCLE].sort((a, b) => a - b),
+};
 
 /** "1×", "1.25×", "0.75×". */
 export function speedText(speed: Speed): string {
@@ -48,7 +34,7 @@ export class PlaybackSpeed {
           this._apply(speed);
         }
       },
-      (error: unknown) => debugLog(`Reading ${storedSpeed.key} failed:`, error),
+      logFailure(`Reading ${storedSpeed.key}`),
     );
   }
 
@@ -59,9 +45,7 @@ export class PlaybackSpeed {
   choose(speed: Speed): void {
     this._chosen = true;
     this._apply(speed);
-    writeStored(storedSpeed, speed).catch((error: unknown) =>
-      debugLog(`Writing ${storedSpeed.key} failed:`, error),
-    );
+    writeStored(storedSpeed, speed).catch(logFailure(`Writing ${storedSpeed.key}`));
   }
 
   onSpeedChanged(listener: (speed: Speed) => void): Subscription {
@@ -72,9 +56,7 @@ export class PlaybackSpeed {
     this._speed = speed;
     this._changes.emit(speed);
     if (this._player.state !== 'disposed') {
-      this._player
-        .setPlaybackRate(speed)
-        .catch((error: unknown) => debugLog('Setting the speed failed:', error));
+      this._player.setPlaybackRate(speed).catch(logFailure('Setting the speed'));
     }
   }
 }

@@ -7,15 +7,14 @@ import { categories, category as named, type Category } from '../content/categor
 import { pictureSize } from '../platform/assets';
 import { debugLog } from '../platform/debug';
 import { Picture } from '../platform/picture/picture';
-import { useMessageBar } from '../platform/message_bar';
 import { useHydrated } from '../web_start/prerendered';
 import { whenIdle } from '../platform/web/web_features';
-import { mayOpen, useOpenRoute } from '../routes';
+import { membersOnlyLabel, useMembersGate } from '../members_only';
+import { useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
 import { BODY_WIDTH_SIZES } from '../widgets/myscaffold';
 import { PageButton } from '../widgets/page_button';
-import { membersOnlyLabel } from '../widgets/members_only';
 import { presenceNumber } from './presence';
 
 const picture: number = require('../../assets/img/swamiji.jpg');
@@ -25,7 +24,7 @@ const { width, height } = pictureSize(picture);
 export function Dashboard() {
   const userInfo = useUserInfo();
   const members = useMembers();
-  const showMessage = useMessageBar();
+  const membersGate = useMembersGate();
   const openRoute = useOpenRoute();
   // Under a page opened at its own address the home page is drawn but not shown: its picture waits.
   const shown = useIsFocused();
@@ -34,7 +33,7 @@ export function Dashboard() {
 
   // Once per start of the page: the member record and the client never change identity.
   useEffect(() => {
-    const number = presenceNumber(userInfo.mobile, userInfo.firstName);
+    const number = presenceNumber(userInfo);
     if (number === undefined) {
       return;
     }
@@ -52,14 +51,9 @@ export function Dashboard() {
     if (category === named.mantras) {
       debugLog('Clicked on Mantra');
     }
-    if (!mayOpen(category.route, userInfo.isMember)) {
-      showMessage('Please login to access this feature.', {
-        label: 'Log in',
-        onPress: () => openRoute('/login'),
-      });
-      return;
+    if (membersGate(category.route, 'home', () => openRoute('/login'))) {
+      openRoute(category.route);
     }
-    openRoute(category.route);
   };
 
   return (

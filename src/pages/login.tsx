@@ -5,7 +5,7 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import HelperText from 'react-native-paper/lib/module/components/HelperText/HelperText';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
-import { debugLog } from '../platform/debug';
+import { debugLog, logFailure } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
 import { useTypedAhead } from '../web_start/typed_ahead';
 import { logIn, useUserInfo } from '../user_info';
@@ -127,7 +127,7 @@ export function Login() {
   };
 
   const submit = () => {
-    (otpSent ? checkOtp() : requestOtp()).catch((error: unknown) => debugLog('Login failed:', error));
+    (otpSent ? checkOtp() : requestOtp()).catch(logFailure('Login'));
   };
 
   return (

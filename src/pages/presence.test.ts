@@ -18,6 +18,6 @@ describe('the number a presence report carries', () => {
     ['12.5', '', undefined],
     ['١٢٣', '', undefined],
   ])('mobile "%s", name "%s" → %s', (mobile, firstName, reported) => {
-    expect(presenceNumber(mobile, firstName)).toBe(reported);
+    expect(presenceNumber({ mobile, firstName })).toBe(reported);
   });
 });

@@ -1,3 +1,5 @@
+import type { Member } from '../user_info';
+
 /** An integer: an optional sign, then decimal digits or 0x and hexadecimal digits, with blanks around it. */
 const INTEGER = /^[+-]?(?:[0-9]+|0[xX][0-9a-fA-F]+)$/;
 
@@ -6,7 +8,7 @@ function parsesAsInteger(text: string): boolean {
 }
 
 /** The number to report presence with: the mobile if numeric, else a numeric first name, else none. */
-export function presenceNumber(mobile: string, firstName: string): string | undefined {
+export function presenceNumber({ mobile, firstName }: Member): string | undefined {
   if (mobile === '') {
     return undefined;
   }

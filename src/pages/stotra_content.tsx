@@ -8,8 +8,7 @@ import { categoryOf } from '../content/categories';
 import { loadText, textRead } from '../platform/assets';
 import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer, CreatePlayer, PlayerState, Subscription } from '../platform/audio/types';
-import { currentProps } from '../platform/text/current_line';
-import { debugLog } from '../platform/debug';
+import { debugLog, logFailure } from '../platform/debug';
 import { hasTimingFile, loadTimingFile } from '../platform/timing_files';
 import { parseTiming, type Cue } from '../listening/cues';
 import { playFromLine, useFollowedLine } from '../listening/follow';
@@ -22,7 +21,7 @@ import { drawnTextOf, revealHiddenLines, useHydrated } from '../web_start/preren
 import { languageProps } from '../platform/text/language';
 import { useKeepScreenOn } from '../reading/keep_awake';
 import { LongText } from '../reading/long_text';
-import { hiddenLineProps, HiddenWords } from '../reading/hidden_line';
+import { TextLine } from '../reading/text_line';
 import {
   chanted as chantedLine,
   isHidden,
@@ -45,10 +44,6 @@ import { logPlays } from '../practice/play_log';
 import { usePracticeLog, type PracticeLog } from '../practice/log_store';
 import { nowPlayingOf } from './now_playing';
 import { retryWaitMs } from './retry_wait';
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugLog(`${what} failed:`, error);
-}
 
 /** Where the long text stands when it could not be read: told as such, or being asked for again. */
 export type TextTrouble = 'failed' | 'retrying';
@@ -396,10 +391,10 @@ function useChantedLinesShown(page: ContentPage, id: ContentId, chanted: number 
 export function StotraContent({ id }: { id: ContentId }) {
   const createPlayer = usePlayerFactory();
   const theme = useTheme();
-  const martelLoaded = useMartelLight();
   // A text read before (or given to the pre-render) is drawn with the page's first frame. One that could
   // not be read at start is hydrated from the first lines the pre-rendered page drew, which stay.
   const hydrating = !useHydrated();
+  const martelLoaded = useMartelLight(!hydrating);
   const [drawnText] = useState(() => {
     const key = entryOf(id).long_text;
     return key === undefined || textRead(key) !== undefined || !hydrating ? undefined : drawnTextOf(key);
@@ -488,12 +483,13 @@ export function StotraContent({ id }: { id: ContentId }) {
                       return [
                         i > 0 ? '\n' : '',
                         // Lines of their own, so that the one spoken can be lit and a tap can tell its line.
-                        <PlainText
+                        <TextLine
                           key={i}
-                          {...currentProps(followed.line === i + 1)}
-                          style={
-                            followed.line === i + 1 && { backgroundColor: theme.colors.secondaryContainer }
-                          }
+                          inline
+                          number={i + 1}
+                          text={line}
+                          lit={followed.line === i + 1}
+                          hidden={hidden ? hideLines : undefined}
                           onPress={
                             hideLines !== 'off'
                               ? show
@@ -501,10 +497,7 @@ export function StotraContent({ id }: { id: ContentId }) {
                                 ? () => page.playFromLine(i + 1)
                                 : undefined
                           }
-                          {...(hidden && hiddenLineProps(i + 1, show))}
-                        >
-                          {hidden ? <HiddenWords text={line} mode={hideLines} /> : line}
-                        </PlainText>,
+                        />,
                       ];
                     })}
               </PlainText>

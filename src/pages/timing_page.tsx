@@ -19,15 +19,11 @@ import {
 import { loadText } from '../platform/assets';
 import { usePlayerFactory } from '../platform/audio/player_factory';
 import type { AudioPlayer } from '../platform/audio/types';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { useMessageBar } from '../platform/message_bar';
 import { canSaveText, copyText, downloadText } from '../platform/text/save_text';
 import { useSpaceKey } from '../platform/keyboard/space_key';
 import { PlayerWidget } from '../widgets/player_widget';
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugLog(`${what} failed:`, error);
-}
 
 /** The entry's long recording in a player of the page's own, and the length of it once known. */
 function useRecording(id: ContentId): { player: AudioPlayer; durationMs: number | undefined } {

@@ -6,3 +6,11 @@ export function debugLog(...parts: unknown[]): void {
     console.log(...parts);
   }
 }
+
+/**
+ * Logs that `what` failed, and why, to the debug log: `promise.catch(logFailure('Seek'))` writes "Seek
+ * failed:" and the error; `logFailure('Seek')(error)` where an error is caught.
+ */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} failed:`, error);
+}

@@ -1,7 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake, isAvailableAsync } from 'expo-keep-awake';
 import { AppState } from 'react-native';
 
-import { debugLog } from './debug';
+import { logFailure } from './debug';
 
 /** Asks for the lock; resolves to whether the platform has one. */
 async function hold(tag: string): Promise<boolean> {
@@ -20,7 +20,7 @@ async function hold(tag: string): Promise<boolean> {
  */
 export function keepScreenOn(tag: string): () => void {
   const failed = (error: unknown) => {
-    debugLog('Keeping the screen on failed:', error);
+    logFailure('Keeping the screen on')(error);
     return false;
   };
   let held = hold(tag).catch(failed);
@@ -33,6 +33,6 @@ export function keepScreenOn(tag: string): () => void {
     comingBack.remove();
     held
       .then((active) => (active ? deactivateKeepAwake(tag) : undefined))
-      .catch((error: unknown) => debugLog('Letting the screen sleep failed:', error));
+      .catch(logFailure('Letting the screen sleep'));
   };
 }

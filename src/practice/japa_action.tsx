@@ -5,7 +5,7 @@ import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { mantraList, type ContentId } from '../content/catalogue';
 import { moveFocus } from '../platform/keyboard/focus';
-import { contentRoute } from '../routes';
+import { contentIdOf } from '../routes';
 import { roundTouch } from '../widgets/round_touch';
 
 // Loaded when first opened, with its bell and haptics: a mantra page need not carry them to be read.
@@ -13,7 +13,8 @@ const JapaSheet = lazy(() => import('./japa_sheet').then((module) => ({ default:
 
 /** The mantra whose page `routeName` is, or undefined on any other page. */
 function mantraOf(routeName: string): ContentId | undefined {
-  return mantraList.find((id) => contentRoute(id) === routeName);
+  const id = contentIdOf(routeName);
+  return mantraList.find((mantra) => mantra === id);
 }
 
 /** The title bar's action that opens the japa counter, on mantra pages only. */

@@ -1,6 +1,7 @@
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { storedJapaCount, type JapaCount, type RoundLength } from '../storage/schema';
 import { readStored, writeStored, type TextStore } from '../storage/stored';
+import { Listeners } from '../utils/listeners';
 import { counted, countOn, undone, withLength } from './counter';
 import { dayOf } from './day';
 import type { PracticeLog } from './log_store';
@@ -18,7 +19,7 @@ type Change = (japa: JapaCount) => JapaCount;
 export class JapaCounter {
   private _japa: JapaCount | undefined;
   private readonly _waiting: Change[] = [];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(
     private readonly _id: string,
@@ -30,7 +31,7 @@ export class JapaCounter {
     const memory = storedJapaCount(_id);
     readStored(memory, _store)
       .catch((error: unknown) => {
-        debugLog(`Reading ${memory.key} failed:`, error);
+        logFailure(`Reading ${memory.key}`)(error);
         return memory.fallback;
       })
       .then((japa) => {
@@ -73,8 +74,7 @@ export class JapaCounter {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.subscribe(listener);
   }
 
   private _today(): string {
@@ -98,12 +98,10 @@ export class JapaCounter {
     const japa = change(countOn(this._japa, this._today()));
     this._japa = japa;
     const memory = storedJapaCount(this._id);
-    writeStored(memory, japa, this._store).catch((error: unknown) =>
-      debugLog(`Writing ${memory.key} failed:`, error),
-    );
+    writeStored(memory, japa, this._store).catch(logFailure(`Writing ${memory.key}`));
   }
 
   private _changed(): void {
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 }

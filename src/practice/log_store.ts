@@ -1,8 +1,9 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { storedPracticeLog, type LogRow } from '../storage/schema';
 import { readStored, writeStored, type TextStore } from '../storage/stored';
+import { Listeners } from '../utils/listeners';
 import { dayOf } from './day';
 import { logged, trimmed, type Practice } from './log';
 
@@ -15,7 +16,7 @@ export class PracticeLog {
   private _rows: readonly LogRow[] = [];
   private _read = false;
   private _last: Promise<unknown>;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(
     private readonly _store?: TextStore,
@@ -24,7 +25,7 @@ export class PracticeLog {
     this._last = readStored(storedPracticeLog, this._store).then(
       (rows) => this._set(trimmed(rows, dayOf(this._now())), false),
       (error: unknown) => {
-        debugLog('Reading the practice log failed:', error);
+        logFailure('Reading the practice log')(error);
         this._set([], false);
       },
     );
@@ -50,8 +51,7 @@ export class PracticeLog {
 
   /** `listener` is called after each change; the returned function stops that. */
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.subscribe(listener);
   }
 
   private _change(change: (rows: readonly LogRow[]) => readonly LogRow[]): Promise<void> {
@@ -63,11 +63,9 @@ export class PracticeLog {
   private async _set(rows: readonly LogRow[], write: boolean): Promise<void> {
     this._rows = rows;
     this._read = true;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
     if (write) {
-      await writeStored(storedPracticeLog, rows, this._store).catch((error: unknown) =>
-        debugLog('Writing the practice log failed:', error),
-      );
+      await writeStored(storedPracticeLog, rows, this._store).catch(logFailure('Writing the practice log'));
     }
   }
 }

@@ -6,7 +6,8 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { catalogue, entryOf, type ContentId } from '../content/catalogue';
 import { linkTo, pressOpensInApp } from '../platform/navigation/link';
-import { contentRoute, mayOpen, useOpenRoute } from '../routes';
+import { mayOpen } from '../members_only';
+import { contentRoute, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { dayOf } from './day';

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { HideLines } from '../storage/schema';
+import { Listeners } from '../utils/listeners';
 
 /**
  * Which lines of a text with hidden lines are shown: after "Show all" every line but those tapped since,
@@ -53,7 +54,7 @@ export function hiddenParts(
  */
 export class ShownLinesStore {
   private _byId = new Map<string, ShownLines>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   of(id: string): ShownLines {
     return this._byId.get(id) ?? NONE_SHOWN;
@@ -64,20 +65,17 @@ export class ShownLinesStore {
     const after = change(before);
     if (after !== before) {
       this._byId = new Map(this._byId).set(id, after);
-      this._listeners.forEach((listener) => listener());
+      this._listeners.notify();
     }
   }
 
   forget(id: string): void {
     if (this._byId.delete(id)) {
-      this._listeners.forEach((listener) => listener());
+      this._listeners.notify();
     }
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this._listeners.subscribe(listener);
 }
 
 /** The shown lines of `id`'s text; the calling component redraws at each change. */

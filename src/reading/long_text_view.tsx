@@ -5,7 +5,6 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import type { ContentId } from '../content/catalogue';
 import type { ShownRest } from '../listening/chant_after';
-import { currentProps } from '../platform/text/current_line';
 import { RestBar } from '../widgets/rest_bar';
 import { linesLanguageProps } from '../platform/text/language';
 import { useMessageBar } from '../platform/message_bar';
@@ -14,12 +13,12 @@ import { textWidth } from '../platform/text/text_width';
 import { revealHiddenLines } from '../web_start/prerendered';
 import { blocksOf, PlaceBook } from './place';
 import { PlaceTracker } from './place_tracker';
-import { hiddenLineProps, HiddenWords } from './hidden_line';
 import { isHidden, tapped, useShownLinesOf } from './hidden_lines';
 import { useReadingOptions, useShownLinesStore } from './scope';
 import { useShownLanguage, useShownText } from './shown_text';
 import { ScalePinch } from './scale_pinch';
 import { asWritten, breakLongWords, SOFT_HYPHEN } from './syllables';
+import { TextLine } from './text_line';
 import { scaled } from './text_size';
 import { BODY_MARGIN } from '../widgets/myscaffold';
 
@@ -166,7 +165,6 @@ export function LongTextView({
     }
   }, [current, places, tracker]);
 
-  const lit = { backgroundColor: theme.colors.secondaryContainer };
   return (
     <ScalePinch>
       {/* Focusable, so that the keyboard can scroll it too. */}
@@ -209,29 +207,21 @@ export function LongTextView({
                 )}
                 {blockLines.map((line, j) => {
                   const n = first + j + 1;
-                  const hidden = isHidden(hideLines, shownNow, n, line);
                   return (
-                    <Text
+                    <TextLine
                       key={j}
                       {...language.line}
-                      {...currentProps(n === current)}
+                      number={n}
+                      text={line}
+                      lit={n === current}
+                      hidden={isHidden(hideLines, shownNow, n, line) ? hideLines : undefined}
                       android_hyphenationFrequency={hyphenation([line])}
-                      style={[styles.block, { fontSize }, n === current && lit]}
+                      style={[styles.block, { fontSize }]}
                       onLayout={({ nativeEvent: { layout } }) =>
                         places.lines.set(n, { block: i, y: layout.y, height: layout.height })
                       }
                       onPress={() => onLine(n)}
-                      {...(hidden && hiddenLineProps(n, () => onLine(n)))}
-                    >
-                      {hidden ? (
-                        <HiddenWords text={line} mode={hideLines} />
-                      ) : // A blank line keeps its height as a line of its own.
-                      line === '' ? (
-                        ' '
-                      ) : (
-                        line
-                      )}
-                    </Text>
+                    />
                   );
                 })}
               </View>

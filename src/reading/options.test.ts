@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugLog } from '../platform/debug';
 import { DEFAULT_OPTIONS, readReadingOptions, ReadingOptionsStore } from './options';
 
-jest.mock('../platform/debug', () => ({ debugLog: jest.fn() }));
-
+let logged: jest.SpyInstance;
 beforeEach(() => {
-  jest.mocked(debugLog).mockClear();
+  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   return AsyncStorage.clear();
 });
+afterEach(() => logged.mockRestore());
 
 describe('the reading options', () => {
   it('are stored under their own key, apart from the member, and read back at the next start', async () => {
@@ -43,12 +42,12 @@ describe('the reading options', () => {
     store.set({ theme: 'dark' });
     expect(store.options.theme).toBe('dark');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(debugLog).toHaveBeenCalledWith('Saving the reading options failed:', failure);
+    expect(logged).toHaveBeenCalledWith('Saving the reading options failed:', failure);
   });
 
   it('give the defaults when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('no storage'));
     await expect(readReadingOptions()).resolves.toEqual(DEFAULT_OPTIONS);
-    expect(debugLog).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
-import { debugLog } from '../platform/debug';
+import { debugLog, logFailure } from '../platform/debug';
 import { DEFAULT_OPTIONS, storedReadingOptions, type ReadingOptions } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
+import { Listeners } from '../utils/listeners';
 
 export {
   DEFAULT_OPTIONS,
@@ -29,7 +30,7 @@ type Write = (options: ReadingOptions) => Promise<void>;
 /** The reader's options for the whole run: observable, written through to the preference store. */
 export class ReadingOptionsStore {
   private _options: ReadingOptions;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(
     initial: ReadingOptions,
@@ -45,16 +46,11 @@ export class ReadingOptionsStore {
   /** Applies at once; a store that cannot be written keeps the change for this run. */
   set(change: Partial<ReadingOptions>): void {
     this._options = { ...this._options, ...change };
-    this._listeners.forEach((listener) => listener());
-    this._write(this._options).catch((error: unknown) =>
-      debugLog('Saving the reading options failed:', error),
-    );
+    this._listeners.notify();
+    this._write(this._options).catch(logFailure('Saving the reading options'));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this._listeners.subscribe(listener);
 
   snapshot = (): ReadingOptions => this._options;
 }

@@ -1,5 +1,5 @@
 import type { ContentId } from '../content/catalogue';
-import { debugLog } from '../platform/debug';
+import { debugLog, logFailure } from '../platform/debug';
 import { storedPlaces } from '../storage/schema';
 import { readStored, writeStored, type TextStore } from '../storage/stored';
 
@@ -90,6 +90,6 @@ export class PlaceBook {
         }
         return writeStored(storedPlaces, places, this._store);
       })
-      .catch((error: unknown) => debugLog('Saving the reading place failed:', error));
+      .catch(logFailure('Saving the reading place'));
   }
 }

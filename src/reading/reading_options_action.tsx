@@ -5,21 +5,13 @@ import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { entryOf, type ContentId } from '../content/catalogue';
 import { moveFocus } from '../platform/keyboard/focus';
+import { contentIdOf } from '../routes';
 import { roundTouch } from '../widgets/round_touch';
 
 // Loaded when first opened: its controls are drawn nowhere else, and start-up need not carry them.
 const ReadingSheet = lazy(() =>
   import('./reading_sheet').then((module) => ({ default: module.ReadingSheet })),
 );
-
-const CONTENT_PREFIX = '/content_';
-
-/** The content id of a content route's name, or undefined for any other page. */
-function contentIdOf(routeName: string): ContentId | undefined {
-  return routeName.startsWith(CONTENT_PREFIX)
-    ? (routeName.slice(CONTENT_PREFIX.length) as ContentId)
-    : undefined;
-}
 
 /**
  * Whether the entry's page shows a text to read: a long text, or a short text that is more than its title

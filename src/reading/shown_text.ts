@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { ContentId } from '../content/catalogue';
-import { debugLog } from '../platform/debug';
+import { logFailure } from '../platform/debug';
 import { useReadingOptions } from './scope';
 import { loadIast, type Transliterate } from './transliterate';
 
@@ -48,7 +48,7 @@ function useIast(wanted: boolean): Transliterate | undefined {
           setIast(() => t);
         }
       })
-      .catch((error: unknown) => debugLog('Loading the transliteration failed:', error));
+      .catch(logFailure('Loading the transliteration'));
     return () => {
       live = false;
     };

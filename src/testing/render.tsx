@@ -36,7 +36,7 @@ const Stack = createNativeStackNavigator();
  * so a test can log a member in or read what a page stored.
  */
 export function renderInApp(ui: ReactElement, options: RenderOptions = {}) {
-  const userInfo = new UserInfo(options.mobile ?? '', options.firstName ?? '');
+  const userInfo = new UserInfo(options.firstName ?? '', options.mobile ?? '');
   const post: Post = options.post ?? (() => Promise.reject(new Error('no members’ service in this test')));
   const createPlayer: CreatePlayer =
     options.createPlayer ??

@@ -11,6 +11,8 @@ export type NightStartSettings = {
   readonly hiddenId: string;
   /** The id of the style that keeps a content page's text out of sight. */
   readonly linesHiddenId: string;
+  /** What a content page's address begins with. */
+  readonly contentPrefix: string;
 };
 
 /**
@@ -36,12 +38,12 @@ export function nightStart(
   }
   const dark = wantsDark(options.theme, matchMedia('(prefers-color-scheme: dark)').matches);
   const ownText =
-    location.pathname.indexOf('/content_') === 0 &&
+    location.pathname.indexOf(settings.contentPrefix) === 0 &&
     ((options.textScale !== undefined && options.textScale !== settings.drawnTextScale) ||
       (options.script !== undefined && options.script !== settings.drawnScript) ||
       options.numberNames === true);
   if (
-    location.pathname.indexOf('/content_') === 0 &&
+    location.pathname.indexOf(settings.contentPrefix) === 0 &&
     options.hideLines !== undefined &&
     options.hideLines !== 'off'
   ) {

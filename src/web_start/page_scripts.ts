@@ -1,6 +1,7 @@
 import { darkThemeColors } from '../platform/theme/theme_colors';
 import { wantsDarkTheme } from '../reading/dark_choice';
 import { DEFAULT_OPTIONS, OPTIONS_KEY } from '../reading/options';
+import { CONTENT_PREFIX } from '../routes';
 import { EARLY_TAPS, PRESSED_EARLY, recordEarlyTaps } from './early_taps';
 import { storedMobile } from '../storage/schema';
 import { ACCOUNT_HIDDEN, HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
@@ -25,6 +26,7 @@ const NIGHT_START = inlineCall(nightStart, wantsDarkTheme, {
   darkBackground: darkThemeColors.background,
   hiddenId: HIDDEN_UNTIL_DRAWN,
   linesHiddenId: LINES_HIDDEN_UNTIL_DRAWN,
+  contentPrefix: CONTENT_PREFIX,
 });
 
 /** The head script of a page the app hydrates: it was pre-rendered for the address it is served at. */

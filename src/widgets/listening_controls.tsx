@@ -1,24 +1,15 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
-import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import type { ChantAfter } from '../listening/chant_after';
-import { chantAfterText, nextChantAfter } from '../listening/chant_after_schedule';
-import { nextSleepChoice, sleepText, type SleepTimer } from '../listening/sleep_timer';
-import {
-  SPEED_CYCLE,
-  nextSpeed,
-  speedText,
-  steppedSpeed,
-  type PlaybackSpeed,
-  type Speed,
-} from '../listening/speed';
+import { CHANT_AFTER_CHOICES, chantAfterFactorText, chantAfterText } from '../listening/chant_after_schedule';
+import { REPEAT_CHOICES, type Repeats, type RepeatTimes } from '../listening/repeat_count';
+import { SLEEP_CHOICES, sleepLeftText, type SleepTimer } from '../listening/sleep_timer';
+import { SPEED_CHOICES, speedText, type PlaybackSpeed, type Speed } from '../listening/speed';
 import { announce } from '../platform/announce';
 import type { Subscription } from '../platform/audio/types';
-import type { SliderStep } from '../platform/keyboard/slider_step';
-import { adjustable } from './adjustable';
+import { BOX_MIN_WIDTH, SteppingControl } from './stepping_control';
 
 /**
  * A value of the panel's that changes by itself or by a tap, followed while the control is shown. `drawn`
@@ -39,10 +30,31 @@ function useFollowed<T>(
   );
 }
 
-/**
- * The speed the long recording plays at: a tap steps on round 1×, 1.25×, 0.75×; to a screen reader it is
- * an adjustable value from slowest to fastest, moved by its adjust gestures or, on the web, the slider keys.
- */
+/** How often the recording plays over; to a screen reader an adjustable count. */
+export function RepeatControl({
+  repeats,
+  times,
+  color,
+}: {
+  repeats: Repeats;
+  times: RepeatTimes;
+  color: string;
+}) {
+  return (
+    <SteppingControl
+      choices={REPEAT_CHOICES}
+      value={times}
+      choose={(chosen) => repeats.chooseRepeats(chosen)}
+      name={{ icon: 'repeat' }}
+      shown={(choice) => `${choice}×`}
+      spoken={{ as: 'adjustable', label: 'Repeat', valueText: (n) => (n === 1 ? 'once' : `${n} times`) }}
+      testID="repeat_count"
+      color={color}
+    />
+  );
+}
+
+/** The speed the long recording plays at; to a screen reader an adjustable value, slowest to fastest. */
 export function SpeedControl({ speed, color }: { speed: PlaybackSpeed; color: string }) {
   const current = useFollowed(
     (changed) => speed.onSpeedChanged(changed),
@@ -50,61 +62,52 @@ export function SpeedControl({ speed, color }: { speed: PlaybackSpeed; color: st
     // The reader's stored speed is not known to the pre-render.
     (): Speed => 1,
   );
-  const step = (s: SliderStep) => speed.choose(steppedSpeed(current, s));
-  const inOrder = [...SPEED_CYCLE].sort((a, b) => a - b);
   return (
-    <TouchableRipple
-      borderless
-      style={styles.control}
+    <SteppingControl
+      choices={SPEED_CHOICES}
+      value={current}
+      choose={(chosen) => speed.choose(chosen)}
+      // Named, so that it is not taken for the repeat count beside it.
+      name={{ text: 'Speed' }}
+      shown={speedText}
+      spoken={{
+        as: 'adjustable',
+        label: 'Speed',
+        valueText: (s) => (s === 1 ? 'normal speed' : `${s} times as fast`),
+      }}
       testID="playback_speed"
-      {...adjustable(step)}
-      accessibilityLabel="Speed"
-      aria-valuemin={0}
-      aria-valuemax={inOrder.length - 1}
-      aria-valuenow={inOrder.indexOf(current)}
-      aria-valuetext={current === 1 ? 'normal speed' : `${current} times as fast`}
-      onPress={() => speed.choose(nextSpeed(current))}
-    >
-      <View style={styles.content}>
-        {/* Named, so that it is not taken for the repeat count beside it. */}
-        <Text style={[styles.text, { color }]}>{`Speed ${speedText(current)}`}</Text>
-      </View>
-    </TouchableRipple>
+      color={color}
+    />
   );
 }
 
-/**
- * The sleep timer: a tap steps on round off, 15, 30 and 60 minutes and the recording's end. While it is
- * set it is drawn on a tonal band, as a control that is on.
- */
+/** The sleep timer: off, 15, 30 or 60 minutes, or the recording's end; while set, drawn as on. */
 export function SleepControl({ sleep, color }: { sleep: SleepTimer; color: string }) {
-  const { colors } = useTheme();
   const state = useFollowed(
     (changed) => sleep.onSleepChanged(changed),
     () => sleep.state,
   );
-  const text = sleepText(state);
-  const on = state.choice !== 'off';
+  // The choice it stands at counts down; any other is shown as it starts.
+  const left = (choice: typeof state.choice) => sleepLeftText(choice === state.choice ? state : { choice });
   return (
-    <TouchableRipple
-      borderless
-      style={[styles.control, on && { backgroundColor: colors.secondaryContainer }]}
+    <SteppingControl
+      choices={SLEEP_CHOICES}
+      value={state.choice}
+      choose={(chosen) => sleep.choose(chosen)}
+      name={{ text: 'Sleep' }}
+      shown={left}
+      spoken={{
+        as: 'button',
+        label: (choice) => `Sleep timer, ${choice === 'off' ? 'off' : left(choice)}`,
+      }}
       testID="sleep_timer"
-      accessibilityRole="button"
-      accessibilityLabel={
-        state.choice === 'off' ? 'Sleep timer, off' : `Sleep timer, ${text.replace(/^Sleep /, '')}`
-      }
-      accessibilityHint={`Next: ${sleepText({ choice: nextSleepChoice(state.choice) })}`}
-      onPress={() => sleep.choose(nextSleepChoice(state.choice))}
-    >
-      <View style={styles.content}>
-        <Text style={[styles.text, { color: on ? colors.onSecondaryContainer : color }]}>{text}</Text>
-      </View>
-    </TouchableRipple>
+      color={color}
+      on={state.choice !== 'off'}
+    />
   );
 }
 
-/** The rest after each line: a tap steps on round off, ×1, ×1.5 and ×2 the line's length; only with cues. */
+/** The rest after each line: off, or ×1, ×1.5 and ×2 the line's length; only with cues. */
 export function ChantAfterControl({ chantAfter, color }: { chantAfter: ChantAfter; color: string }) {
   const state = useFollowed(
     (changed) => chantAfter.onChantAfterChanged(changed),
@@ -115,21 +118,20 @@ export function ChantAfterControl({ chantAfter, color }: { chantAfter: ChantAfte
   if (!state.available) {
     return null;
   }
-  const text = chantAfterText(state.choice);
   return (
-    <TouchableRipple
-      borderless
-      style={styles.control}
+    <SteppingControl
+      choices={CHANT_AFTER_CHOICES}
+      value={state.choice}
+      choose={(chosen) => chantAfter.choose(chosen)}
+      name={{ text: 'Chant after' }}
+      shown={chantAfterFactorText}
+      spoken={{
+        as: 'button',
+        label: (choice) => (choice === 'off' ? 'Chant after, off' : chantAfterText(choice)),
+      }}
       testID="chant_after"
-      accessibilityRole="button"
-      accessibilityLabel={state.choice === 'off' ? 'Chant after, off' : text}
-      accessibilityHint={`Next: ${chantAfterText(nextChantAfter(state.choice))}`}
-      onPress={() => chantAfter.choose(nextChantAfter(state.choice))}
-    >
-      <View style={styles.content}>
-        <Text style={[styles.text, { color }]}>{text}</Text>
-      </View>
-    </TouchableRipple>
+      color={color}
+    />
   );
 }
 
@@ -161,50 +163,52 @@ export function YourTurn({ chantAfter, color }: { chantAfter: ChantAfter; color:
 }
 
 /**
- * The speed and sleep controls side by side, under the time, each in its own half of the row: as one grows
- * ("Sleep" to "Sleep 15:00"), the other stays where it is. Chant after, where the recording has cues, beside
- * them where the panel is wide enough, else on a line of its own under them.
+ * The repeat count, the speed, the sleep timer and, where the recording has cues, chant after, side by
+ * side under the time, each in an equal box of the row: as one grows ("Sleep" to "Sleep 15:00"), the
+ * others stay where they are. On a window too narrow for all four, they stand two and two.
  */
 export function ListeningControls({
+  repeat,
   speed,
   sleep,
   chantAfter,
   color,
 }: {
-  speed: PlaybackSpeed;
-  sleep: SleepTimer;
-  chantAfter: ChantAfter;
+  repeat?: { repeats: Repeats; times: RepeatTimes };
+  speed?: PlaybackSpeed;
+  sleep?: SleepTimer;
+  chantAfter?: ChantAfter;
   color: string;
 }) {
   return (
     <View style={styles.row}>
-      <View style={[styles.half, styles.towardsMiddle]}>
-        <SpeedControl speed={speed} color={color} />
+      <View style={styles.pair}>
+        {repeat !== undefined && <RepeatControl {...repeat} color={color} />}
+        {speed !== undefined && <SpeedControl speed={speed} color={color} />}
       </View>
-      <View style={styles.half}>
-        <SleepControl sleep={sleep} color={color} />
+      <View style={styles.pair}>
+        {sleep !== undefined && <SleepControl sleep={sleep} color={color} />}
+        {chantAfter !== undefined && <ChantAfterControl chantAfter={chantAfter} color={color} />}
       </View>
-      <ChantAfterControl chantAfter={chantAfter} color={color} />
     </View>
   );
 }
-
-const HALF_MIN_WIDTH = 140;
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    alignItems: 'center',
     alignSelf: 'stretch',
+    paddingHorizontal: 4,
+    paddingBottom: 4,
   },
-  // Wide enough for "Speed 1.25×" and "Sleep 15:00", which is what sends Chant after to a line of its own.
-  half: { flexGrow: 1, flexBasis: 0, minWidth: HALF_MIN_WIDTH, alignItems: 'flex-start' },
-  towardsMiddle: { alignItems: 'flex-end' },
+  pair: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 2 * BOX_MIN_WIDTH,
+  },
   yourTurn: { position: 'absolute', left: 12, fontSize: 16, lineHeight: 24, fontWeight: 'bold' },
-  control: { borderRadius: 24, marginHorizontal: 4 },
-  content: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  // Digits of one width, so that the row does not shift as the timer counts down.
-  text: { fontSize: 16, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });

@@ -6,8 +6,8 @@ import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { categories, type Category } from '../content/categories';
-import { debugLog } from '../platform/debug';
-import { Drawer } from '../platform/navigation/drawer';
+import { logFailure } from '../platform/debug';
+import { afterDrawerClosed, Drawer } from '../platform/navigation/drawer';
 import { moveFocus } from '../platform/keyboard/focus';
 import { linkTo, pressOpensInApp } from '../platform/navigation/link';
 import { useMessageBar } from '../platform/message_bar';
@@ -15,31 +15,35 @@ import { needsOwnBack } from '../platform/navigation/own_back';
 import { Picture } from '../platform/picture/picture';
 import { useHydrated } from '../web_start/prerendered';
 import { titleBarColor } from '../platform/theme/theme';
-import { JapaAction } from '../practice/japa_action';
-import { ReadingOptionsAction } from '../reading/reading_options_action';
-import { mayOpen, returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
+import { membersOnlyLabel, useMembersGate } from '../members_only';
+import { returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
 import { ConfirmDialog } from './confirm_dialog';
 import { FailureBoundary } from './failure_boundary';
-import { membersOnlyLabel } from './members_only';
 import { roundTouch } from './round_touch';
 import { SaveRecordings } from './save_recordings';
 
-export const MEMBERS_ONLY_MESSAGE =
-  'This feature is accessible only for members. Please login to access this feature';
 export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
-/**
- * The actions a step back removes a page with (Android's back, the browser's back to a page opened in
- * the app); an entry's return home pops to the top instead. The browser's back from a page opened by its
- * address resets the stack to home and is let through: the address has already changed.
- */
+/** The actions a step back removes a page with; an entry's return home pops to the top instead. */
 const STEPS_BACK: readonly string[] = ['GO_BACK', 'POP'];
 
-/** The frame of every page: title bar with menu and account action, the drawer, and the page over the yantra. */
-export function MyScaffold({ title, body }: { title: string; body: ReactNode }) {
+/**
+ * The frame of every page: title bar with menu, the page's own `actions` and the account action, the
+ * drawer, and the page over the yantra.
+ */
+export function MyScaffold({
+  title,
+  body,
+  actions,
+}: {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode;
+}) {
   const userInfo = useUserInfo();
   const theme = useTheme();
   const showMessage = useMessageBar();
+  const membersGate = useMembersGate();
   const openRoute = useOpenRoute();
   const routeName = useRoute().name;
   // The login page is where the lock leads: there it would only stack a second login page.
@@ -61,8 +65,9 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
       moveFocus(menu.current);
     }
   });
-  // Back closes the open drawer rather than the page under it: Android's back button, and the step back
-  // the browser's back makes in the stack of pages.
+  // Back closes the open drawer rather than the page under it: Android's back button, and a step back the
+  // stack is asked for meanwhile. The browser's back never reaches the stack: the web drawer holds an
+  // entry of the history of its own while open.
   useEffect(() => {
     if (!drawerOpen) {
       return;
@@ -113,7 +118,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
   const openLogin = () => openRoute('/login');
   const confirmLogOut = () => {
     setAskingLogOut(false);
-    logOut(userInfo).catch((error: unknown) => debugLog('Log out: the store was not cleared:', error));
+    logOut(userInfo).catch(logFailure('Clearing the stored member at log out'));
     if (navigation.canGoBack()) {
       // Home as a visitor; the page change takes the focus to its title.
       navigation.dispatch(StackActions.popToTop());
@@ -126,19 +131,16 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
     refocusAccount.current = true;
   };
 
+  // An entry that opens a page: the page opens once the drawer has let go of the history.
+  const leaveDrawerFor = (openPage: () => void) => {
+    setDrawerOpen(false);
+    afterDrawerClosed(openPage);
+  };
   const openCategory = (category: Category) => {
-    if (!mayOpen(category.route, userInfo.isMember)) {
-      showMessage(MEMBERS_ONLY_MESSAGE, {
-        label: 'Log in',
-        onPress: () => {
-          setDrawerOpen(false);
-          openLogin();
-        },
-      });
+    if (!membersGate(category.route, 'drawer', () => leaveDrawerFor(openLogin))) {
       return;
     }
-    setDrawerOpen(false);
-    returnHomeThenOpen(category.route);
+    leaveDrawerFor(() => returnHomeThenOpen(category.route));
   };
 
   const drawerContent = () => (
@@ -172,8 +174,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
         {...linkTo('/practice')}
         onPress={(event) => {
           if (pressOpensInApp(event)) {
-            setDrawerOpen(false);
-            returnHomeThenOpen('/practice');
+            leaveDrawerFor(() => returnHomeThenOpen('/practice'));
           }
         }}
       />
@@ -232,8 +233,7 @@ export function MyScaffold({ title, body }: { title: string; body: ReactNode }) 
             </Text>
           }
         />
-        <JapaAction />
-        <ReadingOptionsAction />
+        {actions}
         {drawnAsMember ? (
           <Appbar.Action
             ref={account}

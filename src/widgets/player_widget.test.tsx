@@ -3,14 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakePlayer } from '../testing/fake_player';
 import type { PlayerState } from '../platform/audio/types';
 import { renderInApp } from '../testing/render';
-import {
-  keyTarget,
-  NEEDS_CONNECTION_MESSAGE,
-  PlayerWidget,
-  seekTarget,
-  sliderValue,
-  timeText,
-} from './player_widget';
+import { NEEDS_CONNECTION_MESSAGE } from './player_panel_model';
+import { PlayerWidget } from './player_widget';
+import { keyTarget, seekTarget, sliderValue, timeText } from './position_slider';
 
 async function showPanel(player: FakePlayer) {
   const view = renderInApp(<PlayerWidget player={player} />);

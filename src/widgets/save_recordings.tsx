@@ -8,7 +8,8 @@ import { entryOf, type ContentEntry, type ContentId } from '../content/catalogue
 import { categories } from '../content/categories';
 import { recordingSaver } from '../platform/web/offline_save';
 import type { SavedRecording, SaveState } from '../platform/web/offline_save_types';
-import { contentRoute, mayOpen } from '../routes';
+import { mayOpen } from '../members_only';
+import { contentRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 
 export const SAVE_RECORDINGS = 'Save recordings for offline';

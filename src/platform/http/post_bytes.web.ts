@@ -1,4 +1,4 @@
-import { debugLog } from '../debug';
+import { logFailure } from '../debug';
 import { declaredLength, ReplyTooLarge, type BytesReply, type BytesRequest } from './types';
 
 /** The body read chunk by chunk, given up (and the connection with it) the moment it passes the cap. */
@@ -8,7 +8,7 @@ async function readCapped(reply: Response, maxBytes: number): Promise<Uint8Array
     return new Uint8Array(0);
   }
   const reader = reply.body.getReader();
-  const stop = () => reader.cancel().catch((error: unknown) => debugLog('Cancelling a reply failed:', error));
+  const stop = () => reader.cancel().catch(logFailure('Cancelling a reply'));
   if (declared !== undefined && declared > maxBytes) {
     void stop();
     throw new ReplyTooLarge(maxBytes);

@@ -5,7 +5,10 @@ import type { Satisfies } from '../contracts';
 
 /** What each adapter of the ways between pages with a web sibling offers (see ../contracts.ts). */
 type Contracts = {
-  drawer: { Drawer(props: React.ComponentProps<typeof LibraryDrawer>): ReactNode };
+  drawer: {
+    Drawer(props: React.ComponentProps<typeof LibraryDrawer>): ReactNode;
+    afterDrawerClosed(then: () => void): void;
+  };
   own_back: { needsOwnBack(): boolean };
 };
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Drawer as LibraryDrawer } from 'react-native-drawer-layout';
 
+import { holdBackEntry, releaseBackEntryThen } from './back_entry.web';
 import { useModalFocus } from '../keyboard/modal_focus';
 
 type DrawerProps = React.ComponentProps<typeof LibraryDrawer>;
@@ -31,8 +32,9 @@ function HeldPanel({ onClose, children }: { onClose: () => void; children: React
  * The web's navigation drawer, drawn from the app's own views: a panel that slides in from the leading
  * edge over a dimmed page. While it is open the page behind it is inert: no control of it takes the focus
  * and a screen reader does not read it. The dim is for the pointer alone: a tap on it closes the drawer,
- * the keyboard closes it with Escape. A thin strip along the leading edge opens it on a rightward swipe
- * (the library's gesture handling would pull in a large native-gesture library).
+ * the keyboard closes it with Escape, and the browser's back closes it too: while open it holds an entry
+ * of the browser's history. A thin strip along the leading edge opens it on a rightward swipe (the
+ * library's gesture handling would pull in a large native-gesture library).
  */
 export function Drawer({ open, onOpen, onClose, renderDrawerContent, drawerStyle, children }: DrawerProps) {
   const page = useRef<View>(null);
@@ -41,6 +43,12 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, drawerStyle
     const element: unknown = page.current;
     if (element instanceof HTMLElement) {
       element.inert = open;
+    }
+  }, [open]);
+  const closedByBack = useEffectEvent(() => onClose());
+  useEffect(() => {
+    if (open) {
+      return holdBackEntry(closedByBack);
     }
   }, [open]);
   return (
@@ -80,6 +88,11 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, drawerStyle
       </View>
     </View>
   );
+}
+
+/** Runs `then`, which opens another page, once the drawer's entry is off the browser's history. */
+export function afterDrawerClosed(then: () => void): void {
+  releaseBackEntryThen(then);
 }
 
 // Without it the browser takes a sideways drag from the edge for a swipe back through its history;

@@ -1,8 +1,8 @@
 import { impactAsync, ImpactFeedbackStyle, notificationAsync, NotificationFeedbackType } from 'expo-haptics';
 
-import { debugLog } from '../debug';
+import { logFailure } from '../debug';
 
-const failed = (error: unknown) => debugLog('Haptics failed:', error);
+const failed = logFailure('Haptics');
 
 /** A short, light tick: one bead told. */
 export function tick(): void {

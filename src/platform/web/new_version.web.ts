@@ -1,4 +1,4 @@
-import { debugLog } from '../debug';
+import { logFailure } from '../debug';
 
 /** The site's own scripts the page is running, as paths. */
 function runningScripts(): string[] {
@@ -47,7 +47,7 @@ export async function replacedByNewerVersion(
     const html = await page.text();
     return scripts().some((path) => !html.includes(path));
   } catch (error) {
-    debugLog('Looking for a newer version failed:', error);
+    logFailure('Looking for a newer version')(error);
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../debug';
+import { debugLog, logFailure } from '../debug';
 import { resumeSavingRecordings } from './offline_save';
 import { serviceWorkers, storagePersistence } from './web_features';
 import { KEEP_RECORDING, SKIP_WAITING, WORKER_URL, type WorkerMessage } from './worker_messages';
@@ -18,7 +18,7 @@ export function keepForOffline(url: string): void {
   // `ready`, not `controller`: on the first visit the page may play before the worker has taken it over.
   container.ready.then(
     (registration) => tell(registration.active, { type: KEEP_RECORDING, url }),
-    (error: unknown) => debugLog('Keeping a recording for offline use failed:', error),
+    logFailure('Keeping a recording for offline use'),
   );
 }
 
@@ -34,7 +34,7 @@ function keepStorageWhenInstalled(): () => void {
       .then((persisted) => (persisted ? true : storage.persist()))
       .then(
         (granted) => debugLog(`Persistent storage: ${granted ? 'granted' : 'refused'}`),
-        (error: unknown) => debugLog('Asking for persistent storage failed:', error),
+        logFailure('Asking for persistent storage'),
       );
   };
   if (window.matchMedia('(display-mode: standalone)').matches) {
@@ -87,7 +87,7 @@ export function startOfflineSupport(onUpdateReady: (takeOver: () => void) => voi
   };
   // After the page has loaded, so that the first visit's start does not share the network with the precache.
   const register = () => {
-    container.register(WORKER_URL).then(watch, (error: unknown) => debugLog('Service worker:', error));
+    container.register(WORKER_URL).then(watch, logFailure('Registering the service worker'));
     resumeSavingRecordings();
   };
   container.addEventListener('controllerchange', onControllerChange);

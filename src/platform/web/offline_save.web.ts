@@ -1,7 +1,8 @@
+// Up a layer, on purpose: the flag is a stored key, and every stored key is in the one schema.
 import { storedSavingRecordings } from '../../storage/schema';
 import { readStored, writeStored } from '../../storage/stored';
 import { Stream } from '../audio/stream';
-import { debugLog } from '../debug';
+import { debugLog, logFailure } from '../debug';
 import type { RecordingSaver, SavedRecording, SaveState } from './offline_save_types';
 import { cacheStorage, serviceWorkers, storagePersistence, storageRoom } from './web_features';
 import { LIST_RECORDINGS, RECORDINGS_CACHE, type RecordingList, type WorkerMessage } from './worker_messages';
@@ -54,7 +55,7 @@ function keepStorage(): void {
     ?.persist()
     .then(
       (granted) => debugLog(`Persistent storage: ${granted ? 'granted' : 'refused'}`),
-      (error: unknown) => debugLog('Asking for persistent storage failed:', error),
+      logFailure('Asking for persistent storage'),
     );
 }
 
@@ -80,14 +81,11 @@ class WebRecordingSaver implements RecordingSaver {
     if (this._abort !== undefined) {
       return;
     }
-    this._read().then(
-      (recordings) => {
-        if (this._abort === undefined) {
-          this._set(recordings === undefined ? this._unavailable() : readState(recordings));
-        }
-      },
-      (error: unknown) => debugLog('Reading the saved recordings failed:', error),
-    );
+    this._read().then((recordings) => {
+      if (this._abort === undefined) {
+        this._set(recordings === undefined ? this._unavailable() : readState(recordings));
+      }
+    }, logFailure('Reading the saved recordings'));
   }
 
   save(): void {
@@ -103,7 +101,7 @@ class WebRecordingSaver implements RecordingSaver {
         if (abort.signal.aborted) {
           return;
         }
-        debugLog('Saving the recordings stopped:', error);
+        logFailure('Saving the recordings')(error);
         if (isNoSpace(error)) {
           this._stopAsking();
           this._set({ ...this._state, phase: 'noSpace', current: undefined, needed: this._left() });
@@ -227,9 +225,7 @@ class WebRecordingSaver implements RecordingSaver {
   }
 
   private _stopAsking(): void {
-    writeStored(storedSavingRecordings, false).catch((error: unknown) =>
-      debugLog('Writing savingRecordings failed:', error),
-    );
+    writeStored(storedSavingRecordings, false).catch(logFailure('Writing savingRecordings'));
   }
 
   private _set(state: SaveState): void {
@@ -242,12 +238,9 @@ export const recordingSaver: RecordingSaver = new WebRecordingSaver();
 
 /** A save under way when the page was left goes on where it stopped: the recordings kept stay kept. */
 export function resumeSavingRecordings(): void {
-  readStored(storedSavingRecordings).then(
-    (saving) => {
-      if (saving) {
-        recordingSaver.save();
-      }
-    },
-    (error: unknown) => debugLog('Reading savingRecordings failed:', error),
-  );
+  readStored(storedSavingRecordings).then((saving) => {
+    if (saving) {
+      recordingSaver.save();
+    }
+  }, logFailure('Reading savingRecordings'));
 }
