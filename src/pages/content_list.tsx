@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { entryOf, type ContentId } from '../content/catalogue';
-import { contentRoute, mayOpen, useOpenRoute } from '../routes';
+import { mayOpen } from '../members_only';
+import { contentRoute, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { PageButton } from '../widgets/page_button';
 import { entryPressEnded, entryPressStarted, openEntry } from './later_pages';
