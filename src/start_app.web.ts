@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require() is evaluated where it stands, an import with the whole script */
-import { runInTasks } from '../utils/in_tasks';
-import { listenForBackEntries } from '../platform/navigation/back_entry.web';
-import { debugLog } from '../platform/debug';
+import { runInTasks } from './utils/in_tasks';
+import { listenForBackEntries } from './platform/navigation/back_entry.web';
+import { debugLog } from './platform/debug';
 
 /**
  * The start's largest libraries, each evaluated in a task of its own before the app's modules: the script
@@ -21,7 +21,7 @@ const libraries: readonly (() => unknown)[] = [
 /** Starts the app on the web: the libraries step by step, then the app's own modules. */
 export function startApp(): void {
   listenForBackEntries();
-  runInTasks([...libraries, () => (require('../main') as typeof import('../main')).main()]).catch(
+  runInTasks([...libraries, () => (require('./main') as typeof import('./main')).main()]).catch(
     (error: unknown) => debugLog('The app did not start:', error),
   );
 }
