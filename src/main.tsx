@@ -50,8 +50,8 @@ function UpdateOffer() {
 }
 
 /**
- * The application: theme, message bars and the route table. `deepLink` is the route the app was opened
- * at, opened above "/" once the first page is up.
+ * The application: theme, message bars and the route table's pages in their navigation. `deepLink` is the
+ * route the app was opened at, opened above "/" once the first page is up.
  */
 export function MyApp({ deepLink }: { deepLink: string | null }) {
   const theme = useAppTheme();
