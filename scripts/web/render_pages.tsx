@@ -75,11 +75,9 @@ async function render(route: string): Promise<{ html: string; css: string }> {
 
 /**
  * The exported page with its deferred scripts taken out, started instead by the loader at the end of the
- * body once the first frame is on screen. They are not preloaded from the head: a preload takes a slow
- * link from the page's own text and pictures, and Lighthouse's simulated phone counts the preloaded
- * scripts as needed for the first paint.
+ * body once the first frame is on screen, and preloaded from the head.
  */
-function startAfterFirstPaint(page: string): string {
+function startAfterFirstPaint(page: string): { page: string; preloads: string } {
   const sources: string[] = [];
   const rest = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
     sources.push(src);
@@ -88,8 +86,11 @@ function startAfterFirstPaint(page: string): string {
   if (sources.length === 0) {
     throw new Error('the exported page loads no script');
   }
-  // A function, so that no `$` in the script is read as a replacement pattern.
-  return rest.replace('</body>', () => `<script>${loaderScript(sources)}</script></body>`);
+  return {
+    // A function, so that no `$` in the script is read as a replacement pattern.
+    page: rest.replace('</body>', () => `<script>${loaderScript(sources)}</script></body>`),
+    preloads: sources.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join(''),
+  };
 }
 
 /**
@@ -138,7 +139,8 @@ async function main(): Promise<void> {
   Dimensions.set({ window: DRAWN_WINDOW, screen: DRAWN_WINDOW });
   // The page shows its pictures as soon as the browser has them, as the app does for a loaded picture.
   (JSON.parse(picturesJson) as string[]).forEach((uri) => ImageUriCache.add(uri));
-  const page = startAfterFirstPaint(readFileSync(indexPath, 'utf8'));
+  const exported = startAfterFirstPaint(readFileSync(indexPath, 'utf8'));
+  const page = exported.page;
   const emptyRoot = '<div id="root"></div>';
   if (!page.includes(emptyRoot) || !page.includes('</head>')) {
     throw new Error(`${indexPath} has no empty root to fill`);
@@ -147,7 +149,7 @@ async function main(): Promise<void> {
     // React puts the preloads of the page's pictures before the page; they belong in the head, where the
     // browser meets them first and hydration does not.
     const [, preloads, body] = /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(html) ?? ['', '', html];
-    const head = `${preloads}${css}<script>${start}</script>${carried}</head>`;
+    const head = `${exported.preloads}${preloads}${css}<script>${start}</script>${carried}</head>`;
     writeFileSync(
       join(dirname(indexPath), file),
       page.replace('</head>', () => head).replace(emptyRoot, () => `<div id="root">${body}</div>`),
