@@ -11,8 +11,6 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,7 +32,8 @@ import { loadText } from './platform/assets';
 import { logFailure } from './platform/debug';
 import { settleDeepLink, takeDeepLink } from './web_start/deep_link';
 import { GestureRoot } from './platform/touch/gesture_root';
-import { AppIcon } from './platform/theme/icons';
+import { AppThemeRoot } from './platform/theme/app_theme_root';
+import { useTheme } from './platform/theme/theme_scope';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
 import { startOfflineSupport } from './platform/web/offline';
 import {
@@ -254,12 +253,12 @@ export function MyApp({ deepLink }: { deepLink: string | null }) {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
+        <AppThemeRoot theme={theme}>
           <MessageBarProvider>
             <UpdateOffer />
             <Navigation deepLink={deepLink} />
           </MessageBarProvider>
-        </PaperProvider>
+        </AppThemeRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -292,9 +291,9 @@ function Started({ stored, options, deepLink, ready }: Start) {
 /** A failure above the app's providers is shown in the light theme, on a page of its own. */
 function drawnBare(trouble: ReactElement) {
   return (
-    <PaperProvider theme={lightTheme} settings={{ icon: AppIcon }}>
+    <AppThemeRoot theme={lightTheme}>
       <View style={styles.bare}>{trouble}</View>
-    </PaperProvider>
+    </AppThemeRoot>
   );
 }
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { entryOf, type ContentId } from '../content/catalogue';
 import { contentRoute, useOpenRoute } from '../routes';
 import { PageButton } from '../widgets/page_button';
+import { ThemedText } from '../widgets/themed_text';
 import { entryPressEnded, entryPressStarted } from './later_pages';
 
 /** One category: its heading and a button per entry, each opening the entry's page. */
@@ -11,7 +11,7 @@ export function StotraList({ ids, title }: { ids: readonly ContentId[]; title: s
   const openRoute = useOpenRoute();
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <Text style={styles.heading}>{title}</Text>
+      <ThemedText style={styles.heading}>{title}</ThemedText>
       {ids.map((id) => (
         <PageButton
           key={id}

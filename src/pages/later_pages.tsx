@@ -4,7 +4,7 @@ import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
 import { replacedByNewerVersion } from '../platform/web/new_version';
 import { reloadApp } from '../platform/web/reload';
-import { PageTrouble } from '../widgets/page_trouble';
+import { LaterPageTrouble, loadLaterWidgets } from '../widgets/later_widgets';
 import { retryWaitMs } from './retry_wait';
 import { TROUBLE } from '../widgets/trouble_messages';
 
@@ -31,11 +31,12 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
   let outcome: Promise<Outcome<P>> | null = null;
   let failures = 0;
   const attempt = (): Promise<Outcome<P>> =>
-    importPage()
+    // With the component library's theme, which the pages draw with and the start does not load.
+    Promise.all([importPage(), import('../platform/theme/paper_scope')])
       .then(
-        (page) => {
+        ([page, scope]) => {
           failures = 0;
-          return { page };
+          return { page: scope.inPaperScope(page) };
         },
         async (error: unknown) => {
           failures += 1;
@@ -58,10 +59,15 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
       return <Drawn {...props} />;
     }
     if (result.newVersion && reloadApp !== null) {
-      return <PageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />;
+      return (
+        <LaterPageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />
+      );
     }
     return (
-      <PageTrouble message={TROUBLE.codeUnavailable} actions={[{ label: 'Try again', onPress: onRetry }]} />
+      <LaterPageTrouble
+        message={TROUBLE.codeUnavailable}
+        actions={[{ label: 'Try again', onPress: onRetry }]}
+      />
     );
   }
   function Page(props: P) {
@@ -71,7 +77,8 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
       setTries((n) => n + 1);
     };
     // The first load shows the frame alone, as a page whose code comes at once; a retry shows its progress.
-    const waiting = tries > 0 ? <PageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
+    const waiting =
+      tries > 0 ? <LaterPageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
     return (
       // Each try mounts a boundary of its own: a boundary whose content had already been shown stayed on
       // its fallback after the retry had settled.
@@ -109,6 +116,7 @@ export function loadLaterPages(): void {
   for (const page of [content, login]) {
     void page.load();
   }
+  loadLaterWidgets();
 }
 
 /**

@@ -1,0 +1,27 @@
+import { lazy, type ComponentType } from 'react';
+
+/** A part drawn with the component library, loaded apart from the start: its component and its loader. */
+export type LaterPart<P> = {
+  readonly Part: ComponentType<P>;
+  /** Starts loading the part's code with the library's theme, once. */
+  readonly load: () => Promise<ComponentType<P>>;
+};
+
+/**
+ * A part whose code, and the component library it draws with, load only when it is first drawn or
+ * `load` is called: the start then carries neither. Draw `Part` inside a `Suspense`.
+ */
+export function laterPart<P extends object>(importPart: () => Promise<ComponentType<P>>): LaterPart<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const load = () =>
+    (loading ??= Promise.all([importPart(), import('./paper_scope')]).then(
+      ([Drawn, scope]) => scope.inPaperScope(Drawn),
+      (error: unknown) => {
+        // Asked for again by the next draw or load, rather than failed for good.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Part = lazy(() => load().then((Drawn) => ({ default: Drawn })));
+  return { Part, load };
+}
