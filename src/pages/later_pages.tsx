@@ -116,7 +116,7 @@ export function loadLaterPages(): void {
   for (const page of [content, login]) {
     void page.load();
   }
-  loadLaterWidgets();
+  void loadLaterWidgets();
 }
 
 /**

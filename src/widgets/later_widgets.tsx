@@ -39,10 +39,15 @@ export function LaterPageTrouble(props: ComponentProps<typeof PageTrouble>) {
   );
 }
 
-/** Loads the frame's later parts and the message bar, so that none waits for its code when it is needed. */
-export function loadLaterWidgets(): void {
-  for (const load of [dialog.load, saving.load, trouble.load, loadMessageSnackbar]) {
-    // A part that did not load is asked for again when it is drawn.
-    load().catch(logFailure('Loading a part of the frame ahead'));
-  }
+/**
+ * Loads the frame's later parts and the message bar, so that none waits for its code when it is needed;
+ * settles once all have loaded or failed.
+ */
+export async function loadLaterWidgets(): Promise<void> {
+  await Promise.all(
+    [dialog.load, saving.load, trouble.load, loadMessageSnackbar].map((load) =>
+      // A part that did not load is asked for again when it is drawn.
+      load().catch(logFailure('Loading a part of the frame ahead')),
+    ),
+  );
 }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { use, type ComponentType } from 'react';
 
 /** A part drawn with the component library, loaded apart from the start: its component and its loader. */
 export type LaterPart<P> = {
@@ -9,19 +9,24 @@ export type LaterPart<P> = {
 
 /**
  * A part whose code, and the component library it draws with, load only when it is first drawn or
- * `load` is called: the start then carries neither. Draw `Part` inside a `Suspense`.
+ * `load` is called: the start then carries neither. Once loaded it draws at once; until then `Part`
+ * suspends, so draw it inside a `Suspense`.
  */
 export function laterPart<P extends object>(importPart: () => Promise<ComponentType<P>>): LaterPart<P> {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const load = () =>
     (loading ??= Promise.all([importPart(), import('./paper_scope')]).then(
-      ([Drawn, scope]) => scope.inPaperScope(Drawn),
+      ([Drawn, scope]) => (loaded = scope.inPaperScope(Drawn)),
       (error: unknown) => {
         // Asked for again by the next draw or load, rather than failed for good.
         loading = null;
         throw error;
       },
     ));
-  const Part = lazy(() => load().then((Drawn) => ({ default: Drawn })));
+  function Part(props: P) {
+    const Drawn = loaded ?? use(load());
+    return <Drawn {...props} />;
+  }
   return { Part, load };
 }
