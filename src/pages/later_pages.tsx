@@ -4,6 +4,7 @@ import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
 import { replacedByNewerVersion } from '../platform/web/new_version';
 import { reloadApp } from '../platform/web/reload';
+import { sharedChunkReady } from '../platform/web/shared_chunk';
 import { LaterPageTrouble, loadLaterWidgets } from '../widgets/later_widgets';
 import { retryWaitMs } from './retry_wait';
 import { TROUBLE } from '../widgets/trouble_messages';
@@ -32,7 +33,8 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
   let failures = 0;
   const attempt = (): Promise<Outcome<P>> =>
     // With the component library's theme, which the pages draw with and the start does not load.
-    Promise.all([importPage(), import('../platform/theme/paper_scope')])
+    sharedChunkReady()
+      .then(() => Promise.all([importPage(), import('../platform/theme/paper_scope')]))
       .then(
         ([page, scope]) => {
           failures = 0;

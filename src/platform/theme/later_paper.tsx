@@ -1,5 +1,7 @@
 import { use, type ComponentType } from 'react';
 
+import { sharedChunkReady } from '../web/shared_chunk';
+
 /** A part drawn with the component library, loaded apart from the start: its component and its loader. */
 export type LaterPart<P> = {
   readonly Part: ComponentType<P>;
@@ -16,14 +18,17 @@ export function laterPart<P extends object>(importPart: () => Promise<ComponentT
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const load = () =>
-    (loading ??= Promise.all([importPart(), import('./paper_scope')]).then(
-      ([Drawn, scope]) => (loaded = scope.inPaperScope(Drawn)),
-      (error: unknown) => {
-        // Asked for again by the next draw or load, rather than failed for good.
-        loading = null;
-        throw error;
-      },
-    ));
+    // The library and most of these parts are in the web's shared file, which `import()` does not fetch.
+    (loading ??= sharedChunkReady()
+      .then(() => Promise.all([importPart(), import('./paper_scope')]))
+      .then(
+        ([Drawn, scope]) => (loaded = scope.inPaperScope(Drawn)),
+        (error: unknown) => {
+          // Asked for again by the next draw or load, rather than failed for good.
+          loading = null;
+          throw error;
+        },
+      ));
   function Part(props: P) {
     const Drawn = loaded ?? use(load());
     return <Drawn {...props} />;
