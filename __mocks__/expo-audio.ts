@@ -39,6 +39,7 @@ export class FakeExpoPlayer {
   playing = false;
   removed = false;
   volume = 1;
+  loop = false;
   /** Every call, in order: "play", "pause", "seekTo 12.5", "replace 7", "remove", ... */
   readonly calls: string[] = [];
   private readonly _listeners = new Set<StatusListener>();
@@ -117,8 +118,13 @@ export class FakeExpoPlayer {
   }
 }
 
-export function createAudioPlayer(source: AudioSource = null): FakeExpoPlayer {
-  return new FakeExpoPlayer(source);
+/** The players made by `createAudioPlayer`, in order, with the options they were made with. */
+export const createdPlayers: { player: FakeExpoPlayer; options: unknown }[] = [];
+
+export function createAudioPlayer(source: AudioSource = null, options?: unknown): FakeExpoPlayer {
+  const player = new FakeExpoPlayer(source);
+  createdPlayers.push({ player, options });
+  return player;
 }
 
 /** The audio modes asked for, in order. */

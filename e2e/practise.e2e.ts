@@ -79,14 +79,61 @@ const drawnText = (page: Page) =>
     // A danda keeps to its word by a no-break space; the text file has a plain one.
     .evaluate((box) => (box as HTMLElement).innerText.replace(/\u00a0/g, ' '));
 
-/** The place of every line of the text, as drawn: the elements of the lines, each the child of a block. */
+/** All the text the page's text box holds in its document, drawn or not. */
+const domText = (page: Page) =>
+  page.getByTestId('content_text').evaluate((box) => (box.textContent ?? '').replace(/\u00a0/g, ' '));
+
+/**
+ * Where every line with text is drawn, as the box around its letters (or, hidden, its bar): each line
+ * an element of its own, or a line of a block of plain text as the page first draws a long text.
+ */
 const linePlaces = (page: Page) =>
-  page.getByTestId('content_text').evaluate((box) =>
-    Array.from(box.querySelectorAll('[lang] > div > [dir]')).map((e) => {
-      const r = e.getBoundingClientRect();
-      return `${Math.round(r.top)}:${Math.round(r.height)}:${Math.round(r.width)}`;
-    }),
-  );
+  page.getByTestId('content_text').evaluate((box) => {
+    const places: { top: number; bottom: number; left: number; right: number }[] = [];
+    const add = (range: Range) => {
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      if (rects.length > 0) {
+        places.push({
+          top: Math.min(...rects.map((r) => r.top)),
+          bottom: Math.max(...rects.map((r) => r.bottom)),
+          left: Math.min(...rects.map((r) => r.left)),
+          right: Math.max(...rects.map((r) => r.right)),
+        });
+      }
+    };
+    for (const line of Array.from(box.querySelectorAll('[lang] [dir="auto"]'))) {
+      const text = line.firstChild;
+      if (line.children.length === 0 && text instanceof Text && text.data.includes('\n')) {
+        let from = 0;
+        for (const part of text.data.split('\n')) {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, from + part.length);
+          if (part.trim() !== '') {
+            add(range);
+          }
+          from += part.length + 1;
+        }
+      } else if ((line.textContent ?? '').trim() !== '' || line.querySelector('[data-hidden-glyphs]')) {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        add(range);
+      }
+    }
+    return places;
+  });
+
+/**
+ * Every line is where it was: on the same rows of the page, and as wide to the pixel (a line's letters
+ * and the bar in their place may round apart by a part of one).
+ */
+async function expectPlacesKept(page: Page, before: Awaited<ReturnType<typeof linePlaces>>): Promise<void> {
+  const now = await linePlaces(page);
+  const rows = (places: typeof now) => places.map(({ top, bottom }) => [top, bottom].map(Math.round));
+  expect(rows(now)).toEqual(rows(before));
+  const apart = now.flatMap((p, i) => [p.left - (before[i]?.left ?? 0), p.right - (before[i]?.right ?? 0)]);
+  expect(Math.max(...apart.map(Math.abs))).toBeLessThan(1);
+}
 
 async function chooseInSheet(page: Page, testId: string): Promise<void> {
   await page.getByTestId('reading_options').filter({ visible: true }).click();
@@ -107,8 +154,9 @@ test('"Hide all" leaves each line a bar in its place, out of the drawn text and 
   const box = page.getByTestId('content_text');
   await expect(page.getByRole('button', { name: 'Hidden line 2; double-tap to show' })).toBeVisible();
   expect(await drawnText(page)).not.toMatch(DEVANAGARI);
+  expect(await domText(page)).not.toMatch(DEVANAGARI);
   expect(await box.ariaSnapshot()).not.toMatch(DEVANAGARI);
-  expect(await linePlaces(page)).toEqual(before);
+  await expectPlacesKept(page, before);
 
   const line3 = page.getByRole('button', { name: 'Hidden line 3; double-tap to show' });
   await line3.click();
@@ -118,11 +166,12 @@ test('"Hide all" leaves each line a bar in its place, out of the drawn text and 
   await page.getByText(LINES[2] ?? '', { exact: true }).click();
   await expect(line3).toBeVisible();
   expect(await drawnText(page)).not.toMatch(DEVANAGARI);
+  expect(await domText(page)).not.toMatch(DEVANAGARI);
 
   await page.getByRole('button', { name: 'Hidden line 4; double-tap to show' }).focus();
   await page.keyboard.press('Space');
   await expect(page.getByText(LINES[3] ?? '', { exact: true })).toBeVisible();
-  expect(await linePlaces(page)).toEqual(before);
+  await expectPlacesKept(page, before);
 
   // The sheet shows them all, and hides them all again; the first word alone shows the first word.
   await chooseInSheet(page, 'show_all_lines');
@@ -133,8 +182,37 @@ test('"Hide all" leaves each line a bar in its place, out of the drawn text and 
   const words = await drawnText(page);
   expect(words).toContain('ॐ');
   expect(words).not.toContain('नाववतु');
-  expect(await linePlaces(page)).toEqual(before);
+  expect(await domText(page)).not.toContain('नाववतु');
+  expect(await box.ariaSnapshot()).not.toContain('नाववतु');
+  await expectPlacesKept(page, before);
 });
+
+for (const { id, script, textScale, numberNames } of [
+  { id: 'shanti_mantra', script: 'devanagari', textScale: 80, numberNames: false },
+  { id: 'shanti_mantra', script: 'iast', textScale: 150, numberNames: false },
+  { id: 'lalita_sahasranamaavali', script: 'devanagari', textScale: 200, numberNames: true },
+  { id: 'lalita_sahasranamaavali', script: 'iast', textScale: 120, numberNames: true },
+]) {
+  test(`hidden lines keep every line's place: ${id}, ${script}, ${textScale} %${numberNames ? ', numbered' : ''}`, async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript((options) => localStorage.setItem('readingOptions', JSON.stringify(options)), {
+      script,
+      textScale,
+      numberNames,
+    });
+    await page.goto(`/content_${id}`);
+    await expect(page.getByTestId('content_text')).toBeVisible();
+    const shown = await linePlaces(page);
+    expect(shown.length).toBeGreaterThan(3);
+    for (const mode of ['hide_lines_all', 'hide_lines_first_word']) {
+      await chooseInSheet(page, mode);
+      await expect(page.getByRole('button', { name: 'Hidden line 3; double-tap to show' })).toBeVisible();
+      await expectPlacesKept(page, shown);
+      await page.screenshot({ path: testInfo.outputPath(`${mode}.png`) });
+    }
+  });
+}
 
 test('with lines hidden, each line shows as the recording chants it and stays; a stop hides them again', async ({
   page,
@@ -152,6 +230,7 @@ test('with lines hidden, each line shows as the recording chants it and stays; a
   await page.getByTestId('stop_button').click();
   await expect(page.getByRole('button', { name: 'Hidden line 2; double-tap to show' })).toBeVisible();
   expect(await drawnText(page)).not.toMatch(DEVANAGARI);
+  expect(await domText(page)).not.toMatch(DEVANAGARI);
 });
 
 test('a text opened with its lines hidden never shows them, from the first frame on', async ({ page }) => {
@@ -189,8 +268,10 @@ test('lines hide in Roman letters at 200 % with numbered names, their numbers an
   await page.goto('/content_lalita_sahasranamaavali');
   await expect(page.getByRole('button', { name: 'Hidden line 3; double-tap to show' })).toBeVisible();
   const words = (await drawnText(page)).split('\n').filter((line) => line.trim() !== '');
-  // Each name's number and first word; nothing after it.
+  // Each name's number and first word; nothing after it, drawn or in the document.
   expect(words.slice(1, 4).every((line) => /^\d+\. \S+\s*$/.test(line.trim()))).toBe(true);
+  const wordsOf = (text: string) => text.split(/\s+/).filter((word) => word !== '');
+  expect(wordsOf(await domText(page))).toEqual(wordsOf(await drawnText(page)));
 });
 
 test('a long stotra hides every line', async ({ page }) => {
@@ -200,6 +281,7 @@ test('a long stotra hides every line', async ({ page }) => {
   await page.goto('/content_vishnu_sahasranama');
   await expect(page.getByRole('button', { name: 'Hidden line 3; double-tap to show' })).toBeVisible();
   expect(await drawnText(page)).not.toMatch(DEVANAGARI);
+  expect(await domText(page)).not.toMatch(DEVANAGARI);
   expect(await page.getByTestId('content_text').ariaSnapshot()).not.toMatch(DEVANAGARI);
 });
 

@@ -44,7 +44,11 @@ test('"Hide all" hides every line, and a tap shows one', async ({ tab }) => {
         (document.querySelector('[data-testid="content_text"]') as HTMLElement | null)?.innerText ?? ''
       ).replace(/\u00a0/g, ' '),
     );
+  // Nor in the document's text, drawn or not.
+  const inDocument = () =>
+    evaluate(tab, () => document.querySelector('[data-testid="content_text"]')?.textContent ?? '');
   expect(await drawn()).not.toMatch(/[\u0900-\u097f]/);
+  expect(await inDocument()).not.toMatch(/[\u0900-\u097f]/);
   await tap(tab, hidden);
   await expect.poll(drawn).toContain(LINES[1]);
   expect(await drawn()).not.toContain(LINES[2]);

@@ -12,7 +12,8 @@ import { catalogue, type ContentEntry } from '../../src/content/catalogue';
 import { DEFAULT_LIMITS } from '../check-content';
 import { isVowel, phrasesOf, phraseWords, type Word } from './devanagari';
 import { timingText } from '../../src/listening/timing_marks';
-import { cuesOf, type Spoken } from './timing';
+import { cuesOf, onTheVoice, type Spoken } from './timing';
+import { loudness } from './voice';
 
 const ROOT = resolve(__dirname, '../..');
 const VOICE_SCM = resolve(__dirname, 'nsk-voice.scm');
@@ -39,6 +40,13 @@ const BRISK_GAP = 0.2;
 /** A whole reading ends this far inside the longest recording allowed. */
 const WHOLE_READING_MAX = DEFAULT_LIMITS.long.maxSeconds - 3;
 const ROUND_GAP = 1.6;
+/**
+ * lame's encoder delay and the decoder's, in seconds. Chromium's decoder, like sox's, plays them as silence
+ * before the recording; a player that reads lame's header may skip them. Cues start half of it before the
+ * voice as sox decodes it, so that either way a cue starts within 25 ms of the voice heard, and end where
+ * that voice ends, so that no decoder's listener loses the end of a line to a rest.
+ */
+const CODEC_DELAY = (576 + 529) / RATE;
 const SHORT_TARGET = { min: 10, max: 18.5 };
 const LONG_TARGET = { ideal: 90, max: 105 };
 
@@ -124,6 +132,12 @@ function run(cmd: string, args: readonly string[], cwd: string): string {
 
 function seconds(wav: string, cwd: string): number {
   return Number(run('soxi', ['-D', wav], cwd).trim());
+}
+
+/** The samples of a mono file, −1…1. */
+function samples(wav: string, cwd: string): Float32Array {
+  const raw = execFileSync('sox', [wav, '-t', 'f32', '-'], { cwd, maxBuffer: 1 << 28 });
+  return new Float32Array(new Uint8Array(raw).buffer);
 }
 
 /** Runs sox on space-separated arguments (no file name here has a space). */
@@ -314,7 +328,7 @@ function drone(length: number, dir: string): void {
   );
 }
 
-/** Where each phrase of the spoken part lies in the recording, in seconds, from the files' own lengths. */
+/** Where each phrase's file lies in the recording, in seconds, from the files' own lengths. */
 function timeline(sequence: readonly Part[], dir: string): Spoken[] {
   const lengths = new Map<string, number>();
   const lengthOf = (file: string): number => {
@@ -329,6 +343,9 @@ function timeline(sequence: readonly Part[], dir: string): Spoken[] {
     return phrase === undefined ? [] : [{ phrase, start, end: at }];
   });
 }
+
+const later = (spoken: readonly Spoken[], by: number): Spoken[] =>
+  spoken.map(({ phrase, start, end }) => ({ phrase, start: start + by, end: end + by }));
 
 function writeTiming(soundFile: string, lines: readonly number[], spoken: readonly Spoken[]): void {
   const name = soundFile.replace(/^.*\//, '').replace(/\.mp3$/, '');
@@ -359,7 +376,11 @@ function render(plan: Plan, work: string): void {
   const out = join(ROOT, 'assets', plan.file);
   run('lame', ['--quiet', '--noreplaygain', '-m', 'm', '--cbr', '-b', '48', '-q', '2', 'mix.wav', out], dir);
   if (plan.lines !== undefined) {
-    writeTiming(plan.file, plan.lines, timeline(sequence, dir));
+    // The voice is measured as the mp3 decodes, the coding's small changes of loudness and all.
+    const decoded = later(timeline(sequence, dir), CODEC_DELAY);
+    const voiced = onTheVoice(decoded, loudness(samples(out, dir), RATE));
+    const cued = voiced.map(({ phrase, start, end }) => ({ phrase, start: start - CODEC_DELAY / 2, end }));
+    writeTiming(plan.file, plan.lines, cued);
   }
   const limits = DEFAULT_LIMITS[plan.range];
   console.log(

@@ -1,5 +1,5 @@
 import { timingText } from '../../src/listening/timing_marks';
-import { cuesOf } from './timing';
+import { cuesOf, onTheVoice } from './timing';
 
 describe('cuesOf', () => {
   it('joins the phrases of one line and parts the rounds of a japa', () => {
@@ -36,4 +36,33 @@ test('the file reads back as the cues it was written from', () => {
     { line: 3, start: 6.35, end: 9.8 },
   ];
   expect(JSON.parse(timingText({ version: 1, cues }))).toEqual({ version: 1, cues });
+});
+
+describe('onTheVoice', () => {
+  // Loudness in 10 ms windows: silence at −60 dB, the voice at −15 dB.
+  const levels = (voices: readonly [number, number][]): Float32Array =>
+    Float32Array.from({ length: 300 }, (_, w) => (voices.some(([a, b]) => w >= a && w < b) ? -15 : -60));
+
+  it("moves each phrase from its file's edges to its voice", () => {
+    const spoken = [
+      { phrase: 0, start: 0.2, end: 1 },
+      { phrase: 1, start: 1.2, end: 2.5 },
+    ];
+    expect(
+      onTheVoice(
+        spoken,
+        levels([
+          [35, 90],
+          [140, 230],
+        ]),
+      ),
+    ).toEqual([
+      { phrase: 0, start: expect.closeTo(0.35, 5), end: expect.closeTo(0.9, 5) },
+      { phrase: 1, start: expect.closeTo(1.4, 5), end: expect.closeTo(2.3, 5) },
+    ]);
+  });
+
+  it('fails where a phrase has no voice', () => {
+    expect(() => onTheVoice([{ phrase: 3, start: 0.2, end: 1 }], levels([]))).toThrow('phrase 3');
+  });
 });

@@ -1,4 +1,5 @@
 import type { Cue } from '../../src/listening/cues';
+import { endIn, MIX_THRESHOLDS, onsetIn, WINDOW_SECONDS } from './voice';
 
 /** One phrase as spoken in a recording: its index in the plan and where it lies, in seconds. */
 export type Spoken = { readonly phrase: number; readonly start: number; readonly end: number };
@@ -27,4 +28,23 @@ export function cuesOf(spoken: readonly Spoken[], lines: readonly number[]): Cue
     }
   });
   return cues;
+}
+
+/**
+ * The phrases as they sound in the finished recording (its loudness, window by window): each from where
+ * its voice sets in within its own file to where the voice, with its echo, ends before the next phrase.
+ */
+export function onTheVoice(spoken: readonly Spoken[], levels: Float32Array): Spoken[] {
+  const recordingEnd = levels.length * WINDOW_SECONDS;
+  return spoken.map((phrase, i) => {
+    const start = onsetIn(levels, phrase, MIX_THRESHOLDS.onset);
+    const end =
+      start === undefined
+        ? undefined
+        : endIn(levels, { start, end: spoken[i + 1]?.start ?? recordingEnd }, MIX_THRESHOLDS.end);
+    if (start === undefined || end === undefined) {
+      throw new Error(`phrase ${phrase.phrase} at ${phrase.start.toFixed(3)} s: no voice found`);
+    }
+    return { phrase: phrase.phrase, start, end };
+  });
 }

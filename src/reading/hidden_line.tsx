@@ -17,7 +17,7 @@ export function HiddenWords({ text, mode }: { text: string; mode: HideLines }) {
     <>
       {shown}
       <Text style={[styles.bar, { backgroundColor: color }]}>
-        <Text style={hiddenGlyphs}>{hidden}</Text>
+        <Text {...hiddenGlyphs(hidden)} />
       </Text>
     </>
   );

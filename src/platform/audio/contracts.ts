@@ -1,7 +1,7 @@
 import type { AudioStatus } from 'expo-audio';
 
 import type { Satisfies } from '../contracts';
-import type { RestTimer } from './deadline_timer';
+import type { RestTimers } from './deadline_timer';
 import type { Engine, ExpoPlayer } from './engine_types';
 import type { MediaControls, NowPlaying, ShownMediaControls } from './types';
 
@@ -18,7 +18,7 @@ type Contracts = {
     ): ShownMediaControls;
   };
   running: { isRunning(player: ExpoPlayer, status: AudioStatus): boolean };
-  rest_timer: { startRestTimer(ms: number, done: () => void): RestTimer };
+  rest_timer: { restTimers(): RestTimers };
 };
 
 export type CheckedAdapters = [

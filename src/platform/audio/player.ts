@@ -9,7 +9,7 @@ import { makeExpoPlayer, type MakeExpoPlayer } from './expo_player';
 import { inForeground, onLeaveForeground } from './foreground';
 import { configureAudioSession, showMediaControls } from './media_controls';
 import { restBegun, restCarriedOn, restHeld, restLeft, type RestClock, type RestRequest } from './rest';
-import { startRestTimer, type RestTimer } from './rest_timer';
+import { restTimers, type RestTimer } from './rest_timer';
 import { isRunning } from './running';
 import { Stream } from './stream';
 import type {
@@ -77,6 +77,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   /** The rest under way: the element paused while the player's state stays as it was. */
   private _rest: { request: RestRequest; clock: RestClock; timer: RestTimer | undefined } | undefined;
   private readonly _restStream = new Stream<RestClock | undefined>();
+  private readonly _restTimers = restTimers();
 
   private readonly _durationStream = new Stream<number>();
   private readonly _positionStream = new Stream<number>();
@@ -124,7 +125,13 @@ export class ExpoAudioPlayer implements AudioPlayer {
     // A recording loaded ahead may have loaded already: its status so far is read once the load waits.
     let loadedAhead: ExpoPlayer | undefined;
     if (this._player === undefined) {
-      loadedAhead = this._ahead?.take(source);
+      const taken = this._ahead?.take(source);
+      loadedAhead = taken?.player;
+      if (taken?.started === true) {
+        // The press's start, under way until the next start, pause, stop or source: what the element does
+        // meanwhile is that start, not the platform's own.
+        this._start = new AbortController();
+      }
       const player = loadedAhead ?? this._makePlayer(source);
       this._player = player;
       this._foregroundSubscription ??= onLeaveForeground(() => this._leaveForeground());
@@ -260,6 +267,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     }
     this._abandonStart();
     this._dropRest();
+    this._restTimers.release();
     this._failLoad(new Error('Player disposed'));
     this._foregroundSubscription?.cancel();
     this._player?.pause();
@@ -304,6 +312,9 @@ export class ExpoAudioPlayer implements AudioPlayer {
 
   restAt(request: RestRequest | undefined): void {
     this._checkNotDisposed();
+    if (request !== undefined) {
+      this._restTimers.prepare();
+    }
     this._restRequest = request;
     this._awaitRest();
   }
@@ -462,7 +473,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     if (rest === undefined) {
       return;
     }
-    rest.timer = startRestTimer(restLeft(rest.clock, Date.now()), () => this._restOver());
+    rest.timer = this._restTimers.start(restLeft(rest.clock, Date.now()), () => this._restOver());
     this._restStream.emit(rest.clock);
   }
 

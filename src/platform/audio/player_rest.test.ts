@@ -1,4 +1,4 @@
-import { FakeExpoPlayer } from '../../../__mocks__/expo-audio';
+import { createdPlayers, FakeExpoPlayer } from '../../../__mocks__/expo-audio';
 import { ExpoAudioPlayer } from './player';
 import type { RestClock } from './rest';
 
@@ -129,5 +129,67 @@ describe('a rest after a line, on Android and iOS', () => {
     expo().currentTime = 5.85;
     await jest.advanceTimersByTimeAsync(30);
     expect(expo().calls).toContain('pause');
+  });
+});
+
+describe('a rest with the screen locked, on Android and iOS', () => {
+  /** The player of silence that sounds through the rests; made once a rest is asked for. */
+  const silence = () => createdPlayers.at(-1);
+
+  it('loads its silence once a rest is asked for, before it begins, and lets it go with the player', async () => {
+    const made = createdPlayers.length;
+    const { player, expo } = await playingToward();
+    expect(createdPlayers).toHaveLength(made + 1);
+    expect(silence()?.player.playing).toBe(false);
+    expect(expo().calls).toEqual([]);
+    await player.dispose();
+    expect(silence()?.player.removed).toBe(true);
+  });
+
+  it('sounds a looped silence through the rest, on a player apart from the recording, that keeps the session open', async () => {
+    const { expo, play } = await playingToward();
+    await play(900);
+    expect(expo().calls).toEqual(['pause']);
+    expect(silence()?.player).not.toBe(expo());
+    expect(silence()?.player.playing).toBe(true);
+    expect(silence()?.player.loop).toBe(true);
+    expect(silence()?.player.calls).not.toContain(expect.stringMatching(/^setActiveForLockScreen/));
+    expect(silence()?.options).toMatchObject({ keepAudioSessionActive: true });
+    await play(3900);
+    expect(expo().calls).toEqual(['pause', 'seekTo 6.298', 'play']);
+    expect(silence()?.player.playing).toBe(false);
+  });
+
+  it('ends on time by the silence’s own reports while the JavaScript timers are held', async () => {
+    const { expo, rests, play } = await playingToward();
+    await play(900);
+    const reports = silence()?.player;
+    const begun = rests.at(-1)?.sinceMs ?? 0;
+    // The clock moves on and the silence reports, but no timer runs (Android, the app not in front).
+    for (let at = 100; at < 3848; at += 100) {
+      jest.setSystemTime(begun + at);
+      reports?.emitStatus();
+    }
+    await Promise.resolve();
+    expect(expo().calls).toEqual(['pause']);
+    jest.setSystemTime(begun + 3848);
+    reports?.emitStatus();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(expo().calls).toEqual(['pause', 'seekTo 6.298', 'play']);
+    expect(reports?.playing).toBe(false);
+    expect(reports?.listenerCount()).toBe(0);
+  });
+
+  it.each([
+    ['Pause, which holds the rest', (player: ExpoAudioPlayer) => player.pause()],
+    ['Stop', (player: ExpoAudioPlayer) => player.stop()],
+  ])('falls silent at %s', async (_case, act) => {
+    const { player, play } = await playingToward();
+    await play(900);
+    expect(silence()?.player.playing).toBe(true);
+    await act(player);
+    expect(silence()?.player.playing).toBe(false);
+    expect(silence()?.player.listenerCount()).toBe(0);
   });
 });

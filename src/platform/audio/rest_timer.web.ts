@@ -1,7 +1,7 @@
 import { debugLog } from '../debug';
-import { deadlineTimer, type RestTimer } from './deadline_timer';
+import { deadlineTimer, type RestTimer, type RestTimers } from './deadline_timer';
 
-export type { RestTimer } from './deadline_timer';
+export type { RestTimer, RestTimers } from './deadline_timer';
 
 let context: AudioContext | undefined;
 
@@ -22,7 +22,7 @@ function audioClock(): AudioContext | undefined {
  * `ended` event comes on time in a hidden page. The timer on the clock stands in where the audio clock
  * does not run; whichever comes first ends the rest.
  */
-export function startRestTimer(ms: number, done: () => void): RestTimer {
+function startRestTimer(ms: number, done: () => void): RestTimer {
   let over = false;
   const finish = () => {
     if (!over) {
@@ -54,4 +54,9 @@ export function startRestTimer(ms: number, done: () => void): RestTimer {
       }
     },
   };
+}
+
+/** The page's audio clock is made at the first rest, after the user's Play, and is the page's for good. */
+export function restTimers(): RestTimers {
+  return { prepare: () => undefined, start: startRestTimer, release: () => undefined };
 }

@@ -1,4 +1,4 @@
-import type { TextProps, TextStyle, ViewProps } from 'react-native';
+import type { TextProps, ViewProps } from 'react-native';
 
 import type { Satisfies } from '../contracts';
 import type { TextFont } from './text_font';
@@ -6,7 +6,7 @@ import type { TextFont } from './text_font';
 /** What each adapter of drawn text with a web sibling offers (see ../contracts.ts). */
 type Contracts = {
   current_line: { currentProps(current: boolean): TextProps };
-  hidden_glyphs: { hiddenGlyphs: TextStyle; spacePresses(press: () => void): TextProps };
+  hidden_glyphs: { hiddenGlyphs(text: string): TextProps; spacePresses(press: () => void): TextProps };
   language: {
     languageProps(tag: string): TextProps;
     linesLanguageProps(tag: string): { group: ViewProps; line: TextProps };
