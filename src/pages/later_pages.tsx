@@ -31,9 +31,12 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
   let settled: Outcome<P> | null = null;
   let outcome: Promise<Outcome<P>> | null = null;
   let failures = 0;
-  const attempt = (): Promise<Outcome<P>> =>
+  const attempt = (): Promise<Outcome<P>> => {
+    // The frame's own later parts (the message bar among them) come with the first page that draws with
+    // the component library, which a page opened at its address may ask for before the app is idle.
+    void loadLaterWidgets();
     // With the component library's theme, which the pages draw with and the start does not load.
-    sharedChunkReady()
+    return sharedChunkReady()
       .then(() => Promise.all([importPage(), import('../platform/theme/paper_scope')]))
       .then(
         ([page, scope]) => {
@@ -47,6 +50,7 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
         },
       )
       .then((result) => (settled = result));
+  };
   const load = () => (outcome ??= attempt());
   const retry = () => {
     const wait = retryWaitMs(failures);
