@@ -1,3 +1,3 @@
-import { startApp } from './src/web_start/start_app';
+import { startApp } from './src/start_app';
 
 startApp();

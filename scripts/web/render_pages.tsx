@@ -12,14 +12,15 @@ import { AppRegistry, Dimensions } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { catalogue, entryOf, type ContentId } from '../../src/content/catalogue';
-import { AppRoot, publicRoutes } from '../../src/main';
+import { AppRoot } from '../../src/main';
+import { publicRoutes } from '../../src/route_table';
 import { contentIdOf } from '../../src/routes';
 import { keepTextRead, textRead } from '../../src/platform/assets';
 import { firstFrameOf } from '../../src/reading/long_text_view';
 import { DRAWN_TEXT } from '../../src/web_start/drawn_text';
 import { DEFAULT_OPTIONS } from '../../src/reading/options';
 import { DRAWN_WINDOW } from '../../src/web_start/drawn_window';
-import { FRAME_START, HYDRATED_PAGE_START, loaderScript } from '../../src/web_start/page_scripts';
+import { FRAME_START, HYDRATED_PAGE_START, loaderScript } from './page_scripts';
 import { SHARED_CHUNK_META } from '../../src/platform/web/shared_chunk.web';
 
 const VISITOR = Promise.resolve({ mobile: '', firstName: '' });

@@ -3,6 +3,7 @@ import type { Subscription } from '../platform/audio/types';
 import { logFailure } from '../platform/debug';
 import { storedResumePlaces, type ResumePlace, type ResumePlaces } from '../storage/schema';
 import { readStored, writeStored, type TextStore } from '../storage/stored';
+import type { RepeatingPlayer } from './repeat_count';
 
 export type { ResumePlace } from '../storage/schema';
 
@@ -94,5 +95,57 @@ export class ResumeOffer {
       place === undefined ? others : { ...others, [this._id]: place },
       this._store,
     );
+  }
+}
+
+/**
+ * An open page's long recording and the place it was left at: the offer of an earlier visit's place, taken
+ * once the recording plays, and where it stands as it plays, kept as the page closes (`leave`) when the
+ * recording was left inside it.
+ */
+export class RecordingPlace {
+  readonly offer: ResumeOffer;
+  /** Where the recording stands, as last reported: what a later visit is offered. */
+  private _at: { positionMs: number; durationMs: number | undefined } = {
+    positionMs: 0,
+    durationMs: undefined,
+  };
+
+  constructor(
+    id: string,
+    private readonly _long: RepeatingPlayer,
+  ) {
+    const offer = new ResumeOffer(id);
+    this.offer = offer;
+    _long.onPositionChanged((positionMs) => (this._at = { ...this._at, positionMs }));
+    _long.onDurationChanged((durationMs) => (this._at = { ...this._at, durationMs }));
+    _long.onPlayerStateChanged((state) => state === 'playing' && offer.taken());
+  }
+
+  /** Plays the recording from where it was left on an earlier visit, in the round it was in. */
+  resumeWhereLeft(): void {
+    const place = this.offer.offered;
+    if (place === undefined) {
+      return;
+    }
+    const long = this._long;
+    this.offer.taken();
+    long.startAtRound(place.round);
+    long
+      .seek(place.positionMs)
+      .then(() => long.resume())
+      .catch(logFailure('Resuming where the recording was left'));
+  }
+
+  /** A recording left inside it (past its first and before its last 10 s) is offered there next time. */
+  leave(): void {
+    const long = this._long;
+    const { positionMs, durationMs } = this._at;
+    const under = long.state === 'playing' || long.state === 'paused';
+    const place =
+      under && resumable(positionMs, durationMs)
+        ? { positionMs, round: Math.max(1, long.repeats.round), leftAt: Date.now() }
+        : undefined;
+    this.offer.leave(place).catch(logFailure('Keeping where the recording was left'));
   }
 }

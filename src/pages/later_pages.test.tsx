@@ -7,8 +7,8 @@ import { renderInApp } from '../testing/render';
 import { TROUBLE } from '../widgets/trouble_messages';
 import { StotraList } from './content_list';
 import {
-  LaterContentPage,
-  LaterLoginPage,
+  laterContent,
+  laterLogin,
   laterPage,
   loadLaterPages,
   openEntry,
@@ -20,11 +20,11 @@ import { retryWaitMs } from './retry_wait';
 it('draws the pages at once, the content page with the real players, once their code is loaded', async () => {
   loadLaterPages();
   await act(() => Promise.all([import('./playing_content'), import('./login')]));
-  const content = renderInApp(<LaterContentPage id="chandi_navakshari" />);
+  const content = renderInApp(<laterContent.Page id="chandi_navakshari" />);
   expect(screen.getByText(catalogue.chandi_navakshari.short_text)).toBeOnTheScreen();
   expect(screen.getByTestId('play_button')).toBeOnTheScreen();
   content.unmount();
-  renderInApp(<LaterLoginPage />);
+  renderInApp(<laterLogin.Page />);
   expect(screen.getByTestId('mobile_field')).toBeOnTheScreen();
 });
 

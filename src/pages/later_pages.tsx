@@ -13,6 +13,7 @@ import { TROUBLE } from '../widgets/trouble_messages';
 type Outcome<P> = { readonly page: ComponentType<P> } | { readonly newVersion: boolean };
 
 type LaterPage<P> = {
+  /** The page as routed: its frame at once, and the page once its code is here (or what stands in its way). */
   readonly Page: ComponentType<P>;
   /** Starts loading the page's code, once; a failed load stays failed until the person asks again. */
   readonly load: () => Promise<Outcome<P>>;
@@ -98,28 +99,26 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
 
 /** The content page's code, once it has loaded. */
 let contentCode: typeof import('./playing_content') | undefined;
-const content = laterPage(() =>
+/** The content page: `laterContent.Page` as routed, `laterContent.load()` its code, ahead of a start on it. */
+export const laterContent = laterPage(() =>
   import('./playing_content').then((m) => {
     contentCode = m;
-    return m.PlayingContent;
+    return m.ContentWithPlayers;
   }),
 );
-const login = laterPage(() => import('./login').then((m) => m.Login));
+export const laterLogin = laterPage(() => import('./login').then((m) => m.Login));
 // Not loaded ahead: the chart it draws brings its own drawing library, which no other page needs.
-const practice = laterPage(() => import('../practice/practice_page').then((m) => m.PracticePage));
+export const laterPractice = laterPage(() => import('../practice/practice_page').then((m) => m.PracticePage));
 
 // Development builds only: a production build folds the test away, and the page's file with it.
-const timing = __DEV__ ? laterPage(() => import('./timing_route').then((m) => m.TimingRoute)) : undefined;
-
-export const LaterContentPage = content.Page;
-export const LaterTimingPage = timing?.Page;
-export const LaterLoginPage = login.Page;
-export const LaterPracticePage = practice.Page;
+export const laterTiming = __DEV__
+  ? laterPage(() => import('./timing_route').then((m) => m.TimingRoute))
+  : undefined;
 
 /** Loads the pages home leads to, so that the first tap on an entry does not wait for them. */
 export function loadLaterPages(): void {
   // A failure is remembered by the page, which shows it when opened.
-  for (const page of [content, login]) {
+  for (const page of [laterContent, laterLogin]) {
     void page.load();
   }
   void loadLaterWidgets();
@@ -162,19 +161,4 @@ export function openEntry(id: ContentId, open: () => void): void {
   };
   const latest = setTimeout(openOnce, SOUND_FIRST_MS);
   void start.then(openOnce);
-}
-
-/** Loads the content page's code: a pre-rendered content page is hydrated once it is here. */
-export function loadContentPage(): Promise<unknown> {
-  return content.load();
-}
-
-/** Loads the login page's code, for the same reason. */
-export function loadLoginPage(): Promise<unknown> {
-  return login.load();
-}
-
-/** Loads the practice page's code, so that a start on it draws it at once. */
-export function loadPracticePage(): Promise<unknown> {
-  return practice.load();
 }

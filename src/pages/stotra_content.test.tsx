@@ -5,7 +5,8 @@ import { catalogue, type ContentId } from '../content/catalogue';
 import { loadText } from '../platform/assets';
 import { fakePlayerFactory, type FakePlayer } from '../testing/fake_player';
 import { renderInApp } from '../testing/render';
-import { ContentPage, StotraContent } from './stotra_content';
+import { StotraContent } from './stotra_content';
+import { StotraContentModel } from './stotra_content_model';
 import { loadLongText } from '../reading/long_text';
 import { TROUBLE } from '../widgets/trouble_messages';
 import { retryWaitMs } from './retry_wait';
@@ -187,7 +188,7 @@ describe('the page’s start', () => {
     const factory = fakePlayerFactory();
     textLoads(factory.log);
     const order: string[] = [];
-    const page = new ContentPage(
+    const page = new StotraContentModel(
       'shanti_mantra',
       factory.createPlayer,
       () => undefined,
@@ -342,7 +343,7 @@ describe('failures', () => {
     const factory = fakePlayerFactory();
     const loads = textLoads(factory.log);
     const setLongText = jest.fn();
-    const page = new ContentPage('shree_sukta', factory.createPlayer, setLongText, () => undefined);
+    const page = new StotraContentModel('shree_sukta', factory.createPlayer, setLongText, () => undefined);
     page.close();
     await act(async () => loads[0].resolve('late'));
     expect(setLongText).not.toHaveBeenCalled();

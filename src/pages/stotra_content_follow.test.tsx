@@ -9,7 +9,8 @@ import { fakePlayerFactory } from '../testing/fake_player';
 import { loadTimingFile } from '../platform/timing_files';
 import { loadLongText } from '../reading/long_text';
 import { renderInApp } from '../testing/render';
-import { ContentPage, StotraContent } from './stotra_content';
+import { StotraContent } from './stotra_content';
+import { StotraContentModel } from './stotra_content_model';
 
 jest.mock('../platform/assets', () => ({ loadText: jest.fn(), textRead: () => undefined }));
 
@@ -133,7 +134,7 @@ describe('the sleep timer on a mantra page', () => {
       }
     };
     const factory = fakePlayerFactory();
-    const page = new ContentPage(
+    const page = new StotraContentModel(
       'chandi_navakshari',
       factory.createPlayer,
       () => undefined,

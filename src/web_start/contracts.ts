@@ -22,7 +22,6 @@ type Contracts = {
     settleDeepLink: (opened: string | null) => void;
   };
   safe_area: { initialMetrics: Metrics | null };
-  start_app: { startApp: () => void };
 };
 
 export type CheckedAdapters = [
@@ -30,5 +29,4 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./typed_ahead'), Contracts['typed_ahead']>,
   Satisfies<typeof import('./deep_link'), Contracts['deep_link']>,
   Satisfies<typeof import('./safe_area'), Contracts['safe_area']>,
-  Satisfies<typeof import('./start_app'), Contracts['start_app']>,
 ];

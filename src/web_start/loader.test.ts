@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { loaderScript } from './page_scripts';
+import { loaderScript } from '../../scripts/web/page_scripts';
 
 const SOURCES = ['/_expo/static/js/web/entry-1.js', '/_expo/static/js/web/later-2.js'];
 

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { EARLY_TAPS } from './early_taps';
 import { ACCOUNT_HIDDEN } from './hidden_until_drawn';
-import { FRAME_START, HYDRATED_PAGE_START } from './page_scripts';
+import { FRAME_START, HYDRATED_PAGE_START } from '../../scripts/web/page_scripts';
 
 const HYDRATE = '__EXPO_ROUTER_HYDRATE__';
 const globals = window as unknown as Record<string, unknown>;

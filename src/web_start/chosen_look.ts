@@ -1,5 +1,5 @@
-/** What the night start needs to know of the app, given to it when the page is built. */
-export type NightStartSettings = {
+/** What the start in the reader's chosen look needs to know of the app, given to it when the page is built. */
+export type ChosenLookSettings = {
   /** The store key of the reading options. */
   readonly optionsKey: string;
   /** The text size and script every page is pre-rendered with. */
@@ -25,9 +25,9 @@ export type NightStartSettings = {
  * Written into the page as its source text, with `wantsDark` (the app's own decision) as source too: it
  * uses nothing from outside its body.
  */
-export function nightStart(
+export function hideUnchosenLook(
   wantsDark: (choice: unknown, systemIsDark: boolean) => boolean,
-  settings: NightStartSettings,
+  settings: ChosenLookSettings,
 ): void {
   let options: Record<string, unknown>;
   try {

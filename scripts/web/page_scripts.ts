@@ -1,14 +1,18 @@
-import { darkThemeColors } from '../platform/theme/theme_colors';
-import { wantsDarkTheme } from '../reading/dark_choice';
-import { DEFAULT_OPTIONS, OPTIONS_KEY } from '../reading/options';
-import { CONTENT_PREFIX } from '../routes';
-import { EARLY_TAPS, PRESSED_EARLY, recordEarlyTaps } from './early_taps';
-import { storedMobile } from '../storage/schema';
-import { ACCOUNT_HIDDEN, HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
-import { inlineCall } from './inline_script';
-import { loadAfterFirstPaint } from './loader';
-import { hideVisitorAccount } from './member_start';
-import { nightStart } from './night_start';
+import { darkThemeColors } from '../../src/platform/theme/theme_colors';
+import { wantsDarkTheme } from '../../src/reading/dark_choice';
+import { DEFAULT_OPTIONS, OPTIONS_KEY } from '../../src/reading/options';
+import { CONTENT_PREFIX } from '../../src/routes';
+import { EARLY_TAPS, PRESSED_EARLY, recordEarlyTaps } from '../../src/web_start/early_taps';
+import { storedMobile } from '../../src/storage/schema';
+import {
+  ACCOUNT_HIDDEN,
+  HIDDEN_UNTIL_DRAWN,
+  LINES_HIDDEN_UNTIL_DRAWN,
+} from '../../src/web_start/hidden_until_drawn';
+import { inlineCall } from '../../src/web_start/inline_script';
+import { loadAfterFirstPaint } from '../../src/web_start/loader';
+import { hideVisitorAccount } from '../../src/web_start/member_start';
+import { hideUnchosenLook } from '../../src/web_start/chosen_look';
 
 /**
  * Expo's web `registerRootComponent` takes no option to hydrate: it hydrates the root, rather than
@@ -19,7 +23,7 @@ import { nightStart } from './night_start';
  */
 const EXPO_HYDRATE_FLAG = '__EXPO_ROUTER_HYDRATE__';
 
-const NIGHT_START = inlineCall(nightStart, wantsDarkTheme, {
+const CHOSEN_LOOK = inlineCall(hideUnchosenLook, wantsDarkTheme, {
   optionsKey: OPTIONS_KEY,
   drawnTextScale: DEFAULT_OPTIONS.textScale,
   drawnScript: DEFAULT_OPTIONS.script,
@@ -31,14 +35,14 @@ const NIGHT_START = inlineCall(nightStart, wantsDarkTheme, {
 
 /** The head script of a page the app hydrates: it was pre-rendered for the address it is served at. */
 export const HYDRATED_PAGE_START = [
-  NIGHT_START,
+  CHOSEN_LOOK,
   inlineCall(hideVisitorAccount, storedMobile.key, ACCOUNT_HIDDEN, '[data-testid="account_action"]'),
   inlineCall(recordEarlyTaps, EARLY_TAPS, PRESSED_EARLY),
   `globalThis.${EXPO_HYDRATE_FLAG}=true;`,
 ].join('');
 
 /** The head script of the neutral frame, which the app draws over rather than hydrates. */
-export const FRAME_START = NIGHT_START;
+export const FRAME_START = CHOSEN_LOOK;
 
 /** The script at the end of the body that starts the app's `sources` after the first paint. */
 export function loaderScript(sources: readonly string[]): string {

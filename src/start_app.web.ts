@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require() is evaluated where it stands, an import with the whole script */
-import { runInTasks } from '../utils/in_tasks';
-import { listenForBackEntries } from '../platform/navigation/back_entry.web';
-import { debugLog } from '../platform/debug';
-import { loadSharedChunkWithLaterFiles } from '../platform/web/shared_chunk.web';
+import { runInTasks } from './utils/in_tasks';
+import { listenForBackEntries } from './platform/navigation/back_entry.web';
+import { debugLog } from './platform/debug';
+import { loadSharedChunkWithLaterFiles } from './platform/web/shared_chunk.web';
 
 /**
  * The start's largest libraries, each evaluated in a task of its own before the app's modules: the script
@@ -22,7 +22,7 @@ const libraries: readonly (() => unknown)[] = [
 export function startApp(): void {
   listenForBackEntries();
   loadSharedChunkWithLaterFiles();
-  runInTasks([...libraries, () => (require('../main') as typeof import('../main')).main()]).catch(
+  runInTasks([...libraries, () => (require('./main') as typeof import('./main')).main()]).catch(
     (error: unknown) => debugLog('The app did not start:', error),
   );
 }

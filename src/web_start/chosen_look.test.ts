@@ -2,7 +2,7 @@
 import { darkThemeColors } from '../platform/theme/theme_colors';
 import { OPTIONS_KEY } from '../reading/options';
 import { HIDDEN_UNTIL_DRAWN, LINES_HIDDEN_UNTIL_DRAWN } from './hidden_until_drawn';
-import { FRAME_START } from './page_scripts';
+import { FRAME_START } from '../../scripts/web/page_scripts';
 
 /** Runs the frame's start as the page does: its text, in the page's global scope. */
 function startPage(path: string, stored: string | null, systemIsDark: boolean): void {

@@ -1,4 +1,4 @@
-import { main } from '../main';
+import { main } from './main';
 
 /** Starts the app: Android and iOS look the root component up as soon as the bundle has run. */
 export function startApp(): void {
