@@ -4,7 +4,6 @@ import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
 import { replacedByNewerVersion } from '../platform/web/new_version';
 import { reloadApp } from '../platform/web/reload';
-import { sharedChunkReady } from '../platform/web/shared_chunk';
 import { LaterPageTrouble, loadLaterWidgets } from '../widgets/later_widgets';
 import { retryWaitMs } from './retry_wait';
 import { TROUBLE } from '../widgets/trouble_messages';
@@ -36,9 +35,9 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
     // The frame's own later parts (the message bar among them) come with the first page that draws with
     // the component library, which a page opened at its address may ask for before the app is idle.
     void loadLaterWidgets();
-    // With the component library's theme, which the pages draw with and the start does not load.
-    return sharedChunkReady()
-      .then(() => Promise.all([importPage(), import('../platform/theme/paper_scope')]))
+    // With the component library's theme, which the pages draw with and the start does not load. Each
+    // page, and the theme, has a file of its own, which the loader fetches beside the web's shared file.
+    return Promise.all([importPage(), import('../platform/theme/paper_scope')])
       .then(
         ([page, scope]) => {
           failures = 0;
