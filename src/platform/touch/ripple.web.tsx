@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -107,7 +108,7 @@ export function RipplePressable({
   onPressOut,
   ref,
   ...rest
-}: RippleProps & { ref?: React.Ref<View> }) {
+}: RippleProps & { ref?: Ref<View> }) {
   return (
     <Pressable
       {...rest}
