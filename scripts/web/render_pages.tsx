@@ -79,14 +79,10 @@ const SHARED_CHUNK = /\/__common-[0-9a-f]+\.js$/;
 
 /**
  * The exported page with its deferred scripts taken out, started instead by the loader at the end of the
- * body once the first frame is on screen, and preloaded from the head; the shared file is named in the
- * head for the app to load later (`shared_chunk.web.ts`), and preloaded only by the pages that need it.
+ * body once the first frame is on screen, and preloaded from the head; the shared file is only named in
+ * the head, for the app to load beside the first later file (`shared_chunk.web.ts`).
  */
-function startAfterFirstPaint(page: string): {
-  page: string;
-  preloads: string;
-  sharedPreload: string;
-} {
+function startAfterFirstPaint(page: string): { page: string; preloads: string } {
   const sources: string[] = [];
   const shared: string[] = [];
   const rest = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
@@ -96,24 +92,14 @@ function startAfterFirstPaint(page: string): {
   if (sources.length === 0) {
     throw new Error('the exported page loads no script');
   }
-  const preload = (src: string) => `<link rel="preload" href="${src}" as="script"/>`;
   return {
     // A function, so that no `$` in the script is read as a replacement pattern.
     page: rest.replace('</body>', () => `<script>${loaderScript(sources)}</script></body>`),
     preloads: [
-      ...sources.map(preload),
+      ...sources.map((src) => `<link rel="preload" href="${src}" as="script"/>`),
       ...shared.map((src) => `<meta name="${SHARED_CHUNK_META}" content="${src}"/>`),
     ].join(''),
-    sharedPreload: shared.map(preload).join(''),
   };
-}
-
-/**
- * Whether the page the app starts on at `route` draws with the component library, whose modules are in
- * the shared file: the content pages and the login page (loaded before the app's first render).
- */
-function drawsWithLibrary(route: string): boolean {
-  return route === '/login' || contentIdOf(route) !== undefined;
 }
 
 /**
@@ -168,11 +154,11 @@ async function main(): Promise<void> {
   if (!page.includes(emptyRoot) || !page.includes('</head>')) {
     throw new Error(`${indexPath} has no empty root to fill`);
   }
-  const write = (file: string, html: string, css: string, start: string, carried = '', shared = '') => {
+  const write = (file: string, html: string, css: string, start: string, carried = '') => {
     // React puts the preloads of the page's pictures before the page; they belong in the head, where the
     // browser meets them first and hydration does not.
     const [, preloads, body] = /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(html) ?? ['', '', html];
-    const head = `${exported.preloads}${shared}${preloads}${css}<script>${start}</script>${carried}</head>`;
+    const head = `${exported.preloads}${preloads}${css}<script>${start}</script>${carried}</head>`;
     writeFileSync(
       join(dirname(indexPath), file),
       page.replace('</head>', () => head).replace(emptyRoot, () => `<div id="root">${body}</div>`),
@@ -180,8 +166,7 @@ async function main(): Promise<void> {
   };
   for (const route of publicRoutes) {
     const { html, css } = await render(route);
-    const shared = drawsWithLibrary(route) ? exported.sharedPreload : '';
-    write(pageFile(route), html, css, HYDRATED_PAGE_START, drawnTextOfRoute(route), shared);
+    write(pageFile(route), html, css, HYDRATED_PAGE_START, drawnTextOfRoute(route));
     if (route === '/') {
       // Not hydrated: the app draws the page it decides on in place of the frame.
       write(FRAME_FILE, html.replace(/^((?:<link [^>]*>)*)/, FRAME_ONLY), css, FRAME_START);
