@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RepeatingPlayer } from '../listening/repeat_count';
+import { RepeatingPlayer, type RepeatTimes } from '../listening/repeat_count';
 import { FakePlayer } from '../testing/fake_player';
 import type { PlayerState } from '../platform/audio/types';
 import { storedRepeatCount } from '../storage/schema';
@@ -142,7 +142,7 @@ describe('the panel', () => {
   });
 });
 
-describe('a slide of the position with repeats on', () => {
+describe('a slide of the position to its end', () => {
   beforeEach(() => AsyncStorage.clear());
 
   /** What the slider reports in one slide, as the web's slider sends it; a number is the recording's own position. */
@@ -162,6 +162,22 @@ describe('a slide of the position with repeats on', () => {
     }
   }
 
+  async function repeatingPanel(times: RepeatTimes) {
+    const inner = new FakePlayer('long', []);
+    inner.durationMs = 90_000;
+    inner.positionMs = 20_000;
+    const player = new RepeatingPlayer(inner, storedRepeatCount('test'));
+    player.chooseRepeats(times);
+    await showPanel(inner, player);
+    await act(() => player.resume());
+    act(() => inner.emitPosition(20_000));
+    inner.log.length = 0;
+    return { inner, player };
+  }
+
+  const round = () => screen.getByTestId('repeat_progress').props.accessibilityLabel;
+  const seeks = (inner: FakePlayer) => inner.log.filter((line) => line.startsWith('long.seek'));
+
   it.each<[string, Step[]]>([
     [
       'past the end and let go there, the next play moving before the slider is let go',
@@ -174,22 +190,24 @@ describe('a slide of the position with repeats on', () => {
     ['past the end, let go at once', ['start', 'end', 'end', 'complete']],
     ['let go past the end only', ['start', 'middle', 300, 'end', 'complete']],
   ])('%s counts one play; the next slide there counts the next', async (_case, steps) => {
-    const inner = new FakePlayer('long', []);
-    inner.durationMs = 90_000;
-    inner.positionMs = 20_000;
-    const player = new RepeatingPlayer(inner, storedRepeatCount('test'));
-    player.chooseRepeats(11);
-    await showPanel(inner, player);
-    await act(() => player.resume());
-    act(() => inner.emitPosition(20_000));
-    const round = () => screen.getByTestId('repeat_progress').props.accessibilityLabel;
+    const { inner, player } = await repeatingPanel(11);
     expect(round()).toBe('Repetition 1 of 11');
 
     await slide(steps, inner);
     expect(round()).toBe('Repetition 2 of 11');
     await slide(['start', 400, 'end', 'complete'], inner);
     expect(round()).toBe('Repetition 3 of 11');
+    expect(seeks(inner).filter((line) => line !== 'long.seek(45000)')).toEqual([
+      'long.seek(0)',
+      'long.seek(0)',
+    ]);
     expect(player.state).toBe('playing');
+  });
+
+  it('with 1× takes the recording to its end once, to end there', async () => {
+    const { inner } = await repeatingPanel(1);
+    await slide(['start', 'end', 800, 'end', 'complete'], inner);
+    expect(seeks(inner)).toEqual(['long.seek(90000)']);
   });
 });
 
