@@ -1,4 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
+
+import { entryOf } from '../src/content/catalogue';
+import { asWritten } from '../src/reading/syllables';
+import { ROOT } from './build';
 
 import { expect, storeMember, takenOver, test } from './fixtures';
 import { expectOnScreen, lightnessBehind } from './screen';
@@ -372,6 +379,36 @@ test.describe('the place in a long text', () => {
     }
     await closeOptions(page);
     expect(await copiedFrom(text)).toContain('caturbhujam |');
+  });
+
+  test('far down a text opened from its list lands exactly on its line; the whole text is then in the page', async ({
+    page,
+  }) => {
+    const entry = entryOf('lalita_sahasranamaavali');
+    const lines = readFileSync(resolve(ROOT, entry.long_text ?? ''), 'utf8')
+      .replace(/\n$/, '')
+      .split('\n');
+    // Far below the text's first screen, which is drawn a frame before the rest.
+    const place = 900;
+    await page.addInitScript(
+      (places) => localStorage.setItem('readingPlaces', places),
+      JSON.stringify({ lalita_sahasranamaavali: place }),
+    );
+    await page.goto('/stotra');
+    await takenOver(page);
+    await page.getByRole('link', { name: entry.title, exact: true }).click();
+    const text = shown(page, 'content_text');
+    await expect(page.getByText('Continuing where you left off')).toBeVisible();
+    await expect.poll(async () => asWritten(await topLine(text)).trim()).toBe(lines[place].trim());
+    // Still there once everything has been laid out.
+    await page.waitForTimeout(500);
+    expect(asWritten(await topLine(text)).trim()).toBe(lines[place].trim());
+    // Find in page and a screen reader meet every line, in order, once it is drawn.
+    const drawn = asWritten(await text.innerText());
+    const words = (s: string) => s.split(/\s+/).filter((w) => w !== '');
+    expect(words(drawn.slice(drawn.indexOf(lines[0].trim())))).toEqual(words(lines.join('\n')));
+    const read = await text.ariaSnapshot();
+    expect(asWritten(read)).toContain(lines.at(-1)?.trim());
   });
 
   test('survives a larger text: the same line comes back to the top', async ({ page }) => {

@@ -6,7 +6,14 @@ import { category } from '../content/categories';
 import { renderInApp } from '../testing/render';
 import { TROUBLE } from '../widgets/trouble_messages';
 import { StotraList } from './content_list';
-import { LaterContentPage, LaterLoginPage, laterPage, loadLaterPages } from './later_pages';
+import {
+  LaterContentPage,
+  LaterLoginPage,
+  laterPage,
+  loadLaterPages,
+  openEntry,
+  SOUND_FIRST_MS,
+} from './later_pages';
 import { retryWaitMs } from './retry_wait';
 
 // The page before its code has come is met by the end-to-end tests that open a page from the address.
@@ -101,17 +108,88 @@ describe('a page whose code cannot be fetched', () => {
 });
 
 describe('a press on a list entry', () => {
-  it('is told to the content page’s code, once loaded, when it starts and when it ends', async () => {
+  async function pressOn(mobile: string, finish: 'press' | 'cancel') {
     loadLaterPages();
     const code = await import('./playing_content');
-    const started = jest.spyOn(code, 'pressStarted');
-    const ended = jest.spyOn(code, 'pressEnded');
-    renderInApp(<StotraList ids={category.mantras.list} title={category.mantras.title} />);
+    const spies = {
+      started: jest.spyOn(code, 'pressStarted'),
+      ended: jest.spyOn(code, 'pressEnded'),
+      opened: jest.spyOn(code, 'pressOpened'),
+    };
+    renderInApp(<StotraList ids={category.mantras.list} title={category.mantras.title} />, { mobile });
     const entry = screen.getByText(catalogue.chandi_navakshari.title);
     fireEvent(entry, 'pressIn');
-    expect(started.mock.calls).toEqual([['chandi_navakshari']]);
-    expect(ended).not.toHaveBeenCalled();
+    const atPressIn = spies.started.mock.calls.slice();
     fireEvent(entry, 'pressOut');
+    if (finish === 'press') {
+      fireEvent.press(entry);
+    }
+    return { ...spies, atPressIn };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is told to the content page’s code, once loaded, when it starts, ends and opens the page', async () => {
+    const { atPressIn, ended, opened } = await pressOn('9876543210', 'press');
+    expect(atPressIn).toEqual([['chandi_navakshari']]);
+    expect(ended).toHaveBeenCalled();
+    expect(opened.mock.calls).toEqual([['chandi_navakshari']]);
+  });
+
+  it('opens nothing when the finger slides away', async () => {
+    const { atPressIn, ended, opened } = await pressOn('9876543210', 'cancel');
+    expect(atPressIn).toEqual([['chandi_navakshari']]);
     expect(ended).toHaveBeenCalledTimes(1);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('loads and starts nothing for a visitor, whom the members’ entry will refuse', async () => {
+    const { atPressIn, opened } = await pressOn('', 'press');
+    expect(atPressIn).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap that opens an entry’s page', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  async function tapWith(start: Promise<void> | undefined) {
+    loadLaterPages();
+    const code = await import('./playing_content');
+    jest.spyOn(code, 'pressOpened').mockReturnValue(start);
+    jest.useFakeTimers();
+    const open = jest.fn();
+    openEntry('chandi_navakshari', open);
+    return open;
+  }
+
+  it('opens it at once where the tap started no sound', async () => {
+    const open = await tapWith(undefined);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens it once the sound the tap started plays, and only once', async () => {
+    let played = () => {};
+    const open = await tapWith(new Promise((resolve) => (played = resolve)));
+    jest.advanceTimersByTime(SOUND_FIRST_MS - 1);
+    expect(open).not.toHaveBeenCalled();
+    played();
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(SOUND_FIRST_MS);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens it after a moment at most, should the sound be slow to start', async () => {
+    let played = () => {};
+    const open = await tapWith(new Promise((resolve) => (played = resolve)));
+    jest.advanceTimersByTime(SOUND_FIRST_MS);
+    expect(open).toHaveBeenCalledTimes(1);
+    played();
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

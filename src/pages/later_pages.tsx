@@ -124,6 +124,32 @@ export function entryPressEnded(): void {
   contentCode?.pressEnded();
 }
 
+/** How long a page opened by a tap that started its short recording waits, at most, for that sound. */
+export const SOUND_FIRST_MS = 150;
+
+/**
+ * The press opens the entry's page with `open`: the recording it loaded starts now, from the user's gesture,
+ * and the page is opened once it sounds, or after `SOUND_FIRST_MS` at the latest. Drawing the page holds the
+ * browser's main thread for a while, and the recording cannot begin to play before the browser gets to it.
+ */
+export function openEntry(id: ContentId, open: () => void): void {
+  const start = contentCode?.pressOpened(id);
+  if (start === undefined) {
+    open();
+    return;
+  }
+  let opened = false;
+  const openOnce = () => {
+    if (!opened) {
+      opened = true;
+      clearTimeout(latest);
+      open();
+    }
+  };
+  const latest = setTimeout(openOnce, SOUND_FIRST_MS);
+  void start.then(openOnce);
+}
+
 /** Loads the content page's code: a pre-rendered content page is hydrated once it is here. */
 export function loadContentPage(): Promise<unknown> {
   return content.load();

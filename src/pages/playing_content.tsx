@@ -17,10 +17,15 @@ export function PlayingContent({ id }: { id: ContentId }) {
   );
 }
 
+/** The source of the entry's short recording, which its page starts; undefined where it has none. */
+function shortSourceOf(id: ContentId): number | undefined {
+  const path = entryOf(id).short_sound;
+  return path === undefined ? undefined : soundModule(path);
+}
+
 /** A press on the entry's button has begun: its short recording, which its page starts, loads meanwhile. */
 export function pressStarted(id: ContentId): void {
-  const path = entryOf(id).short_sound;
-  const source = path === undefined ? undefined : soundModule(path);
+  const source = shortSourceOf(id);
   if (source !== undefined) {
     soundAhead?.start(source);
   }
@@ -29,4 +34,13 @@ export function pressStarted(id: ContentId): void {
 /** The press has ended: what it loaded is let go unless the page it opened takes it. */
 export function pressEnded(): void {
   soundAhead?.pressEnded();
+}
+
+/**
+ * The press opens the entry's page: its short recording starts from the press, and the page takes it.
+ * The start, where there is one: it resolves once the recording plays, or once it could not.
+ */
+export function pressOpened(id: ContentId): Promise<void> | undefined {
+  const source = shortSourceOf(id);
+  return source === undefined ? undefined : soundAhead?.opened(source);
 }

@@ -183,7 +183,7 @@ describe('a browser that holds the sound back', () => {
 });
 
 describe('the page’s start', () => {
-  it('loads the text, makes the players and subscribes before drawing; loads sounds after', async () => {
+  it('loads the text, makes the players and subscribes while drawing; loads sounds as the page is committed', async () => {
     const factory = fakePlayerFactory();
     textLoads(factory.log);
     const order: string[] = [];
@@ -194,7 +194,7 @@ describe('the page’s start', () => {
       () => undefined,
     );
     order.push(...factory.log.splice(0));
-    page.afterFirstFrame();
+    page.startRecordings();
     await act(async () => undefined);
     // Before the first frame, in whatever order: the text, the player, and every subscription the panel,
     // the repeats and the sleep timer need; no sound yet.
@@ -216,7 +216,7 @@ describe('the page’s start', () => {
     expect(factory.log).toEqual(['player1.setSource("sound/full_shanti_mantra.mp3")']);
   });
 
-  it('with both recordings: short first, then long, then the long one’s states followed; sounds after the first frame', async () => {
+  it('with both recordings: short first, then long, then the long one’s states followed; sounds as the page is committed', async () => {
     const { log } = await openPage('nrusimha');
     const calls = log.filter((line) => !/\.on\(|getDuration|getCurrentPosition/.test(line));
     const firstSound = calls.findIndex((line) => line.includes('setSource'));

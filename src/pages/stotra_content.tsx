@@ -141,11 +141,11 @@ export class ContentPage {
     }
   }
 
-  /** Runs once, after the page's first frame: the recordings load behind a page already shown. */
-  afterFirstFrame(): void {
-    if (this._drawnText === 'part') {
-      void this._getData();
-    }
+  /**
+   * Runs once, as the page is first committed, before it is painted: the recordings' files start loading
+   * while the page is drawn, and the short one a press on its entry started is taken over, still playing.
+   */
+  startRecordings(): void {
     const shortSound = this.entry.short_sound;
     if (shortSound !== undefined && this.playerShort !== undefined) {
       void this._startShort(this.playerShort, shortSound);
@@ -153,6 +153,13 @@ export class ContentPage {
     const longSound = this.entry.long_sound;
     if (longSound !== undefined && this.playerLong !== undefined) {
       this.playerLong.setSource(longSound).catch(logFailure(`Loading ${longSound}`));
+    }
+  }
+
+  /** Runs once, after the page's first frame: the rest of a text drawn in part is read behind a page already shown. */
+  afterFirstFrame(): void {
+    if (this._drawnText === 'part') {
+      void this._getData();
     }
   }
 
@@ -288,6 +295,9 @@ export class ContentPage {
     // Play pressed on the long recording before this one was ready: wait for it to pause or end.
     if (this.playerLong?.state !== 'playing') {
       playerShort.resume().catch(logFailure('Starting the short recording'));
+    } else {
+      // Started by the press on its entry, it gives way at once.
+      playerShort.pause().catch(logFailure('Pausing the short recording'));
     }
     // A seek to the start (see `_followLong`) plays the short recording once more.
     playerShort.onSeekComplete(() => {
@@ -428,6 +438,7 @@ export function StotraContent({ id }: { id: ContentId }) {
   const shortText = useShownText(id, page.entry.short_text ?? '');
   const lang = useShownLanguage(categoryOf(id).lang);
 
+  useLayoutEffect(() => page.startRecordings(), [page]);
   useEffect(() => {
     page.afterFirstFrame();
     return () => page.close();

@@ -139,7 +139,7 @@ describe('the sleep timer on a mantra page', () => {
       () => undefined,
       () => undefined,
     );
-    page.afterFirstFrame();
+    page.startRecordings();
     await settle();
     const [, long] = factory.players;
     const shortRewinds = () => factory.log.filter((line) => line === 'player1.seek(0)').length;

@@ -125,7 +125,13 @@ export class ExpoAudioPlayer implements AudioPlayer {
     // A recording loaded ahead may have loaded already: its status so far is read once the load waits.
     let loadedAhead: ExpoPlayer | undefined;
     if (this._player === undefined) {
-      loadedAhead = this._ahead?.take(source);
+      const taken = this._ahead?.take(source);
+      loadedAhead = taken?.player;
+      if (taken?.started === true) {
+        // The press's start, under way until the next start, pause, stop or source: what the element does
+        // meanwhile is that start, not the platform's own.
+        this._start = new AbortController();
+      }
       const player = loadedAhead ?? this._makePlayer(source);
       this._player = player;
       this._foregroundSubscription ??= onLeaveForeground(() => this._leaveForeground());

@@ -1,10 +1,12 @@
 import { FakeExpoPlayer } from '../../../__mocks__/expo-audio';
 import { ExpoAudioPlayer } from './player';
-import { AHEAD_WAIT_MS, SoundAhead } from './sound_ahead';
+import { AHEAD_WAIT_MS, SoundAhead, STARTED_WAIT_MS } from './sound_ahead';
 
 jest.mock('../assets', () => ({
   soundModule: (path: string) => ({ 'sound/short.mp3': 7, 'sound/long.mp3': 8 })[path],
 }));
+// As the web tells it: the element's own flag, which play() sets at once.
+jest.mock('./running', () => ({ isRunning: (player: { playing: boolean }) => player.playing }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -16,8 +18,18 @@ function setUp() {
     made.push(player);
     return player;
   };
-  const ahead = new SoundAhead(make);
-  return { ahead, made, player: () => new ExpoAudioPlayer(make, ahead) };
+  const started: FakeExpoPlayer[] = [];
+  const ahead = new SoundAhead(
+    make,
+    async (player) => {
+      started.push(made.find((fake) => fake === player) ?? new FakeExpoPlayer());
+      player.play();
+    },
+    (error) => {
+      throw error;
+    },
+  );
+  return { ahead, made, started, player: () => new ExpoAudioPlayer(make, ahead) };
 }
 
 describe('a recording loaded ahead by a press', () => {
@@ -81,6 +93,70 @@ describe('a recording loaded ahead by a press', () => {
     void player().setSource('sound/short.mp3');
     expect(made[made.length - 1].removed).toBe(false);
     expect(made[made.length - 1]).not.toBe(made[0]);
+  });
+
+  it('started by the press that opens its page, is taken playing: one element, one start, no pause', async () => {
+    const { ahead, made, started, player } = setUp();
+    ahead.start(7);
+    ahead.pressEnded();
+    ahead.opened(7);
+    expect(started).toEqual([made[0]]);
+    // The page is drawn after the press has ended, and takes the recording then.
+    jest.advanceTimersByTime(AHEAD_WAIT_MS);
+    const short = player();
+    const load = short.setSource('sound/short.mp3');
+    made[0].isLoaded = true;
+    made[0].emitStatus();
+    await load;
+    made[0].emitStatus();
+    expect(made[0].calls).toEqual(['play']);
+    await short.resume();
+    expect(short.state).toBe('playing');
+    jest.advanceTimersByTime(STARTED_WAIT_MS);
+    expect(made).toHaveLength(1);
+    expect(made[0].removed).toBe(false);
+    expect(made[0].calls).not.toContain('pause');
+  });
+
+  it('starts nothing for a press that opens another page, nor twice for one press', () => {
+    const { ahead, started } = setUp();
+    ahead.start(7);
+    expect(ahead.opened(8)).toBeUndefined();
+    expect(started).toEqual([]);
+    expect(ahead.opened(7)).toBeInstanceOf(Promise);
+    expect(ahead.opened(7)).toBeUndefined();
+    expect(started).toHaveLength(1);
+  });
+
+  it('started but taken by no page, is silenced and let go once its wait is out', () => {
+    const { ahead, made } = setUp();
+    ahead.start(7);
+    ahead.pressEnded();
+    ahead.opened(7);
+    jest.advanceTimersByTime(STARTED_WAIT_MS - 1);
+    expect(made[0].removed).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(made[0].removed).toBe(true);
+    expect(made[0].listenerCount()).toBe(0);
+  });
+
+  it('refused by the browser, is taken as not started, and the failure told', async () => {
+    const made: FakeExpoPlayer[] = [];
+    const failures: unknown[] = [];
+    const refusal = new Error('NotAllowedError');
+    const ahead = new SoundAhead(
+      (source) => {
+        const fake = new FakeExpoPlayer(source);
+        made.push(fake);
+        return fake;
+      },
+      () => Promise.reject(refusal),
+      (error) => failures.push(error),
+    );
+    ahead.start(7);
+    await ahead.opened(7);
+    expect(failures).toEqual([refusal]);
+    expect(ahead.take(7)).toEqual({ player: made[0], started: false });
   });
 
   it('waits out the end of the press before it is let go', () => {
