@@ -117,19 +117,22 @@ describe('the count', () => {
     expect(seen).toEqual(['playing']);
   });
 
-  it('counts a seek to the end asked again before the next play has moved once, as a drag held there does', async () => {
+  it.each<[string, (player: RepeatingPlayer) => Promise<void>]>([
+    ['playing', async () => undefined],
+    ['paused', (player) => player.pause()],
+  ])('counts each seek to the end as one play, however soon after the last, %s', async (_case, before) => {
     const { inner, player, rounds } = await repeating(11);
     inner.durationMs = 90_000;
     await player.resume();
+    await before(player);
+    const state = player.state;
     await player.seek(90_000);
-    await player.seek(90_000);
-    expect(rounds.at(-1)).toBe('2/11');
-    inner.emitPosition(1000);
     await player.seek(90_000);
     expect(rounds.at(-1)).toBe('3/11');
     await player.seek(40_000);
     await player.seek(90_000);
     expect(rounds.at(-1)).toBe('4/11');
+    expect(player.state).toBe(state);
   });
 
   it.each<[string, RepeatTimes, number, number, string]>([

@@ -45,8 +45,6 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
   /** Whether the recording played since its last end: an end reported again before that is the same end. */
   private _playedSinceEnd = false;
   private _chosen = false;
-  /** Set by a seek to the end that began the next round; cleared once that round moves on or another seek comes. */
-  private _skippedToEnd = false;
   /** States only this player knows of; the rest reach listeners from the player it wraps. */
   private readonly _ownStates = new Stream<PlayerState>();
   private readonly _completeStream = new Stream<void>();
@@ -60,11 +58,6 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
     this._state = _inner.state;
     _inner.onPlayerStateChanged((state) => this._follow(state));
     _inner.onPlayerComplete(() => this._ended());
-    _inner.onPositionChanged((positionMs) => {
-      if (positionMs > 0) {
-        this._skippedToEnd = false;
-      }
-    });
     readStored(_memory).then(
       (times) => {
         // A choice made while the store was being read wins.
@@ -146,21 +139,15 @@ export class RepeatingPlayer implements AudioPlayer, Repeats {
   /**
    * A seek to the end (or past it) in a round before the last counts that round as played and goes on with
    * the next from the start, as the end reached by playing does; playing or paused, the player stays so.
-   * In the last round, or with `times` 1, the player is taken to the end and ends there.
+   * In the last round, or with `times` 1, the player is taken to the end and ends there. Each seek is one
+   * end: whoever seeks tells one wish to skip from many reports of it (the position slider does).
    */
   async seek(positionMs: number): Promise<void> {
     const duration = await this._inner.getDuration();
-    if (duration === undefined || positionMs < duration) {
-      this._skippedToEnd = false;
-    } else if (this._round > 0 && this._round < this._times) {
-      // A drag held past the end asks again at every move: that is one end.
-      if (!this._skippedToEnd) {
-        this._skippedToEnd = true;
-        this._endRestart();
-        this._setRound(this._round + 1);
-        await this._inner.seek(0);
-      }
-      return;
+    if (duration !== undefined && positionMs >= duration && this._round > 0 && this._round < this._times) {
+      this._endRestart();
+      this._setRound(this._round + 1);
+      return this._inner.seek(0);
     }
     return this._inner.seek(positionMs);
   }

@@ -1,14 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { RepeatingPlayer, type RepeatTimes } from '../listening/repeat_count';
 import { FakePlayer } from '../testing/fake_player';
 import type { PlayerState } from '../platform/audio/types';
+import { storedRepeatCount } from '../storage/schema';
 import { renderInApp } from '../testing/render';
 import { NEEDS_CONNECTION_MESSAGE } from './player_panel_model';
 import { PlayerWidget } from './player_widget';
 import { keyTarget, seekTarget, sliderValue, timeText } from './position_slider';
 
-async function showPanel(player: FakePlayer) {
-  const view = renderInApp(<PlayerWidget player={player} />);
+async function showPanel(player: FakePlayer, repeating?: RepeatingPlayer) {
+  const view = renderInApp(<PlayerWidget player={repeating ?? player} repeats={repeating} />);
   // The duration and position questions are answered in later ticks.
   await act(async () => undefined);
   return view;
@@ -136,6 +139,75 @@ describe('the panel', () => {
       'long.cancel(state)',
     ]);
     expect(player.log.some((line) => /dispose|pause|stop/.test(line))).toBe(false);
+  });
+});
+
+describe('a slide of the position to its end', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  /** What the slider reports in one slide, as the web's slider sends it; a number is the recording's own position. */
+  type Step = 'start' | 'end' | 'middle' | 'complete' | number;
+
+  async function slide(steps: readonly Step[], inner: FakePlayer) {
+    for (const step of steps) {
+      await act(async () => {
+        if (step === 'start' || step === 'complete') {
+          fireEvent(slider(), step === 'start' ? 'slidingStart' : 'slidingComplete', sliderShows());
+        } else if (typeof step === 'number') {
+          inner.emitPosition(step);
+        } else {
+          fireEvent(slider(), 'valueChange', step === 'end' ? 1 : 0.5);
+        }
+      });
+    }
+  }
+
+  async function repeatingPanel(times: RepeatTimes) {
+    const inner = new FakePlayer('long', []);
+    inner.durationMs = 90_000;
+    inner.positionMs = 20_000;
+    const player = new RepeatingPlayer(inner, storedRepeatCount('test'));
+    player.chooseRepeats(times);
+    await showPanel(inner, player);
+    await act(() => player.resume());
+    act(() => inner.emitPosition(20_000));
+    inner.log.length = 0;
+    return { inner, player };
+  }
+
+  const round = () => screen.getByTestId('repeat_progress').props.accessibilityLabel;
+  const seeks = (inner: FakePlayer) => inner.log.filter((line) => line.startsWith('long.seek'));
+
+  it.each<[string, Step[]]>([
+    [
+      'past the end and let go there, the next play moving before the slider is let go',
+      ['start', 'end', 800, 'end', 'complete'],
+    ],
+    [
+      'held past the end over several moves while the next play moves',
+      ['start', 'middle', 'end', 300, 'end', 600, 'end', 'complete'],
+    ],
+    ['past the end, let go at once', ['start', 'end', 'end', 'complete']],
+    ['let go past the end only', ['start', 'middle', 300, 'end', 'complete']],
+  ])('%s counts one play; the next slide there counts the next', async (_case, steps) => {
+    const { inner, player } = await repeatingPanel(11);
+    expect(round()).toBe('Repetition 1 of 11');
+
+    await slide(steps, inner);
+    expect(round()).toBe('Repetition 2 of 11');
+    await slide(['start', 400, 'end', 'complete'], inner);
+    expect(round()).toBe('Repetition 3 of 11');
+    expect(seeks(inner).filter((line) => line !== 'long.seek(45000)')).toEqual([
+      'long.seek(0)',
+      'long.seek(0)',
+    ]);
+    expect(player.state).toBe('playing');
+  });
+
+  it('with 1× takes the recording to its end once, to end there', async () => {
+    const { inner } = await repeatingPanel(1);
+    await slide(['start', 'end', 800, 'end', 'complete'], inner);
+    expect(seeks(inner)).toEqual(['long.seek(90000)']);
   });
 });
 

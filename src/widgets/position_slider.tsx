@@ -1,4 +1,5 @@
 import Slider from '@react-native-community/slider';
+import { useRef } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
@@ -69,12 +70,22 @@ export function PositionSlider({
 }) {
   const theme = useTheme();
   const value = sliderValue(position, duration);
+  // The slider reports the end at every move held there and again as it is let go, and the position
+  // taken back to the start by a repeat makes each report new: one slide takes the recording to its end once.
+  const slide = useRef<'none' | 'sliding' | 'ended'>('none');
   const onSliderChange = (v: number) => {
     // The slider echoes back the value it was given; only the user's moves seek.
     if (duration === undefined || v === value) {
       return;
     }
-    seekTo(seekTarget(v, duration));
+    const target = seekTarget(v, duration);
+    if (target >= duration && slide.current !== 'none') {
+      if (slide.current === 'ended') {
+        return;
+      }
+      slide.current = 'ended';
+    }
+    seekTo(target);
   };
   const keys = sliderKeys((step) => {
     if (duration !== undefined) {
@@ -88,6 +99,12 @@ export function PositionSlider({
       maximumValue={1}
       value={value}
       onValueChange={onSliderChange}
+      onSlidingStart={() => {
+        slide.current = 'sliding';
+      }}
+      onSlidingComplete={() => {
+        slide.current = 'none';
+      }}
       minimumTrackTintColor={color}
       thumbTintColor={color}
       accessibilityLabel="Position"
