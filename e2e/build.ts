@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -26,8 +26,16 @@ export function buildWeb(outDir: string = WEB_DIR): Promise<void> {
  * outside the bundler's project).
  */
 export async function buildChangedCopy(outDir: string, change: (root: string) => void): Promise<void> {
-  const copy = mkdtempSync(join(tmpdir(), 'tarn-next-src-'));
+  const scratch = mkdtempSync(join(tmpdir(), 'tarn-next-src-'));
+  const copy = join(scratch, 'checkout');
+  // The bundler keeps a map of the project's files in the temporary folder, one per project folder: the
+  // copy's goes with the copy. Its cache of transformed modules, keyed by their content, stays shared.
+  const temporary = join(scratch, 'tmp');
+  const sharedCache = join(tmpdir(), 'metro-cache');
   try {
+    mkdirSync(sharedCache, { recursive: true });
+    mkdirSync(temporary);
+    symlinkSync(sharedCache, join(temporary, 'metro-cache'));
     const listed = await run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], ROOT);
     for (const file of listed.split('\0').filter((path) => path !== '' && existsSync(join(ROOT, path)))) {
       mkdirSync(dirname(join(copy, file)), { recursive: true });
@@ -37,9 +45,10 @@ export async function buildChangedCopy(outDir: string, change: (root: string) =>
     change(copy);
     await run('npx', ['tsx', 'scripts/web/export.ts', '--output-dir', outDir], copy, {
       EXPO_PUBLIC_MEMBERS_URL: MEMBERS_URL,
+      TMPDIR: temporary,
     });
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
