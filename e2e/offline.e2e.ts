@@ -10,7 +10,7 @@ import sirv from 'sirv';
 import { entryOf } from '../src/content/catalogue';
 import { buildChangedCopy, ROOT, WEB_DIR } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+import { expect, FAKE_MEMBER, storeMember, takenOver, test } from './fixtures';
 import { PANEL_TIME, shownTimes } from './panel';
 import { expectOnScreen } from './screen';
 
@@ -186,6 +186,8 @@ test.describe('a new deployment', () => {
       const [oldFiles, newFiles] = [scriptFilesOf(WEB_DIR), scriptFilesOf(nextDir)];
       /** The page runs its export's start scripts, and no script of another export. */
       const expectRunning = async (start: string[], files: string[]) => {
+        // A pre-rendered page shows its text from its HTML and starts its scripts after that first paint.
+        await takenOver(page);
         const running = await scriptsRunning(page);
         expect(running).toEqual(expect.arrayContaining(start));
         expect(running.filter((script) => !files.includes(script))).toEqual([]);
