@@ -226,6 +226,24 @@ test.describe('the pre-rendered first page', () => {
     await expect(page).toHaveURL(/\/stotra$/);
   });
 
+  test('a number typed and sent with Enter before the app has loaded is sent once the app has taken over', async ({
+    page,
+    members,
+  }) => {
+    const release = await holdTheAppBack(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const mobile = page.getByLabel('Mobile Number');
+    await expectOnScreen(mobile);
+    await mobile.click();
+    await page.keyboard.type(FAKE_MEMBER.mobile);
+    await page.keyboard.press('Enter');
+    expect(await adoptedByReact(mobile)).toBe(false);
+    release();
+    await expectOnScreen(page.getByRole('button', { name: 'Login', exact: true }));
+    await expect(page.getByText('OTP sent successfully')).toBeVisible();
+    expect(members.bodiesWith('mobile').map((body) => body.mobile)).toEqual([`+91${FAKE_MEMBER.mobile}`]);
+  });
+
   test('a tap on a link once the app has taken over opens the page in the app, without a reload', async ({
     page,
     context,
