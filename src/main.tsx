@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, Suspense, use, useEffect, type ReactElement } from 'react';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +11,7 @@ import { loadText } from './platform/assets';
 import { logFailure } from './platform/debug';
 import { takeDeepLink } from './web_start/deep_link';
 import { GestureRoot } from './platform/touch/gesture_root';
-import { AppIcon } from './platform/theme/icons';
+import { AppThemeRoot } from './platform/theme/app_theme_root';
 import { MessageBarProvider, useMessageBar } from './platform/message_bar';
 import { startOfflineSupport } from './platform/web/offline';
 import { adoptPrerenderedPage } from './web_start/prerendered';
@@ -58,12 +57,12 @@ export function MyApp({ deepLink }: { deepLink: string | null }) {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
+        <AppThemeRoot theme={theme}>
           <MessageBarProvider>
             <UpdateOffer />
             <Navigation deepLink={deepLink} />
           </MessageBarProvider>
-        </PaperProvider>
+        </AppThemeRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -96,9 +95,9 @@ function Started({ stored, options, deepLink, ready }: Start) {
 /** A failure above the app's providers is shown in the light theme, on a page of its own. */
 function drawnBare(trouble: ReactElement) {
   return (
-    <PaperProvider theme={lightTheme} settings={{ icon: AppIcon }}>
+    <AppThemeRoot theme={lightTheme}>
       <View style={styles.bare}>{trouble}</View>
-    </PaperProvider>
+    </AppThemeRoot>
   );
 }
 

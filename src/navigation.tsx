@@ -1,9 +1,9 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { loadLaterPages } from './pages/later_pages';
+import { useTheme } from './platform/theme/theme_scope';
 import { whenIdle } from './platform/web/web_features';
 import { JapaAction } from './practice/japa_action';
 import { ReadingOptionsAction } from './reading/reading_options_action';

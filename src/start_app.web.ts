@@ -2,6 +2,7 @@
 import { runInTasks } from './utils/in_tasks';
 import { listenForBackEntries } from './platform/navigation/back_entry.web';
 import { debugLog } from './platform/debug';
+import { loadSharedChunkWithLaterFiles } from './platform/web/shared_chunk.web';
 
 /**
  * The start's largest libraries, each evaluated in a task of its own before the app's modules: the script
@@ -15,12 +16,12 @@ const libraries: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('@react-navigation/native-stack'),
-  () => require('react-native-paper/lib/module/components/Appbar'),
 ];
 
 /** Starts the app on the web: the libraries step by step, then the app's own modules. */
 export function startApp(): void {
   listenForBackEntries();
+  loadSharedChunkWithLaterFiles();
   runInTasks([...libraries, () => (require('./main') as typeof import('./main')).main()]).catch(
     (error: unknown) => debugLog('The app did not start:', error),
   );

@@ -6,10 +6,6 @@ declare module 'react-native-paper/lib/module/components/ActivityIndicator' {
   export { default } from 'react-native-paper/lib/typescript/components/ActivityIndicator';
 }
 
-declare module 'react-native-paper/lib/module/components/Appbar' {
-  export { default } from 'react-native-paper/lib/typescript/components/Appbar';
-}
-
 declare module 'react-native-paper/lib/module/components/Button/Button' {
   export { default } from 'react-native-paper/lib/typescript/components/Button/Button';
 }
@@ -26,12 +22,12 @@ declare module 'react-native-paper/lib/module/components/IconButton/IconButton' 
   export { default } from 'react-native-paper/lib/typescript/components/IconButton/IconButton';
 }
 
-declare module 'react-native-paper/lib/module/components/List/ListItem' {
-  export { default } from 'react-native-paper/lib/typescript/components/List/ListItem';
-}
-
 declare module 'react-native-paper/lib/module/components/Portal/Portal' {
   export { default } from 'react-native-paper/lib/typescript/components/Portal/Portal';
+}
+
+declare module 'react-native-paper/lib/module/components/Portal/PortalHost' {
+  export { default } from 'react-native-paper/lib/typescript/components/Portal/PortalHost';
 }
 
 declare module 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons' {
@@ -58,8 +54,12 @@ declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
 }
 
+declare module 'react-native-paper/lib/module/core/settings' {
+  export { Provider } from 'react-native-paper/lib/typescript/core/settings';
+}
+
 declare module 'react-native-paper/lib/module/core/theming' {
-  export { useTheme } from 'react-native-paper/lib/typescript/core/theming';
+  export { ThemeProvider, useTheme } from 'react-native-paper/lib/typescript/core/theming';
 }
 
 declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {

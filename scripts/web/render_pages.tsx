@@ -21,6 +21,7 @@ import { DRAWN_TEXT } from '../../src/web_start/drawn_text';
 import { DEFAULT_OPTIONS } from '../../src/reading/options';
 import { DRAWN_WINDOW } from '../../src/web_start/drawn_window';
 import { FRAME_START, HYDRATED_PAGE_START, loaderScript } from './page_scripts';
+import { SHARED_CHUNK_META } from '../../src/platform/web/shared_chunk.web';
 
 const VISITOR = Promise.resolve({ mobile: '', firstName: '' });
 const NO_CHOICE = Promise.resolve(DEFAULT_OPTIONS);
@@ -73,14 +74,19 @@ async function render(route: string): Promise<{ html: string; css: string }> {
   return { html, css: renderToStaticMarkup(getStyleElement()) };
 }
 
+// Expo's file of the modules the later-loaded files share: the app loads it beside the first of them.
+const SHARED_CHUNK = /\/__common-[0-9a-f]+\.js$/;
+
 /**
  * The exported page with its deferred scripts taken out, started instead by the loader at the end of the
- * body once the first frame is on screen, and preloaded from the head.
+ * body once the first frame is on screen, and preloaded from the head; the shared file is only named in
+ * the head, for the app to load beside the first later file (`shared_chunk.web.ts`).
  */
 function startAfterFirstPaint(page: string): { page: string; preloads: string } {
   const sources: string[] = [];
+  const shared: string[] = [];
   const rest = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
-    sources.push(src);
+    (SHARED_CHUNK.test(src) ? shared : sources).push(src);
     return '';
   });
   if (sources.length === 0) {
@@ -89,7 +95,10 @@ function startAfterFirstPaint(page: string): { page: string; preloads: string } 
   return {
     // A function, so that no `$` in the script is read as a replacement pattern.
     page: rest.replace('</body>', () => `<script>${loaderScript(sources)}</script></body>`),
-    preloads: sources.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join(''),
+    preloads: [
+      ...sources.map((src) => `<link rel="preload" href="${src}" as="script"/>`),
+      ...shared.map((src) => `<meta name="${SHARED_CHUNK_META}" content="${src}"/>`),
+    ].join(''),
   };
 }
 

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { entryOf, type ContentId } from '../content/catalogue';
 import { mayOpen } from '../members_only';
 import { contentRoute, useOpenRoute } from '../routes';
 import { useUserInfo } from '../user_info';
 import { PageButton } from '../widgets/page_button';
+import { ThemedText } from '../widgets/themed_text';
 import { entryPressEnded, entryPressStarted, openEntry } from './later_pages';
 
 /**
@@ -17,7 +17,7 @@ export function StotraList({ ids, title }: { ids: readonly ContentId[]; title: s
   const { isMember } = useUserInfo();
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <Text style={styles.heading}>{title}</Text>
+      <ThemedText style={styles.heading}>{title}</ThemedText>
       {ids.map((id) => {
         const route = contentRoute(id);
         const opens = mayOpen(route, isMember);

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { categories, category as named, type Category } from '../content/categories';
 import { pictureSize } from '../platform/assets';
@@ -15,6 +14,7 @@ import { useUserInfo } from '../user_info';
 import { useMembers } from '../utils/members_context';
 import { BODY_WIDTH_SIZES } from '../widgets/myscaffold';
 import { PageButton } from '../widgets/page_button';
+import { ThemedText } from '../widgets/themed_text';
 import { presenceNumber } from './presence';
 
 const picture: number = require('../../assets/img/swamiji.jpg');
@@ -58,7 +58,9 @@ export function Dashboard() {
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <Text style={styles.welcome}>Welcome to the TARN app! Your companion on the spiritual journey.</Text>
+      <ThemedText style={styles.welcome}>
+        Welcome to the TARN app! Your companion on the spiritual journey.
+      </ThemedText>
       {/* The box has the picture's shape before it loads, so nothing below it moves. */}
       <View style={styles.picture} testID="home_picture">
         <Picture source={picture} style={styles.fill} fit="cover" sizes={BODY_WIDTH_SIZES} lazy={!shown} />

@@ -4,7 +4,7 @@ import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
 import { replacedByNewerVersion } from '../platform/web/new_version';
 import { reloadApp } from '../platform/web/reload';
-import { PageTrouble } from '../widgets/page_trouble';
+import { LaterPageTrouble, loadLaterWidgets } from '../widgets/later_widgets';
 import { retryWaitMs } from './retry_wait';
 import { TROUBLE } from '../widgets/trouble_messages';
 
@@ -31,12 +31,17 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
   let settled: Outcome<P> | null = null;
   let outcome: Promise<Outcome<P>> | null = null;
   let failures = 0;
-  const attempt = (): Promise<Outcome<P>> =>
-    importPage()
+  const attempt = (): Promise<Outcome<P>> => {
+    // The frame's own later parts (the message bar among them) come with the first page that draws with
+    // the component library, which a page opened at its address may ask for before the app is idle.
+    void loadLaterWidgets();
+    // With the component library's theme, which the pages draw with and the start does not load. Each
+    // page, and the theme, has a file of its own, which the loader fetches beside the web's shared file.
+    return Promise.all([importPage(), import('../platform/theme/paper_scope')])
       .then(
-        (page) => {
+        ([page, scope]) => {
           failures = 0;
-          return { page };
+          return { page: scope.inPaperScope(page) };
         },
         async (error: unknown) => {
           failures += 1;
@@ -45,6 +50,7 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
         },
       )
       .then((result) => (settled = result));
+  };
   const load = () => (outcome ??= attempt());
   const retry = () => {
     const wait = retryWaitMs(failures);
@@ -59,10 +65,15 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
       return <Drawn {...props} />;
     }
     if (result.newVersion && reloadApp !== null) {
-      return <PageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />;
+      return (
+        <LaterPageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />
+      );
     }
     return (
-      <PageTrouble message={TROUBLE.codeUnavailable} actions={[{ label: 'Try again', onPress: onRetry }]} />
+      <LaterPageTrouble
+        message={TROUBLE.codeUnavailable}
+        actions={[{ label: 'Try again', onPress: onRetry }]}
+      />
     );
   }
   function Page(props: P) {
@@ -72,7 +83,8 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
       setTries((n) => n + 1);
     };
     // The first load shows the frame alone, as a page whose code comes at once; a retry shows its progress.
-    const waiting = tries > 0 ? <PageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
+    const waiting =
+      tries > 0 ? <LaterPageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
     return (
       // Each try mounts a boundary of its own: a boundary whose content had already been shown stayed on
       // its fallback after the retry had settled.
@@ -108,6 +120,7 @@ export function loadLaterPages(): void {
   for (const page of [laterContent, laterLogin]) {
     void page.load();
   }
+  void loadLaterWidgets();
 }
 
 /**

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
-import { MESSAGE_BAR_MS, MessageBarProvider, useMessageBar } from './message_bar';
+import { loadMessageSnackbar, MESSAGE_BAR_MS, MessageBarProvider, useMessageBar } from './message_bar';
+
+// Loaded as the app loads it at an idle moment, so that a bar shows as soon as it is asked for.
+beforeAll(() => loadMessageSnackbar());
 
 function Requests() {
   const show = useMessageBar();

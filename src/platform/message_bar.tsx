@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
 import { announce } from './announce';
+import { laterPart } from './theme/later_paper';
 
 /** A button on the bar; pressing it runs `onPress` and closes the bar. */
 export type MessageAction = { readonly label: string; readonly onPress: () => void };
@@ -11,6 +11,11 @@ type ShowMessage = (text: string, action?: MessageAction) => void;
 type Message = { readonly id: number; readonly text: string; readonly action?: MessageAction };
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
+
+const snackbar = laterPart(() => import('./message_snackbar').then((m) => m.MessageSnackbar));
+
+/** Loads the bar's code, which the first message would otherwise wait for. */
+export const loadMessageSnackbar = snackbar.load;
 
 /** How long each message bar stays up. */
 export const MESSAGE_BAR_MS = 4000;
@@ -60,23 +65,19 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         nativeID={MESSAGE_BAR_REGION}
         testID="message_bar_region"
       >
-        <Snackbar
-          key={current?.id}
-          visible={current !== undefined}
-          // Timed above, so that a focused button can hold the bar.
-          duration={Number.POSITIVE_INFINITY}
-          onDismiss={() => setQueue((q) => q.slice(1))}
-          action={
-            current?.action && {
-              ...current.action,
-              onFocus: () => setHeldId(current.id),
-              onBlur: () => setHeldId(undefined),
-            }
-          }
-          accessibilityLiveRegion="none"
-        >
-          {current?.text ?? ''}
-        </Snackbar>
+        {/* A bar of its own for each message: each shows anew, none fades out. */}
+        {current !== undefined && (
+          <Suspense fallback={null}>
+            <snackbar.Part
+              key={current.id}
+              text={current.text}
+              action={current.action}
+              onDismiss={() => setQueue((q) => q.slice(1))}
+              onActionFocus={() => setHeldId(current.id)}
+              onActionBlur={() => setHeldId(undefined)}
+            />
+          </Suspense>
+        )}
       </View>
     </MessageBarContext.Provider>
   );

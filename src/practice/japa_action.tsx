@@ -1,15 +1,15 @@
 import { useRoute } from '@react-navigation/native';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import type { View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { mantraList, type ContentId } from '../content/catalogue';
 import { moveFocus } from '../platform/keyboard/focus';
+import { laterPart } from '../platform/theme/later_paper';
 import { contentIdOf } from '../routes';
-import { roundTouch } from '../widgets/round_touch';
+import { TitleBarAction } from '../widgets/title_bar';
 
 // Loaded when first opened, with its bell and haptics: a mantra page need not carry them to be read.
-const JapaSheet = lazy(() => import('./japa_sheet').then((module) => ({ default: module.JapaSheet })));
+const { Part: JapaSheet } = laterPart(() => import('./japa_sheet').then((module) => module.JapaSheet));
 
 /** The mantra whose page `routeName` is, or undefined on any other page. */
 function mantraOf(routeName: string): ContentId | undefined {
@@ -31,11 +31,9 @@ export function JapaAction() {
   }
   return (
     <>
-      <Appbar.Action
+      <TitleBarAction
         ref={action}
         icon="mala"
-        color="white"
-        contentStyle={roundTouch}
         testID="japa_action"
         accessibilityLabel="Count japa"
         onPress={() => setOpen(true)}

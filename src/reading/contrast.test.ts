@@ -1,6 +1,4 @@
-import type { MD3Theme } from 'react-native-paper';
-
-import { darkTheme, theme as lightTheme, titleBarColor } from '../platform/theme/theme';
+import { darkTheme, theme as lightTheme, titleBarColor, type AppTheme } from '../platform/theme/theme';
 import { HIDDEN_BAR_OPACITY } from './hidden_line';
 import { pageBackground } from './theme';
 
@@ -47,7 +45,7 @@ const YANTRA_OPACITY = 0.15;
 const LIGHT_DRAWER = 'white';
 
 /** Every text and icon of the app against what is drawn behind it, worst case over the yantra. */
-function pairs(t: MD3Theme): [string, string, string][] {
+function pairs(t: AppTheme): [string, string, string][] {
   const c = t.colors;
   const page = pageBackground(t);
   const yantra = over(c.onSurface, YANTRA_OPACITY, page);

@@ -1,16 +1,16 @@
 import { useRoute } from '@react-navigation/native';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import type { View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { entryOf, type ContentId } from '../content/catalogue';
 import { moveFocus } from '../platform/keyboard/focus';
+import { laterPart } from '../platform/theme/later_paper';
 import { contentIdOf } from '../routes';
-import { roundTouch } from '../widgets/round_touch';
+import { TitleBarAction } from '../widgets/title_bar';
 
 // Loaded when first opened: its controls are drawn nowhere else, and start-up need not carry them.
-const ReadingSheet = lazy(() =>
-  import('./reading_sheet').then((module) => ({ default: module.ReadingSheet })),
+const { Part: ReadingSheet } = laterPart(() =>
+  import('./reading_sheet').then((module) => module.ReadingSheet),
 );
 
 /**
@@ -38,11 +38,9 @@ export function ReadingOptionsAction() {
   }
   return (
     <>
-      <Appbar.Action
+      <TitleBarAction
         ref={action}
         icon="format-size"
-        color="white"
-        contentStyle={roundTouch}
         testID="reading_options"
         accessibilityLabel="Reading options"
         onPress={() => setOpen(true)}

@@ -1,9 +1,8 @@
 import { DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 import { useColorScheme } from 'react-native';
-import type { MD3Theme } from 'react-native-paper';
 
 import { useHydrated } from '../web_start/prerendered';
-import { darkTheme, theme } from '../platform/theme/theme';
+import { darkTheme, theme, type AppTheme } from '../platform/theme/theme';
 import { wantsDarkTheme } from './dark_choice';
 import { useReadingOptions } from './scope';
 
@@ -11,7 +10,7 @@ import { useReadingOptions } from './scope';
  * The app's theme: light unless the reader chose dark, or chose the system's and the system is dark.
  * Light while the app takes over a page pre-rendered in it, dark from the render after.
  */
-export function useAppTheme(): MD3Theme {
+export function useAppTheme(): AppTheme {
   const choice = useReadingOptions().theme;
   const system = useColorScheme();
   const hydrated = useHydrated();
@@ -19,12 +18,12 @@ export function useAppTheme(): MD3Theme {
 }
 
 /** What the pages are drawn on: the navigator's own light background, or the dark scheme's. */
-export function pageBackground(paper: MD3Theme): string {
+export function pageBackground(paper: AppTheme): string {
   return paper.dark ? paper.colors.background : DefaultTheme.colors.background;
 }
 
 /** The navigator's colours; in light, its defaults, as the pages have always had them. */
-export function navigationTheme(paper: MD3Theme): Theme | undefined {
+export function navigationTheme(paper: AppTheme): Theme | undefined {
   if (!paper.dark) {
     return undefined;
   }

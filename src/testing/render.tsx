@@ -11,6 +11,7 @@ import { MessageBarProvider } from '../platform/message_bar';
 import { theme } from '../platform/theme/theme';
 import { DEFAULT_OPTIONS, ReadingOptionsStore, type ReadingOptions } from '../reading/options';
 import { ReadingScope } from '../reading/scope';
+import { loadLaterWidgets } from '../widgets/later_widgets';
 import { UserInfo, UserInfoScope } from '../user_info';
 import { membersClient, type Post } from '../utils/members';
 import { MembersProvider } from '../utils/members_context';
@@ -30,6 +31,10 @@ export type RenderOptions = {
 };
 
 const Stack = createNativeStackNavigator();
+
+// The frame's parts drawn with the component library load apart, as in the app once it is idle: loaded
+// before each file's tests, they draw as soon as they are asked for.
+beforeAll(() => loadLaterWidgets());
 
 /**
  * Renders `ui` as the top page of a stack (alone, unless `below` is given) inside the app's providers. Returns the member record too,

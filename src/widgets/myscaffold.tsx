@@ -1,9 +1,6 @@
 import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
-import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { categories, type Category } from '../content/categories';
 import { logFailure } from '../platform/debug';
@@ -14,14 +11,15 @@ import { useMessageBar } from '../platform/message_bar';
 import { needsOwnBack } from '../platform/navigation/own_back';
 import { Picture } from '../platform/picture/picture';
 import { useHydrated } from '../web_start/prerendered';
-import { titleBarColor } from '../platform/theme/theme';
+import { titleBarColor, titleLargeFont } from '../platform/theme/theme';
+import { useTheme } from '../platform/theme/theme_scope';
 import { membersOnlyLabel, useMembersGate } from '../members_only';
 import { returnHomeThenOpen, useOpenRoute, usePageChanged } from '../routes';
 import { logOut, useUserInfo } from '../user_info';
-import { ConfirmDialog } from './confirm_dialog';
+import { DrawerEntry } from './drawer_entry';
 import { FailureBoundary } from './failure_boundary';
-import { roundTouch } from './round_touch';
-import { SaveRecordings } from './save_recordings';
+import { LaterConfirmDialog, LaterSaveRecordings } from './later_widgets';
+import { TitleBar, TitleBarAction, TitleBarTitle } from './title_bar';
 
 export const LOG_OUT_QUESTION = 'Log out of TARN on this device?';
 /** The actions a step back removes a page with; an entry's return home pops to the top instead. */
@@ -155,10 +153,9 @@ export function MyScaffold({
         />
       </View>
       {categories.map((category) => (
-        <ListItem
+        <DrawerEntry
           key={category.route}
           title={category.title}
-          titleStyle={styles.drawerEntry}
           {...(category.membersOnly ? { accessibilityRole: 'button' } : linkTo(category.route))}
           accessibilityLabel={membersOnlyLabel(category, userInfo.isMember)}
           onPress={(event) => {
@@ -168,9 +165,8 @@ export function MyScaffold({
           }}
         />
       ))}
-      <ListItem
+      <DrawerEntry
         title="Practice"
-        titleStyle={styles.drawerEntry}
         {...linkTo('/practice')}
         onPress={(event) => {
           if (pressOpensInApp(event)) {
@@ -178,7 +174,7 @@ export function MyScaffold({
           }
         }}
       />
-      <SaveRecordings />
+      <LaterSaveRecordings />
     </View>
   );
 
@@ -191,42 +187,32 @@ export function MyScaffold({
       renderDrawerContent={() => (drawerOpen ? drawerContent() : null)}
       drawerStyle={theme.dark && { backgroundColor: theme.colors.surface }}
     >
-      <Appbar.Header
-        testID="title_bar"
-        mode="center-aligned"
-        style={[styles.titleBar, { backgroundColor: titleBarColor(theme) }]}
-        role="banner"
-      >
-        {/* One leading item, however many buttons: the title bar centres its title only then. */}
+      <TitleBar testID="title_bar" color={titleBarColor(theme)} style={styles.titleBar}>
+        {/* The leading buttons in a row of their own, as wide as the trailing ones on most pages. */}
         <View style={styles.leading}>
-          <Appbar.Action
+          <TitleBarAction
             ref={menu}
             icon="menu"
-            color="white"
-            contentStyle={roundTouch}
             testID="menu_button"
             accessibilityLabel="Open the menu"
             onPress={() => setDrawerOpen(true)}
           />
           {drawsBack && (
-            <Appbar.Action
+            <TitleBarAction
               icon="arrow-left"
-              color="white"
-              contentStyle={roundTouch}
               testID="back_button"
               accessibilityLabel="Back"
               onPress={() => navigation.goBack()}
             />
           )}
         </View>
-        <Appbar.Content
-          // Drawn here rather than by the title bar, whose title gives no ref to move the focus to.
+        <TitleBarTitle
           title={
             <Text
               ref={titleRef}
               role="heading"
               numberOfLines={1}
-              style={[theme.fonts.titleLarge, styles.title]}
+              style={[titleLargeFont, styles.title]}
               testID="page_title"
             >
               {title}
@@ -235,11 +221,9 @@ export function MyScaffold({
         />
         {actions}
         {drawnAsMember ? (
-          <Appbar.Action
+          <TitleBarAction
             ref={account}
             icon="account"
-            color="white"
-            contentStyle={roundTouch}
             testID="account_action"
             accessibilityLabel="Show the logged-in member"
             onPress={() =>
@@ -253,19 +237,17 @@ export function MyScaffold({
           // As wide as the leading buttons, so the title stays in the middle.
           <View style={[styles.noAction, drawsBack && styles.noTwoActions]} />
         ) : (
-          <Appbar.Action
+          <TitleBarAction
             ref={account}
             icon="lock"
-            color="white"
-            contentStyle={roundTouch}
             testID="account_action"
             accessibilityLabel="Log in"
             onPress={openLogin}
           />
         )}
-      </Appbar.Header>
+      </TitleBar>
       {askingLogOut && (
-        <ConfirmDialog
+        <LaterConfirmDialog
           question={LOG_OUT_QUESTION}
           confirmLabel="Log out"
           onConfirm={confirmLogOut}
@@ -306,7 +288,7 @@ const DRAWER_HEADER = { height: 160, padding: 16 };
 const LOGO_HEIGHT = DRAWER_HEADER.height - 2 * DRAWER_HEADER.padding;
 
 const styles = StyleSheet.create({
-  titleBar: { elevation: 20, boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.35)', zIndex: 1 },
+  titleBar: { boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.35)' },
   leading: { flexDirection: 'row' },
   title: { color: 'white' },
   // An action's own size: its 40 and its margin of 6 on either side.
@@ -314,7 +296,6 @@ const styles = StyleSheet.create({
   noTwoActions: { width: 104 },
   drawerHeader: { backgroundColor: '#FFF8E1', ...DRAWER_HEADER },
   logo: { flex: 1, width: '100%' },
-  drawerEntry: { fontSize: 20 },
   // On a window wider than a phone the page reads as a centred column; the title bar stays full width.
   body: {
     flex: 1,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import { useTheme } from '../platform/theme/theme_scope';
 
 import { linkTo, pressOpensInApp } from '../platform/navigation/link';
 

@@ -10,6 +10,7 @@ type Contracts = {
   };
   offline_save: { recordingSaver: RecordingSaver; resumeSavingRecordings(): void };
   reload: { reloadApp: (() => void) | null };
+  shared_chunk: { sharedChunkReady(): Promise<void> };
 };
 
 export type CheckedAdapters = [
@@ -17,4 +18,5 @@ export type CheckedAdapters = [
   Satisfies<typeof import('./offline'), Contracts['offline']>,
   Satisfies<typeof import('./offline_save'), Contracts['offline_save']>,
   Satisfies<typeof import('./reload'), Contracts['reload']>,
+  Satisfies<typeof import('./shared_chunk'), Contracts['shared_chunk']>,
 ];
