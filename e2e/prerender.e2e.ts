@@ -16,8 +16,8 @@ const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journe
 const LONGEST: ContentId = 'vishnu_sahasranama';
 
 /**
- * The first line of an entry's text, as the export under test packaged it (the source file may be
- * changed for a while by the update test).
+ * The first line of an entry's text, as the export under test packaged it (with E2E_SKIP_BUILD=1 that
+ * export may be older than the source).
  */
 function firstLine(id: ContentId): string {
   const name = basename(entryOf(id).long_text ?? '', '.txt');
