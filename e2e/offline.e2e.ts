@@ -150,10 +150,14 @@ async function serveDeployment(
   };
 }
 
-/** The app's scripts an export's page loads: its page names them as script preloads and starts them itself. */
+/** The app's scripts an export's page loads: the loader at the end of its body names them and starts them. */
 function scriptsOf(exportDir: string): string[] {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"\/>/g)].map((match) => match[1]);
+  const loader = /\}\)\((\[[^\]]*\]), \d+\);<\/script><\/body>/.exec(html);
+  if (loader === null) {
+    throw new Error(`${exportDir}/index.html starts no scripts`);
+  }
+  return JSON.parse(loader[1]) as string[];
 }
 
 /** Every script file of an export: the ones its page starts and the pages the app loads later. */

@@ -79,10 +79,11 @@ const SHARED_CHUNK = /\/__common-[0-9a-f]+\.js$/;
 
 /**
  * The exported page with its deferred scripts taken out, started instead by the loader at the end of the
- * body once the first frame is on screen, and preloaded from the head; the shared file is only named in
- * the head, for the app to load beside the first later file (`shared_chunk.web.ts`).
+ * body once the first frame is on screen. They are not preloaded from the head: a preload takes a slow
+ * link from the page's own text and pictures, which are all the first frame needs. The shared file is only
+ * named in the head, for the app to load beside the first later file (`shared_chunk.web.ts`).
  */
-function startAfterFirstPaint(page: string): { page: string; preloads: string } {
+function startAfterFirstPaint(page: string): { page: string; headTags: string } {
   const sources: string[] = [];
   const shared: string[] = [];
   const rest = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
@@ -95,10 +96,7 @@ function startAfterFirstPaint(page: string): { page: string; preloads: string } 
   return {
     // A function, so that no `$` in the script is read as a replacement pattern.
     page: rest.replace('</body>', () => `<script>${loaderScript(sources)}</script></body>`),
-    preloads: [
-      ...sources.map((src) => `<link rel="preload" href="${src}" as="script"/>`),
-      ...shared.map((src) => `<meta name="${SHARED_CHUNK_META}" content="${src}"/>`),
-    ].join(''),
+    headTags: shared.map((src) => `<meta name="${SHARED_CHUNK_META}" content="${src}"/>`).join(''),
   };
 }
 
@@ -158,7 +156,7 @@ async function main(): Promise<void> {
     // React puts the preloads of the page's pictures before the page; they belong in the head, where the
     // browser meets them first and hydration does not.
     const [, preloads, body] = /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(html) ?? ['', '', html];
-    const head = `${exported.preloads}${preloads}${css}<script>${start}</script>${carried}</head>`;
+    const head = `${exported.headTags}${preloads}${css}<script>${start}</script>${carried}</head>`;
     writeFileSync(
       join(dirname(indexPath), file),
       page.replace('</head>', () => head).replace(emptyRoot, () => `<div id="root">${body}</div>`),

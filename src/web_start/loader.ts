@@ -1,8 +1,9 @@
 /**
  * Runs the app's scripts, `sources` in order, once the page's first frame is on screen: a deferred script
- * would run straight after parsing, and the browser would show nothing until it had. They download from
- * the start all the same (preloaded). A tab that draws nothing (hidden), or a browser that reports no
- * paint, starts them after `fallbackMs` instead; one that cannot watch for paints, at once.
+ * would run straight after parsing, and the browser would show nothing until it had. They are fetched only
+ * then too, so that the page's own text and pictures have a slow link to themselves until it shows. A tab
+ * that draws nothing (hidden), or a browser that reports no paint, starts them after `fallbackMs` instead;
+ * one that cannot watch for paints, at once.
  *
  * Written into the end of the pre-rendered page's body as its source text: it uses nothing from outside
  * its body.
