@@ -4,7 +4,8 @@ import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
 import { replacedByNewerVersion } from '../platform/web/new_version';
 import { reloadApp } from '../platform/web/reload';
-import { LaterPageTrouble, loadLaterWidgets } from '../widgets/later_widgets';
+import { loadLaterWidgets } from '../widgets/later_widgets';
+import { PageTrouble } from '../widgets/page_trouble';
 import { retryWaitMs } from './retry_wait';
 import { TROUBLE } from '../widgets/trouble_messages';
 
@@ -66,11 +67,11 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
     }
     if (result.newVersion && reloadApp !== null) {
       return (
-        <LaterPageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />
+        <PageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />
       );
     }
     return (
-      <LaterPageTrouble
+      <PageTrouble
         message={TROUBLE.codeUnavailable}
         actions={[{ label: 'Try again', onPress: onRetry }]}
       />
@@ -84,7 +85,7 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
     };
     // The first load shows the frame alone, as a page whose code comes at once; a retry shows its progress.
     const waiting =
-      tries > 0 ? <LaterPageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
+      tries > 0 ? <PageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
     return (
       // Each try mounts a boundary of its own: a boundary whose content had already been shown stayed on
       // its fallback after the retry had settled.
