@@ -557,13 +557,14 @@ async function eagerTapRun(browser: Browser, options: BrowserOptions, run: PageR
     options.cpuSlowdown,
     async ({ page }) => {
       let answered = false;
-      // By address: a script met again in the list's own page is the same file.
+      // By address: a script met again in the list's own page is the same file. Its text is fetched again
+      // from the site, as the page's own response is gone once a tap on a link has left the page.
       const scripts = new Map<string, Promise<string>>();
       page.on('response', (response) => {
         if (!answered && response.request().resourceType() === 'script' && !scripts.has(response.url())) {
           scripts.set(
             response.url(),
-            response.body().then((body) => body.toString('utf8')),
+            fetch(response.url()).then((fetched) => fetched.text()),
           );
         }
       });

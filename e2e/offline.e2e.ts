@@ -8,9 +8,9 @@ import { chromium, type Page } from '@playwright/test';
 import sirv from 'sirv';
 
 import { entryOf } from '../src/content/catalogue';
-import { buildWeb, ROOT, WEB_DIR } from './build';
+import { buildChangedCopy, ROOT, WEB_DIR } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { expect, FAKE_MEMBER, storeMember, test } from './fixtures';
+import { expect, FAKE_MEMBER, storeMember, takenOver, test } from './fixtures';
 import { PANEL_TIME, shownTimes } from './panel';
 import { expectOnScreen } from './screen';
 
@@ -174,22 +174,20 @@ function scriptsRunning(page: Page): Promise<string[]> {
 test.describe('a new deployment', () => {
   test('waits while the app is open, takes over on Reload, and never mixes versions', async ({ page }) => {
     test.setTimeout(300_000);
-    const changed = resolve(ROOT, 'assets/text/marathi_hanuman_aarti.txt');
-    const before = readFileSync(changed, 'utf8');
+    const changed = 'assets/text/marathi_hanuman_aarti.txt';
+    const before = readFileSync(resolve(ROOT, changed), 'utf8');
     const added = '॥ नवी आवृत्ती ॥';
     const nextDir = mkdtempSync(join(tmpdir(), 'tarn-next-'));
     try {
-      writeFileSync(changed, `${added}\n\n${before}`);
-      try {
-        await buildWeb(nextDir);
-      } finally {
-        writeFileSync(changed, before);
-      }
+      // The next version changes one text; it is built from a copy, so the checkout is never changed.
+      await buildChangedCopy(nextDir, (root) => writeFileSync(join(root, changed), `${added}\n\n${before}`));
       const [oldScripts, newScripts] = [scriptsOf(WEB_DIR), scriptsOf(nextDir)];
       expect(newScripts).not.toEqual(oldScripts);
       const [oldFiles, newFiles] = [scriptFilesOf(WEB_DIR), scriptFilesOf(nextDir)];
       /** The page runs its export's start scripts, and no script of another export. */
       const expectRunning = async (start: string[], files: string[]) => {
+        // A pre-rendered page shows its text from its HTML and starts its scripts after that first paint.
+        await takenOver(page);
         const running = await scriptsRunning(page);
         expect(running).toEqual(expect.arrayContaining(start));
         expect(running.filter((script) => !files.includes(script))).toEqual([]);

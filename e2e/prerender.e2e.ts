@@ -16,8 +16,8 @@ const WELCOME = 'Welcome to the TARN app! Your companion on the spiritual journe
 const LONGEST: ContentId = 'vishnu_sahasranama';
 
 /**
- * The first line of an entry's text, as the export under test packaged it (the source file may be
- * changed for a while by the update test).
+ * The first line of an entry's text, as the export under test packaged it (with E2E_SKIP_BUILD=1 that
+ * export may be older than the source).
  */
 function firstLine(id: ContentId): string {
   const name = basename(entryOf(id).long_text ?? '', '.txt');
@@ -224,6 +224,24 @@ test.describe('the pre-rendered first page', () => {
     // Back to the list and home, as the browser's history holds them.
     await page.goBack();
     await expect(page).toHaveURL(/\/stotra$/);
+  });
+
+  test('a number typed and sent with Enter before the app has loaded is sent once the app has taken over', async ({
+    page,
+    members,
+  }) => {
+    const release = await holdTheAppBack(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const mobile = page.getByLabel('Mobile Number');
+    await expectOnScreen(mobile);
+    await mobile.click();
+    await page.keyboard.type(FAKE_MEMBER.mobile);
+    await page.keyboard.press('Enter');
+    expect(await adoptedByReact(mobile)).toBe(false);
+    release();
+    await expectOnScreen(page.getByRole('button', { name: 'Login', exact: true }));
+    await expect(page.getByText('OTP sent successfully')).toBeVisible();
+    expect(members.bodiesWith('mobile').map((body) => body.mobile)).toEqual([`+91${FAKE_MEMBER.mobile}`]);
   });
 
   test('a tap on a link once the app has taken over opens the page in the app, without a reload', async ({

@@ -98,6 +98,25 @@ test.each([
   expect(seen).toEqual(['first']);
 });
 
+test('Enter in a text field before the app answers is kept, and played into the field once it is the app’s', () => {
+  const { seen } = drawPage();
+  const field = document.createElement('input');
+  document.getElementById('root')?.append(field);
+  const entered: string[] = [];
+  field.addEventListener('keydown', (event) => entered.push(`${event.key} (${field.value})`));
+  field.focus();
+  field.value = '9876543210';
+  press(field, 'Enter');
+  expect(entered).toEqual([]);
+  replayEarlyTap();
+  jest.advanceTimersByTime(500);
+  expect(entered).toEqual([]);
+  adopt(field);
+  jest.advanceTimersByTime(50);
+  expect(entered).toEqual(['Enter (9876543210)']);
+  expect(seen).toEqual([]);
+});
+
 test('the recorder keeps recording until the whole page is the app’s, then lets every press through', () => {
   const { first, second, seen } = drawPage();
   adopt(first);

@@ -5,7 +5,7 @@ export const EARLY_TAPS = '__tarnEarlyTaps';
 export const PRESSED_EARLY = 'data-pressed-early';
 
 export type EarlyTaps = {
-  /** The controls pressed, first press first. */
+  /** The controls pressed and the fields Enter was pressed in, first press first. */
   readonly targets: HTMLElement[];
   /** Stops recording: from here on the app's own event handling sees every press. */
   readonly stop: () => void;
@@ -14,8 +14,8 @@ export type EarlyTaps = {
 /**
  * Runs in the pre-rendered page's head, before the app's script has loaded, and keeps what it records
  * under `global`. Until the app has taken the page over, a press on a control (a tap, or Enter or Space
- * on the focused one) is kept for the app to replay rather than lost, and the control is drawn pressed
- * meanwhile. Every event of the press is kept from the half-hydrated page: one that reached it would make
+ * on the focused one, or Enter in a text field) is kept for the app to replay rather than lost, and a
+ * control is drawn pressed meanwhile. Every event of the press is kept from the half-hydrated page: one that reached it would make
  * it hydrate the rest of the page in one long task, and see the press a second time. A tap on a link is
  * left to the browser (it loads the linked page's own HTML), and so is whatever is not a control: a text
  * field takes its typing, which the app adopts.
@@ -48,6 +48,14 @@ export function recordEarlyTaps(global: string, pressedAttribute: string): void 
     event.stopImmediatePropagation();
   };
   const key = (event: KeyboardEvent) => {
+    // Enter in a text field sends what was typed there: kept as that field's press.
+    if (event.key === 'Enter' && event.target instanceof HTMLInputElement) {
+      if (event.type === 'keydown' && !event.repeat) {
+        targets.push(event.target);
+      }
+      event.stopImmediatePropagation();
+      return;
+    }
     const control = controlOf(event.target);
     if (control === null || (event.key !== 'Enter' && event.key !== ' ')) {
       return;

@@ -107,6 +107,17 @@ function pageAdopted(): boolean {
   return Array.from(document.querySelectorAll('#root [role="button"], #root input')).every(adopted);
 }
 
+/** A kept press played onto the app's control: Enter into a field, where it sends what was typed; a tap elsewhere. */
+function playPress(target: HTMLElement): void {
+  if (!(target instanceof HTMLInputElement)) {
+    target.click();
+    return;
+  }
+  for (const type of ['keydown', 'keyup']) {
+    target.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', bubbles: true, cancelable: true }));
+  }
+}
+
 /**
  * Once the app answers: plays the first press the page kept onto the same control, as soon as that control
  * is the app's, and then stops the recorder. Until then, later presses are kept too, and dropped once the first is played: they were aimed
@@ -131,7 +142,7 @@ export function replayEarlyTap(): void {
     } else if (first !== undefined && adopted(first)) {
       finish();
       // In a task of its own: a control adopted by a hydration still under way is then hydrated first.
-      setTimeout(() => first.click(), 0);
+      setTimeout(() => playPress(first), 0);
     } else {
       setTimeout(look, LOOK_AGAIN_MS);
     }
