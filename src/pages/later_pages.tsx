@@ -66,15 +66,10 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
       return <Drawn {...props} />;
     }
     if (result.newVersion && reloadApp !== null) {
-      return (
-        <PageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />
-      );
+      return <PageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />;
     }
     return (
-      <PageTrouble
-        message={TROUBLE.codeUnavailable}
-        actions={[{ label: 'Try again', onPress: onRetry }]}
-      />
+      <PageTrouble message={TROUBLE.codeUnavailable} actions={[{ label: 'Try again', onPress: onRetry }]} />
     );
   }
   function Page(props: P) {
@@ -84,8 +79,7 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
       setTries((n) => n + 1);
     };
     // The first load shows the frame alone, as a page whose code comes at once; a retry shows its progress.
-    const waiting =
-      tries > 0 ? <PageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
+    const waiting = tries > 0 ? <PageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
     return (
       // Each try mounts a boundary of its own: a boundary whose content had already been shown stayed on
       // its fallback after the retry had settled.
