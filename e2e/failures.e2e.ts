@@ -81,6 +81,38 @@ test.describe('a page whose code cannot be fetched', () => {
   });
 });
 
+test.describe('a first visit that loses the connection before the later files have come', () => {
+  // Nothing cached: the service worker would fetch the later files past the test's answers.
+  test.use({ serviceWorkers: 'block', hasTouch: true });
+
+  test('a content page opened by a tap says its code did not come, with "Try again"', async ({ page }) => {
+    // The scripts home's HTML loads at its start (and preloads) come; every other file of the app's code
+    // does not.
+    const html = await (await page.request.get('/')).text();
+    const atStart = new Set(Array.from(html.matchAll(/href="([^"]+\.js)" as="script"/g), ([, src]) => src));
+    expect(atStart.size).toBeGreaterThan(0);
+    const refused: string[] = [];
+    await page.route('**/_expo/static/js/web/*.js', async (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (atStart.has(pathname)) {
+        await route.continue();
+        return;
+      }
+      refused.push(pathname);
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    const aartis = page.getByRole('link', { name: category.aartis.title });
+    await expect.poll(() => adoptedByReact(aartis)).toBe(true);
+    await aartis.tap();
+    await page.getByRole('link', { name: AARTI.title, exact: true }).tap();
+    await expect(page).toHaveURL(/\/content_marathi_ganesh_aarti$/);
+    await expectOnScreen(page.getByRole('alert').getByText(TROUBLE.codeUnavailable, { exact: true }));
+    await expectOnScreen(page.getByRole('button', { name: 'Try again' }));
+    expect(refused.some((path) => /\/playing_content-[^/]*\.js$/.test(path))).toBe(true);
+  });
+});
+
 test('a failure outside every page shows the message with "Try again" and "Reload", not a white page', async ({
   page,
 }) => {

@@ -4,7 +4,8 @@ import type { ContentId } from '../content/catalogue';
 import { debugLog } from '../platform/debug';
 import { replacedByNewerVersion } from '../platform/web/new_version';
 import { reloadApp } from '../platform/web/reload';
-import { LaterPageTrouble, loadLaterWidgets } from '../widgets/later_widgets';
+import { loadLaterWidgets } from '../widgets/later_widgets';
+import { PageTrouble } from '../widgets/page_trouble';
 import { retryWaitMs } from './retry_wait';
 import { TROUBLE } from '../widgets/trouble_messages';
 
@@ -65,15 +66,10 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
       return <Drawn {...props} />;
     }
     if (result.newVersion && reloadApp !== null) {
-      return (
-        <LaterPageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />
-      );
+      return <PageTrouble message={TROUBLE.newVersion} actions={[{ label: 'Reload', onPress: reloadApp }]} />;
     }
     return (
-      <LaterPageTrouble
-        message={TROUBLE.codeUnavailable}
-        actions={[{ label: 'Try again', onPress: onRetry }]}
-      />
+      <PageTrouble message={TROUBLE.codeUnavailable} actions={[{ label: 'Try again', onPress: onRetry }]} />
     );
   }
   function Page(props: P) {
@@ -83,8 +79,7 @@ export function laterPage<P extends object>(importPage: () => Promise<ComponentT
       setTries((n) => n + 1);
     };
     // The first load shows the frame alone, as a page whose code comes at once; a retry shows its progress.
-    const waiting =
-      tries > 0 ? <LaterPageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
+    const waiting = tries > 0 ? <PageTrouble message={TROUBLE.codeUnavailable} actions={[]} busy /> : null;
     return (
       // Each try mounts a boundary of its own: a boundary whose content had already been shown stayed on
       // its fallback after the retry had settled.

@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactElement, type ReactNode 
 
 import { debugLog } from '../platform/debug';
 import type { MessageAction } from '../platform/message_bar';
-import { LaterPageTrouble } from './later_widgets';
+import { PageTrouble } from './page_trouble';
 import { TROUBLE } from './trouble_messages';
 
 type Props = {
@@ -45,6 +45,6 @@ export class FailureBoundary extends Component<Props, State> {
     if (onReload !== undefined) {
       actions.push({ label: 'Reload', onPress: onReload });
     }
-    return drawIn(<LaterPageTrouble message={TROUBLE.drawFailed} actions={actions} />);
+    return drawIn(<PageTrouble message={TROUBLE.drawFailed} actions={actions} />);
   }
 }

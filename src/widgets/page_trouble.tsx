@@ -1,13 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { MessageAction } from '../platform/message_bar';
+import { titleMediumFont } from '../platform/theme/theme';
+import { useTheme } from '../platform/theme/theme_scope';
+import { ActionButton } from './action_button';
+import { ThemedText } from './themed_text';
 
 /**
  * What a page shows in its body when it cannot be drawn: the trouble, in words, and what the person can
- * do about it; while `busy`, a spinner stands in for the actions.
+ * do about it; while `busy`, a spinner stands in for the actions. Drawn with the app's own views: it is
+ * shown exactly when files cannot be fetched, its own among them.
  */
 export function PageTrouble({
   message,
@@ -18,25 +20,30 @@ export function PageTrouble({
   actions: readonly MessageAction[];
   busy?: boolean;
 }) {
+  const { colors } = useTheme();
   return (
     // Announced when it comes up; while trying again, the spinner says what goes on.
     <View style={styles.trouble} accessibilityRole={busy ? undefined : 'alert'}>
-      <Text variant="titleMedium" style={styles.message}>
-        {message}
-      </Text>
+      <ThemedText style={[titleMediumFont, styles.message]}>{message}</ThemedText>
       {busy ? (
-        <ActivityIndicator accessibilityLabel="Trying again" style={styles.actionHeight} />
+        <ActivityIndicator
+          accessibilityLabel="Trying again"
+          color={colors.primary}
+          size={SPINNER_SIZE}
+          style={styles.actionHeight}
+        />
       ) : (
         // The first action is the one to take; any other stands back.
         actions.map(({ label, onPress }, index) => (
-          <Button key={label} mode={index === 0 ? 'contained' : 'outlined'} onPress={onPress}>
-            {label}
-          </Button>
+          <ActionButton key={label} label={label} filled={index === 0} onPress={onPress} />
         ))
       )}
     </View>
   );
 }
+
+// The component library's small spinner.
+const SPINNER_SIZE = 24;
 
 const styles = StyleSheet.create({
   trouble: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 16 },

@@ -4,7 +4,7 @@ import type { MD3Colors } from 'react-native-paper/lib/typescript/types';
 import { darkThemeColors, themeColors } from './theme_colors';
 
 /**
- * The app's colours and the two type styles its first pages draw. The component library's theme is made
+ * The app's colours and the type styles its first pages draw. The component library's theme is made
  * from it where its components are drawn (`paper_scope.tsx`), so that a page that draws none of them does
  * not load the library to find its colours.
  */
@@ -31,6 +31,20 @@ export const bodyFont: TextStyle = { fontFamily: plainFace, letterSpacing: 0, fo
 
 /** A page's title in the title bar. */
 export const titleLargeFont: TextStyle = { ...bodyFont, lineHeight: 28, fontSize: 22 };
+
+// The plain face at medium weight, as the library's smaller titles and labels are drawn (Android names
+// the medium face apart).
+const mediumFont: TextStyle = {
+  fontFamily: Platform.select({ android: 'sans-serif-medium', default: plainFace }),
+  letterSpacing: 0.15,
+  fontWeight: '500',
+};
+
+/** A message's title in a page's body. */
+export const titleMediumFont: TextStyle = { ...mediumFont, lineHeight: 24, fontSize: 16 };
+
+/** A button's label. */
+export const labelLargeFont: TextStyle = { ...mediumFont, letterSpacing: 0.1, lineHeight: 20, fontSize: 14 };
 
 /**
  * The title bar's background. White text needs a dark bar: the light scheme's primary is one, the dark
