@@ -6,6 +6,7 @@ import { EARLY_TAPS } from '../src/web_start/early_taps';
 import { TROUBLE } from '../src/widgets/trouble_messages';
 import { adoptedByReact, expect, test } from './fixtures';
 import { expectOnScreen } from './screen';
+import { startScriptsOf } from './start_scripts';
 
 /** The file of the content page's code, loaded apart from the start. */
 const CONTENT_CHUNK = '**/_expo/static/js/web/playing_content-*.js';
@@ -86,10 +87,8 @@ test.describe('a first visit that loses the connection before the later files ha
   test.use({ serviceWorkers: 'block', hasTouch: true });
 
   test('a content page opened by a tap says its code did not come, with "Try again"', async ({ page }) => {
-    // The scripts home's HTML loads at its start (and preloads) come; every other file of the app's code
-    // does not.
-    const html = await (await page.request.get('/')).text();
-    const atStart = new Set(Array.from(html.matchAll(/href="([^"]+\.js)" as="script"/g), ([, src]) => src));
+    // The scripts home's HTML starts come; every other file of the app's code does not.
+    const atStart = new Set(startScriptsOf(await (await page.request.get('/')).text()));
     expect(atStart.size).toBeGreaterThan(0);
     const refused: string[] = [];
     await page.route('**/_expo/static/js/web/*.js', async (route) => {

@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, FAKE_MEMBER, storeMember, takenOver, test } from './fixtures';
 import { PANEL_TIME, shownTimes } from './panel';
 import { expectOnScreen } from './screen';
+import { startScriptsOf } from './start_scripts';
 
 const NEEDS_CONNECTION = 'This recording needs a connection the first time.';
 /** Waits until the service worker has installed its precache and serves the page. */
@@ -150,14 +151,9 @@ async function serveDeployment(
   };
 }
 
-/** The app's scripts an export's page loads: the loader at the end of its body names them and starts them. */
+/** The app's scripts an export's page starts. */
 function scriptsOf(exportDir: string): string[] {
-  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
-  const loader = /\}\)\((\[[^\]]*\]), \d+\);<\/script><\/body>/.exec(html);
-  if (loader === null) {
-    throw new Error(`${exportDir}/index.html starts no scripts`);
-  }
-  return JSON.parse(loader[1]) as string[];
+  return startScriptsOf(readFileSync(join(exportDir, 'index.html'), 'utf8'));
 }
 
 /** Every script file of an export: the ones its page starts and the pages the app loads later. */

@@ -486,6 +486,8 @@ test.describe('the screen kept on', () => {
   test('is asked for while a content page is open and let go when it closes', async ({ page }) => {
     await storeMember(page, '9876543210', 'Asha');
     await page.goto('/stotra');
+    // Opened inside the app, not by the browser following the pre-rendered link to a page of its own.
+    await takenOver(page);
     await expect(page.getByRole('link', { name: 'श्री सूक्त\u200b', exact: true })).toBeVisible();
     expect(await wakeLock(page)).toEqual({ requests: 0, releases: 0 });
     await page.getByRole('link', { name: 'श्री सूक्त\u200b', exact: true }).click();
