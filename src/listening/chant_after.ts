@@ -1,11 +1,10 @@
-import { useSyncExternalStore } from 'react';
-
 import { restLeft } from '../platform/audio/rest';
 import { Stream } from '../platform/audio/stream';
 import type { AudioPlayer, RestClock, Subscription } from '../platform/audio/types';
 import { logFailure } from '../platform/debug';
 import { storedChantAfter } from '../storage/schema';
 import { readStored, writeStored } from '../storage/stored';
+import { useFollowed } from './followed';
 import { nextRest, restsAheadMs, type ChantAfterChoice, type PlannedRest } from './chant_after_schedule';
 import type { Cue } from './cues';
 
@@ -151,19 +150,11 @@ export class ChantAfter {
   }
 }
 
-const noChantAfter = { subscribe: () => () => undefined, snapshot: () => undefined };
-
 /** The rest under way after a line, followed while the calling component is shown. */
 export function useShownRest(chantAfter: ChantAfter | undefined): ShownRest | undefined {
-  const store =
-    chantAfter === undefined
-      ? noChantAfter
-      : {
-          subscribe: (changed: () => void) => {
-            const subscription = chantAfter.onChantAfterChanged(changed);
-            return () => subscription.cancel();
-          },
-          snapshot: () => chantAfter.state.rest,
-        };
-  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  return useFollowed(
+    chantAfter,
+    (source, changed) => source.onChantAfterChanged(changed),
+    (source) => source.state.rest,
+  );
 }

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { useFollowed } from '../listening/followed';
 import type { RepeatProgress, Repeats } from '../listening/repeat_count';
 import type { AudioPlayer, PlayerState, Subscription } from '../platform/audio/types';
 import { logFailure } from '../platform/debug';
@@ -125,19 +126,11 @@ export function usePlayerPanel(player: AudioPlayer) {
   return { playerState, duration, position, _play, _pause, _stop, seekTo };
 }
 
-const noRepeats = { subscribe: () => () => undefined, snapshot: () => undefined };
-
 /** The player's repeats as they stand, followed while the panel is shown. */
 export function useRepeats(repeats: Repeats | undefined): RepeatProgress | undefined {
-  const store =
-    repeats === undefined
-      ? noRepeats
-      : {
-          subscribe: (changed: () => void) => {
-            const subscription = repeats.onRepeatsChanged(changed);
-            return () => subscription.cancel();
-          },
-          snapshot: () => repeats.repeats,
-        };
-  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  return useFollowed(
+    repeats,
+    (source, changed) => source.onRepeatsChanged(changed),
+    (source) => source.repeats,
+  );
 }
